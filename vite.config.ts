@@ -6,6 +6,8 @@ const port = Number(process.env.PORT) || 4173;
 
 export default defineConfig({
   publicDir: 'assets',
+  // One dependency cache per port, so parallel dev servers do not trample each other.
+  cacheDir: `node_modules/.vite-${port}`,
   plugins: [react(), localServices()],
   server: { host: '127.0.0.1', port, strictPort: true },
   preview: { host: '127.0.0.1', port, strictPort: true },

@@ -1,0 +1,4 @@
+/** The plain-text clipboard. */
+export interface Clipboard {
+  copyText(text: string): Promise<void>;
+}

@@ -1,0 +1,34 @@
+import { createContext, useContext, type ReactNode } from 'react';
+import type { AppConfig } from '../config/records';
+import type { Clipboard } from '../platform/clipboard';
+import type { ShareSheet } from '../platform/shareSheet';
+import type { UrlLauncher } from '../platform/urlLauncher';
+import type { ActivePlayerController } from '../audio/activePlayerController';
+import type { NavigationHub } from './navigationHub';
+import type { Navigator } from './navigator';
+
+/**
+ * The process-wide objects the entry creates once and hands to every page. Tests build their
+ * own with fakes.
+ */
+export interface AppServices {
+  readonly config: AppConfig;
+  readonly navigator: Navigator;
+  readonly navigationHub: NavigationHub;
+  readonly activePlayer: ActivePlayerController;
+  readonly launcher: UrlLauncher;
+  readonly shareSheet: ShareSheet;
+  readonly clipboard: Clipboard;
+}
+
+const ServicesContext = createContext<AppServices | null>(null);
+
+export function ServicesProvider({ services, children }: { services: AppServices; children: ReactNode }) {
+  return <ServicesContext.Provider value={services}>{children}</ServicesContext.Provider>;
+}
+
+export function useServices(): AppServices {
+  const services = useContext(ServicesContext);
+  if (!services) throw new Error('useServices outside ServicesProvider');
+  return services;
+}
