@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { localServices } from './server/localServices';
+import { localServices } from './server/localServices.ts';
 
 const port = Number(process.env.PORT) || 4173;
 

@@ -1,0 +1,10 @@
+import type { ActivePlayerController } from '../audio/activePlayerController';
+import type { NavigatorObserver } from './navigator';
+
+/** Clears a "stopped" mark on every navigation, so it does not linger. */
+export function activePlayerObserver(controller: ActivePlayerController): NavigatorObserver {
+  return {
+    didPush: () => controller.refresh(),
+    didPop: () => controller.refresh(),
+  };
+}
