@@ -74,11 +74,9 @@ export class Navigator {
     return true;
   }
 
-  /** Removes one entry wherever it is (a drawer route closing under a pushed page). */
-  remove(key: number): void {
-    if (!this.stack.some((entry) => entry.key === key) || this.stack.length === 1) return;
-    this.#guards.delete(key);
-    this.#stack.next(Object.freeze(this.stack.filter((entry) => entry.key !== key)));
+  /** Observers added later are told of later events only. */
+  addObserver(observer: NavigatorObserver): void {
+    this.#observers.push(observer);
   }
 
   setPopGuard(key: number, guard: PopGuard | undefined): void {

@@ -6,6 +6,7 @@ import type { UrlLauncher } from '../platform/urlLauncher';
 import type { ActivePlayerController } from '../audio/activePlayerController';
 import type { NavigationHub } from './navigationHub';
 import type { Navigator } from './navigator';
+import type { PostFrameSettingsHolder } from './postFrameSettingsHolder';
 
 /**
  * The process-wide objects the entry creates once and hands to every page. Tests build their
@@ -19,6 +20,7 @@ export interface AppServices {
   readonly launcher: UrlLauncher;
   readonly shareSheet: ShareSheet;
   readonly clipboard: Clipboard;
+  readonly postFrame: PostFrameSettingsHolder;
 }
 
 const ServicesContext = createContext<AppServices | null>(null);

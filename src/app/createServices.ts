@@ -1,0 +1,49 @@
+import { ActivePlayerController } from '../audio/activePlayerController';
+import type { AppConfig } from '../config/records';
+import { BrowserClipboard } from '../platform/browserClipboard';
+import { BrowserShareSheet } from '../platform/browserShareSheet';
+import { BrowserUrlLauncher } from '../platform/browserUrlLauncher';
+import { activePlayerObserver } from '../shell/activePlayerObserver';
+import { AnalyticsNavigationObserver } from '../shell/analyticsNavigationObserver';
+import { NavigationHub } from '../shell/navigationHub';
+import { Navigator } from '../shell/navigator';
+import { PostFrameSettingsHolder } from '../shell/postFrameSettingsHolder';
+import type { AppServices } from '../shell/services';
+import type { Analytics } from '../telemetry/analytics';
+import type { ErrorReporter } from '../telemetry/errorReporter';
+
+export interface BrowserAppServices extends AppServices {
+  readonly shareSheet: BrowserShareSheet;
+}
+
+export interface ServiceDeps {
+  readonly analytics: Analytics;
+  readonly errorReporter: ErrorReporter;
+}
+
+/** The process-wide objects of the app, built once by the entry. */
+export function createHub(deps: ServiceDeps): NavigationHub {
+  return new NavigationHub(deps.analytics, deps.errorReporter);
+}
+
+export function createServices(config: AppConfig, navigationHub: NavigationHub): BrowserAppServices {
+  const activePlayer = new ActivePlayerController();
+  // Observers in their order: active player, error reporting (to come), analytics, then the
+  // browser history, which only mirrors the stack.
+  const navigator = new Navigator(config.startRoute, [
+    activePlayerObserver(activePlayer),
+    new AnalyticsNavigationObserver(navigationHub, config),
+  ]);
+  const postFrame = new PostFrameSettingsHolder();
+  postFrame.store(config.postFrameSettings);
+  return {
+    config,
+    navigator,
+    navigationHub,
+    activePlayer,
+    launcher: new BrowserUrlLauncher(),
+    shareSheet: new BrowserShareSheet(),
+    clipboard: new BrowserClipboard(),
+    postFrame,
+  };
+}

@@ -1,0 +1,49 @@
+import '@fontsource/roboto/300.css';
+import '@fontsource/lato/700.css';
+import '@fortawesome/fontawesome-free/css/solid.min.css';
+import { createRoot } from 'react-dom/client';
+import { buildAppConfig } from '../config/tovanel/appConfig';
+import { bindBrowserHistory } from '../platform/browserHistory';
+import { browserDeviceInfo } from '../platform/deviceInfo';
+import { browserPreferences } from '../platform/preferences';
+import { preferredLocales } from '../platform/preferredLocales';
+import { ShareSheetHost } from '../pages/ShareSheetHost';
+import { App } from '../shell/App';
+import { preloadPages } from '../shell/pageBuilders';
+import { supportedLocale } from '../shell/supportedLocales';
+import { analyticsNotConfigured } from '../telemetry/analytics';
+import { consoleErrorReporter } from '../telemetry/errorReporter';
+import { createHub, createServices } from './createServices';
+import { startApp } from './startApp';
+import { telemetryNotBuilt } from './startupTelemetry';
+
+const root = document.getElementById('root');
+if (!root) throw new Error('The page has no #root element');
+
+void startApp({
+  buildConfig: buildAppConfig,
+  startPreferencesLoad: () => void browserPreferences().load(),
+  telemetry: telemetryNotBuilt,
+  deviceInfo: browserDeviceInfo(),
+  errorReporter: consoleErrorReporter,
+  createHub: () => createHub({ analytics: analyticsNotConfigured, errorReporter: consoleErrorReporter }),
+  developerLog: (...parts) => console.log(...parts),
+  runUi(config, hub) {
+    const services = createServices(config, hub);
+    const history = bindBrowserHistory(services.navigator, window);
+    services.navigator.addObserver(history.observer);
+    const locale = supportedLocale(preferredLocales());
+    document.documentElement.dir = locale.direction;
+    document.documentElement.lang = locale.tag;
+    document.title = config.appName;
+    createRoot(root).render(
+      <App
+        services={services}
+        locale={locale}
+        overlays={<ShareSheetHost adapter={services.shareSheet} clipboard={services.clipboard} launcher={services.launcher} />}
+      />,
+    );
+    // Other pages' code is fetched once the dashboard has drawn.
+    requestAnimationFrame(() => setTimeout(() => void preloadPages(), 0));
+  },
+});

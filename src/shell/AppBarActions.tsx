@@ -1,0 +1,65 @@
+import MoreVert from '@mui/icons-material/MoreVert';
+import IconButton from '@mui/material/IconButton';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Tooltip from '@mui/material/Tooltip';
+import { useState } from 'react';
+import type { MenuEntry } from '../config/records';
+import { ConfiguredIcon } from './ConfiguredIcon';
+import { splitMenuEntries } from './menuEntryRule';
+
+function EntryAction({ entry }: { entry: MenuEntry }) {
+  const button = (
+    <IconButton color="inherit" aria-label={entry.tooltip ?? entry.label} onClick={entry.onSelect}>
+      <ConfiguredIcon icon={entry.icon} />
+    </IconButton>
+  );
+  return entry.tooltip ? <Tooltip title={entry.tooltip}>{button}</Tooltip> : button;
+}
+
+/** The app bar's menu entries, laid out by the menu-entry rule. */
+export function AppBarActions({ entries }: { entries: readonly MenuEntry[] }) {
+  const { actions, overflow } = splitMenuEntries(entries);
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  return (
+    <>
+      {actions.map((entry) => (
+        <EntryAction key={entry.key} entry={entry} />
+      ))}
+      {overflow.length > 0 && (
+        <>
+          <IconButton
+            color="inherit"
+            aria-label="More options"
+            aria-haspopup="menu"
+            sx={{ p: '8px' }}
+            onClick={(event) => setAnchor(event.currentTarget)}
+          >
+            <MoreVert />
+          </IconButton>
+          <Menu
+            anchorEl={anchor}
+            open={anchor !== null}
+            onClose={() => setAnchor(null)}
+            slotProps={{ paper: { sx: { mt: '50px', bgcolor: 'background.default' } } }}
+            anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
+            transformOrigin={{ vertical: 'top', horizontal: 'right' }}
+          >
+            {overflow.map((entry) => (
+              <MenuItem
+                key={entry.key}
+                sx={{ minHeight: 48 }}
+                onClick={() => {
+                  setAnchor(null);
+                  entry.onSelect();
+                }}
+              >
+                {entry.label}
+              </MenuItem>
+            ))}
+          </Menu>
+        </>
+      )}
+    </>
+  );
+}

@@ -1,0 +1,140 @@
+import Box from '@mui/material/Box';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import SwipeableDrawer from '@mui/material/SwipeableDrawer';
+import Typography from '@mui/material/Typography';
+import { ThemeProvider, useTheme, type Theme } from '@mui/material/styles';
+import { useLayoutEffect, useMemo, useRef } from 'react';
+import { ABOUT_ROUTE } from '../config/lookups';
+import type { Activity, DrawerConfig } from '../config/records';
+import { cssColor, TEXT_ROLES, type TextTheme } from '../config/theme';
+import { ConfiguredIcon, materialIcon } from './ConfiguredIcon';
+import { muiTheme } from './muiTheme';
+import { useServices } from './services';
+
+// The item list keeps its scroll position between openings, as the record's holder does.
+const scrollPositions = new WeakMap<DrawerConfig, number>();
+
+const INFO_GLYPH = materialIcon(0xe33d);
+
+/** The drawer's own theme: its scheme and text theme, falling back to the page's styles. */
+function drawerTheme(drawer: DrawerConfig, page: Theme): Theme {
+  const app = page.configured.app;
+  const textTheme: Record<string, unknown> = {};
+  for (const role of TEXT_ROLES) {
+    const fallback = app.textTheme[role] && { ...app.textTheme[role], color: drawer.colorScheme.onBackground };
+    textTheme[role] = drawer.textTheme[role] ?? fallback;
+  }
+  return muiTheme(
+    { ...app, colorScheme: drawer.colorScheme, textTheme: textTheme as TextTheme, iconTheme: drawer.iconTheme },
+    page.direction,
+  );
+}
+
+interface AppDrawerProps {
+  readonly open: boolean;
+  readonly onOpen: () => void;
+  readonly onClose: () => void;
+}
+
+export function AppDrawer({ open, onOpen, onClose }: AppDrawerProps) {
+  const { config, navigator, navigationHub } = useServices();
+  const pageTheme = useTheme();
+  const drawer = config.drawer;
+  const theme = useMemo(() => drawerTheme(drawer, pageTheme), [drawer, pageTheme]);
+  const scheme = drawer.colorScheme;
+  const iconBox = { minWidth: drawer.iconTheme.size + 5 };
+
+  const openActivity = (activity: Activity) => {
+    onClose();
+    void navigationHub.navigate(activity, navigator);
+  };
+  const openAbout = () => {
+    onClose();
+    navigator.push(ABOUT_ROUTE);
+  };
+
+  return (
+    <ThemeProvider theme={theme}>
+      <SwipeableDrawer
+        open={open}
+        onOpen={onOpen}
+        onClose={onClose}
+        swipeAreaWidth={24}
+        slotProps={{ paper: { sx: { width: 304, maxWidth: '85vw', bgcolor: cssColor(scheme.background) } } }}
+      >
+        <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }} role="navigation" aria-label="Navigation menu">
+          <Box
+            component="header"
+            sx={{
+              bgcolor: cssColor(scheme.primary),
+              p: '16px 16px 8px 16px',
+              mb: '8px',
+              minHeight: 160,
+              display: 'flex',
+              flexDirection: 'column',
+              justifyContent: 'flex-end',
+              transition: 'background-color 250ms cubic-bezier(0.4, 0, 0.2, 1)',
+            }}
+          >
+            <Typography variant="h5" component="h2">
+              {drawer.headerTitle}
+            </Typography>
+            <Typography variant="subtitle1">{drawer.headerSubtitle}</Typography>
+          </Box>
+          <DrawerItemList drawer={drawer} iconBox={iconBox} onSelect={openActivity} />
+          <Box component="hr" sx={{ m: 0, border: 0, borderTop: `0.4px solid ${cssColor(scheme.onBackground)}` }} />
+          <List disablePadding>
+            <ListItemButton onClick={openAbout}>
+              <ListItemIcon sx={iconBox}>
+                <ConfiguredIcon
+                  icon={INFO_GLYPH}
+                  theme={{ size: drawer.iconTheme.size, color: scheme.primaryContainer ?? scheme.primary }}
+                />
+              </ListItemIcon>
+              <ListItemText primary="About" />
+            </ListItemButton>
+          </List>
+        </Box>
+      </SwipeableDrawer>
+    </ThemeProvider>
+  );
+}
+
+interface DrawerItemListProps {
+  readonly drawer: DrawerConfig;
+  readonly iconBox: { minWidth: number };
+  readonly onSelect: (activity: Activity) => void;
+}
+
+function DrawerItemList({ drawer, iconBox, onSelect }: DrawerItemListProps) {
+  const list = useRef<HTMLUListElement>(null);
+  useLayoutEffect(() => {
+    const element = list.current;
+    if (!element) return;
+    element.scrollTop = scrollPositions.get(drawer) ?? 0;
+    const remember = () => scrollPositions.set(drawer, element.scrollTop);
+    element.addEventListener('scroll', remember, { passive: true });
+    return () => element.removeEventListener('scroll', remember);
+  }, [drawer]);
+  return (
+    <List
+      ref={list}
+      disablePadding
+      aria-label="Activities"
+      // A scroll bar that stays visible, as on the phone.
+      sx={{ flex: 1, overflowY: 'scroll', scrollbarGutter: 'stable', scrollbarWidth: 'thin' }}
+    >
+      {drawer.items.map(({ activity }) => (
+        <ListItemButton key={activity.route} onClick={() => onSelect(activity)}>
+          <ListItemIcon sx={iconBox}>
+            <ConfiguredIcon icon={activity.icon} theme={drawer.iconTheme} />
+          </ListItemIcon>
+          <ListItemText primary={activity.title} />
+        </ListItemButton>
+      ))}
+    </List>
+  );
+}

@@ -1,0 +1,50 @@
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import Refresh from '@mui/icons-material/Refresh';
+import Share from '@mui/icons-material/Share';
+import type { SvgIconProps } from '@mui/material/SvgIcon';
+import type { ComponentType } from 'react';
+import type { IconRef } from '../config/records';
+import { cssColor, type IconThemeData } from '../config/theme';
+
+// The shell's own glyphs are drawn with MUI's SVG icons of the same meaning.
+const MATERIAL_GLYPHS: Readonly<Record<number, ComponentType<SvgIconProps>>> = {
+  0xe33d: InfoOutlined,
+  0xe593: Share,
+  0xe5d5: Refresh,
+};
+
+export const materialIcon = (codePoint: number): IconRef =>
+  Object.freeze({ codePoint, fontFamily: 'MaterialIcons', mirrored: false });
+
+interface ConfiguredIconProps {
+  readonly icon: IconRef;
+  /** Size, colour and opacity; absent values inherit from the surroundings. */
+  readonly theme?: Partial<IconThemeData>;
+}
+
+/** Draws a configured icon: a code point of the Font Awesome 5 solid font, or a shell glyph. */
+export function ConfiguredIcon({ icon, theme = {} }: ConfiguredIconProps) {
+  const color = theme.color === undefined ? undefined : cssColor(theme.color, theme.opacity ?? 1);
+  const Glyph = icon.fontFamily === 'MaterialIcons' ? MATERIAL_GLYPHS[icon.codePoint] : undefined;
+  if (Glyph) {
+    return <Glyph aria-hidden sx={{ fontSize: theme.size, color }} />;
+  }
+  return (
+    <span
+      aria-hidden
+      className="configured-icon"
+      style={{
+        fontFamily: '"Font Awesome 5 Free"',
+        fontWeight: 900,
+        fontSize: theme.size,
+        lineHeight: 1,
+        color,
+        display: 'inline-block',
+        // Never mirrored in right-to-left layouts unless the icon asks for it.
+        transform: icon.mirrored ? 'scaleX(-1)' : undefined,
+      }}
+    >
+      {String.fromCodePoint(icon.codePoint)}
+    </span>
+  );
+}

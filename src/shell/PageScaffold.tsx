@@ -1,0 +1,57 @@
+import Box from '@mui/material/Box';
+import { ThemeProvider } from '@mui/material/styles';
+import { useEffect, type ReactNode } from 'react';
+import { activityType } from '../config/lookups';
+import type { Activity } from '../config/records';
+import { AppDrawer } from './AppDrawer';
+import { useServices } from './services';
+import { useDrawer } from './useDrawer';
+import { usePageMuiTheme } from './locale';
+
+interface PageScaffoldProps {
+  readonly activity: Activity;
+  /** Draws the page; gets the drawer opener when the activity has a drawer. */
+  readonly children: (openDrawer: (() => void) | undefined) => ReactNode;
+}
+
+/**
+ * What the dashboard and every framed page share: the page theme, the background, the drawer
+ * and the accessibility label of the page's kind.
+ */
+export function PageScaffold({ activity, children }: PageScaffoldProps) {
+  const { config, postFrame } = useServices();
+  const theme = usePageMuiTheme(activity.pageTheme ?? config.theme);
+  const hasDrawer = activity.navigationMode === 'drawer';
+  const drawer = useDrawer();
+
+  // After the first frame; with this app's settings the holder asks for nothing more.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => postFrame.afterFirstFrame());
+    return () => cancelAnimationFrame(frame);
+  }, [postFrame]);
+
+  return (
+    <ThemeProvider theme={theme}>
+      <Box
+        aria-label={activityType(activity).accessibilityLabel}
+        role="region"
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          bgcolor: 'background.default',
+          color: 'text.primary',
+          backgroundImage: activity.backgroundImage ? `url("${import.meta.env.BASE_URL}${activity.backgroundImage}")` : undefined,
+          backgroundSize: 'cover',
+          backgroundPosition: 'center',
+          backgroundRepeat: 'no-repeat',
+          overflow: 'hidden',
+        }}
+      >
+        {children(hasDrawer ? drawer.openDrawer : undefined)}
+        {hasDrawer && <AppDrawer open={drawer.open} onOpen={drawer.openDrawer} onClose={drawer.closeDrawer} />}
+      </Box>
+    </ThemeProvider>
+  );
+}

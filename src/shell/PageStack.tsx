@@ -1,0 +1,51 @@
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import { Suspense } from 'react';
+import { activityByRoute } from '../config/lookups';
+import type { RouteEntry } from './navigator';
+import { PageContext } from './pageContext';
+import { pageFor } from './pageBuilders';
+import { useServices } from './services';
+import { useNavigatorStack } from './useNavigatorStack';
+
+function Page({ entry, isTop }: { entry: RouteEntry; isTop: boolean }) {
+  const { config } = useServices();
+  // A page always shows the record found in the configuration by its route.
+  const activity = activityByRoute(config, entry.name);
+  if (!activity) throw new Error(`No page for route "${entry.name}"`);
+  const View = pageFor(activity);
+  return (
+    <PageContext.Provider value={{ entry, isTop }}>
+      <Box
+        // Pages under the top one stay mounted, hidden and out of the tab order.
+        inert={!isTop}
+        aria-hidden={!isTop}
+        sx={{ position: 'absolute', inset: 0, visibility: isTop ? 'visible' : 'hidden' }}
+      >
+        <Suspense
+          fallback={
+            <Box sx={{ display: 'grid', placeItems: 'center', height: '100%' }}>
+              <CircularProgress aria-label="Loading page" />
+            </Box>
+          }
+        >
+          <View activity={activity} />
+        </Suspense>
+      </Box>
+    </PageContext.Provider>
+  );
+}
+
+/** Every page of the navigator's stack, the top one visible. */
+export function PageStack() {
+  const { navigator } = useServices();
+  const pages = useNavigatorStack(navigator).filter((entry) => entry.isPageRoute);
+  const top = pages[pages.length - 1];
+  return (
+    <Box sx={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
+      {pages.map((entry) => (
+        <Page key={entry.key} entry={entry} isTop={entry === top} />
+      ))}
+    </Box>
+  );
+}

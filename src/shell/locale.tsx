@@ -1,0 +1,48 @@
+import type { Theme } from '@mui/material/styles';
+import { arEG, enUS, faIR, heIL, psAF, urPK, type Localization } from '@mui/material/locale';
+import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import type { AppTheme } from '../config/theme';
+import { muiTheme } from './muiTheme';
+import { ENGLISH_US, type SupportedLocale } from './supportedLocales';
+
+// MUI's own texts for the languages the app can be laid out in.
+const LOCALIZATIONS: Readonly<Record<string, Localization>> = {
+  ar: arEG,
+  fa: faIR,
+  he: heIL,
+  ps: psAF,
+  ur: urPK,
+};
+
+export function localizationFor(locale: SupportedLocale): Localization {
+  return LOCALIZATIONS[locale.language] ?? enUS;
+}
+
+const LocaleContext = createContext<SupportedLocale>(ENGLISH_US);
+
+export function LocaleProvider({ locale, children }: { locale: SupportedLocale; children: ReactNode }) {
+  return <LocaleContext.Provider value={locale}>{children}</LocaleContext.Provider>;
+}
+
+export function useLocale(): SupportedLocale {
+  return useContext(LocaleContext);
+}
+
+// Themes are built once per configured theme record and locale.
+const themeCache = new WeakMap<AppTheme, Map<string, Theme>>();
+
+export function themeFor(app: AppTheme, locale: SupportedLocale): Theme {
+  let byLocale = themeCache.get(app);
+  if (!byLocale) themeCache.set(app, (byLocale = new Map()));
+  let theme = byLocale.get(locale.tag);
+  if (!theme) {
+    theme = muiTheme(app, locale.direction, localizationFor(locale));
+    byLocale.set(locale.tag, theme);
+  }
+  return theme;
+}
+
+export function usePageMuiTheme(app: AppTheme): Theme {
+  const locale = useLocale();
+  return useMemo(() => themeFor(app, locale), [app, locale]);
+}

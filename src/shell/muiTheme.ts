@@ -1,0 +1,113 @@
+import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
+import type { Localization } from '@mui/material/locale';
+import { cssColor, type AppTheme, type ColorScheme, type TextStyle, type TextTheme } from '../config/theme';
+
+// The 2018 type scale's roles, as MUI names its typography variants.
+const VARIANTS = {
+  displayLarge: 'h1',
+  displayMedium: 'h2',
+  displaySmall: 'h3',
+  headlineMedium: 'h4',
+  headlineSmall: 'h5',
+  titleLarge: 'h6',
+  titleMedium: 'subtitle1',
+  titleSmall: 'subtitle2',
+  bodyLarge: 'body1',
+  bodyMedium: 'body2',
+  bodySmall: 'caption',
+  labelLarge: 'button',
+  labelSmall: 'overline',
+} as const;
+
+const FONT_STACKS: Readonly<Record<string, string>> = {
+  Roboto: '"Roboto", "Helvetica", "Arial", sans-serif',
+  Lato: '"Lato", "Helvetica", "Arial", sans-serif',
+};
+
+export function cssTextStyle(style: TextStyle): Record<string, string | number> {
+  const css: Record<string, string | number> = {};
+  if (style.fontFamily) css.fontFamily = FONT_STACKS[style.fontFamily] ?? style.fontFamily;
+  if (style.fontSize !== undefined) css.fontSize = `${style.fontSize}px`;
+  if (style.fontWeight !== undefined) css.fontWeight = style.fontWeight;
+  if (style.fontStyle) css.fontStyle = style.fontStyle;
+  if (style.color !== undefined) css.color = cssColor(style.color);
+  return css;
+}
+
+function typography(textTheme: TextTheme): ThemeOptions['typography'] {
+  const variants: Record<string, Record<string, string | number>> = {};
+  for (const [role, variant] of Object.entries(VARIANTS)) {
+    const style = textTheme[role as keyof TextTheme];
+    if (style) variants[variant] = cssTextStyle(style);
+  }
+  return { fontFamily: FONT_STACKS.Roboto, ...variants };
+}
+
+function palette(scheme: ColorScheme): ThemeOptions['palette'] {
+  return {
+    mode: scheme.brightness,
+    primary: { main: cssColor(scheme.brightness === 'dark' ? scheme.surface : scheme.primary), contrastText: cssColor(scheme.onPrimary) },
+    secondary: { main: cssColor(scheme.secondary), contrastText: cssColor(scheme.onSecondary) },
+    error: { main: cssColor(scheme.error), contrastText: cssColor(scheme.onError) },
+    background: { default: cssColor(scheme.background), paper: cssColor(scheme.background) },
+    text: { primary: cssColor(scheme.onBackground) },
+    divider: cssColor(scheme.onSurface, 0.12),
+  };
+}
+
+/** Extra values of the configured theme that MUI has no slot for. */
+export interface ConfiguredThemeValues {
+  readonly app: AppTheme;
+  readonly scheme: ColorScheme;
+}
+
+declare module '@mui/material/styles' {
+  interface Theme {
+    configured: ConfiguredThemeValues;
+  }
+  interface ThemeOptions {
+    configured?: ConfiguredThemeValues;
+  }
+}
+
+/**
+ * Maps a configured theme onto MUI. The configuration has only a light theme, which is used
+ * whatever the system's colour preference.
+ */
+export function muiTheme(app: AppTheme, direction: 'ltr' | 'rtl', locale?: Localization): Theme {
+  const bar = app.appBar;
+  const options: ThemeOptions = {
+    direction,
+    palette: palette(app.colorScheme),
+    typography: typography(app.textTheme),
+    configured: { app, scheme: app.colorScheme },
+    components: {
+      MuiAppBar: {
+        defaultProps: { elevation: ((bar.backgroundColor >>> 24) & 0xff) === 0xff ? 4 : 0 },
+        styleOverrides: {
+          root: {
+            backgroundColor: cssColor(bar.backgroundColor),
+            color: cssColor(bar.iconTheme.color, bar.iconTheme.opacity),
+            '& .MuiToolbar-root': { minHeight: 56 },
+            '& .MuiToolbar-root .MuiSvgIcon-root': { fontSize: bar.iconTheme.size },
+            '& .app-bar-title': cssTextStyle(bar.titleTextStyle),
+          },
+        },
+      },
+      MuiOutlinedInput: {
+        styleOverrides: {
+          root: {
+            backgroundColor: cssColor(app.inputDecoration.fillColor),
+            borderRadius: app.inputDecoration.borderRadius,
+            '& fieldset': {
+              borderColor: cssColor(app.inputDecoration.borderColor),
+              borderWidth: app.inputDecoration.borderWidth,
+            },
+          },
+        },
+      },
+      MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
+    },
+  };
+  return locale ? createTheme(options, locale) : createTheme(options);
+}

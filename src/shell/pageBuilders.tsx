@@ -1,0 +1,34 @@
+import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import type { Activity, ActivityKind } from '../config/records';
+import { DashboardPage } from './DashboardPage';
+import { PendingPage } from './PendingPage';
+
+type PageComponent = ComponentType<{ activity: never }>;
+
+interface LazyPage {
+  readonly load: () => Promise<unknown>;
+  readonly Page: LazyExoticComponent<PageComponent>;
+}
+
+function lazyPage(load: () => Promise<{ default: PageComponent }>): LazyPage {
+  return { load, Page: lazy(load) };
+}
+
+// Only the dashboard is in the first bundle; the other pages load after the first frame.
+const LAZY_PAGES: Readonly<Partial<Record<ActivityKind, LazyPage>>> = {
+  AboutActivity: lazyPage(() => import('../pages/AboutPage').then((m) => ({ default: m.AboutPage as PageComponent }))),
+  ContactActivity: lazyPage(() =>
+    import('../pages/ContactPage').then((m) => ({ default: m.ContactPage as PageComponent })),
+  ),
+};
+
+/** The page component that shows an activity of its kind. */
+export function pageFor(activity: Activity): ComponentType<{ activity: Activity }> {
+  if (activity.kind === 'DashboardActivity') return DashboardPage as ComponentType<{ activity: Activity }>;
+  return (LAZY_PAGES[activity.kind]?.Page ?? PendingPage) as ComponentType<{ activity: Activity }>;
+}
+
+/** Fetches every other page's code, so later navigations do not wait for the network. */
+export function preloadPages(): Promise<unknown> {
+  return Promise.all(Object.values(LAZY_PAGES).map((page) => page.load()));
+}
