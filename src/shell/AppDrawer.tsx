@@ -18,6 +18,8 @@ import { useServices } from './services';
 const scrollPositions = new WeakMap<DrawerConfig, number>();
 
 const INFO_GLYPH = materialIcon(0xe33d);
+// The list-row gap between the leading icon and the title.
+const titleGap = { marginInlineStart: '16px' };
 
 /** The drawer's own theme: its scheme and text theme, falling back to the page's styles. */
 function drawerTheme(drawer: DrawerConfig, page: Theme): Theme {
@@ -63,6 +65,8 @@ export function AppDrawer({ open, onOpen, onClose }: AppDrawerProps) {
         onOpen={onOpen}
         onClose={onClose}
         swipeAreaWidth={24}
+        // Mounted ahead, so a drag from the edge has a panel to pull out.
+        ModalProps={{ keepMounted: true }}
         slotProps={{ paper: { sx: { width: 304, maxWidth: '85vw', bgcolor: cssColor(scheme.background) } } }}
       >
         <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }} role="navigation" aria-label="Navigation menu">
@@ -94,7 +98,7 @@ export function AppDrawer({ open, onOpen, onClose }: AppDrawerProps) {
                   theme={{ size: drawer.iconTheme.size, color: scheme.primaryContainer ?? scheme.primary }}
                 />
               </ListItemIcon>
-              <ListItemText primary="About" />
+              <ListItemText primary="About" sx={titleGap} />
             </ListItemButton>
           </List>
         </Box>
@@ -132,7 +136,7 @@ function DrawerItemList({ drawer, iconBox, onSelect }: DrawerItemListProps) {
           <ListItemIcon sx={iconBox}>
             <ConfiguredIcon icon={activity.icon} theme={drawer.iconTheme} />
           </ListItemIcon>
-          <ListItemText primary={activity.title} />
+          <ListItemText primary={activity.title} sx={titleGap} />
         </ListItemButton>
       ))}
     </List>

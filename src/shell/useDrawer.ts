@@ -1,4 +1,5 @@
-import { useCallback, useRef } from 'react';
+import { useCallback, useContext } from 'react';
+import { PageContext } from './pageContext';
 import { useServices } from './services';
 import { useNavigatorStack } from './useNavigatorStack';
 
@@ -6,25 +7,26 @@ export const DRAWER_ROUTE = 'drawer';
 
 /**
  * The drawer lives on the navigator as a route that is not a page, so the back button closes
- * it and closing it is a pop.
+ * it and closing it is a pop. It is open while it sits right above this page.
  */
 export function useDrawer() {
   const { navigator } = useServices();
   const stack = useNavigatorStack(navigator);
-  const key = useRef<number | null>(null);
-  const open = key.current !== null && stack.some((entry) => entry.key === key.current);
+  const pageKey = useContext(PageContext)?.entry.key ?? stack[0]!.key;
+
+  const isOpenIn = (entries: typeof stack) => {
+    const top = entries[entries.length - 1]!;
+    return top.name === DRAWER_ROUTE && !top.isPageRoute && entries[entries.length - 2]?.key === pageKey;
+  };
+  const open = isOpenIn(stack);
 
   const openDrawer = useCallback(() => {
-    if (key.current !== null && navigator.stack.some((entry) => entry.key === key.current)) return;
-    key.current = navigator.push(DRAWER_ROUTE, { isPageRoute: false }).key;
-  }, [navigator]);
+    if (!isOpenIn(navigator.stack)) navigator.push(DRAWER_ROUTE, { isPageRoute: false });
+  }, [navigator, pageKey]);
 
   const closeDrawer = useCallback(() => {
-    const drawerKey = key.current;
-    key.current = null;
-    if (drawerKey === null) return;
-    if (navigator.top.key === drawerKey) navigator.pop();
-  }, [navigator]);
+    if (isOpenIn(navigator.stack)) navigator.pop();
+  }, [navigator, pageKey]);
 
   return { open, openDrawer, closeDrawer };
 }

@@ -1,0 +1,180 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const DASHBOARD = 'Dashboard page';
+const BUTTONS = ['2012', '2013', '2014', '2015', '2016', '2017', 'Rate this app', 'More Apps', 'Contact Us'];
+
+// Icons are private-use glyphs of the icon font; only the labels are read.
+const clean = (text: string) => text.replace(/[\uE000-\uF8FF]/g, '').trim();
+const visiblePage = (page: Page, label: string) => page.getByRole('region', { name: label });
+const dashboardButton = (page: Page, name: string) => visiblePage(page, DASHBOARD).getByRole('button', { name, exact: true });
+
+test('the dashboard shows its app bar and the nine buttons in link order', async ({ page }) => {
+  await page.goto('/');
+  const dashboard = visiblePage(page, DASHBOARD);
+  await expect(dashboard.getByRole('heading', { name: 'Tovanel' })).toBeVisible();
+  for (const name of ['Open navigation menu', 'Share', 'About']) {
+    await expect(dashboard.getByRole('button', { name, exact: true })).toBeVisible();
+  }
+  const labels = await dashboard.getByRole('listitem').getByRole('button').allInnerTexts();
+  expect(labels.map(clean)).toEqual(BUTTONS);
+
+  // The invisible list-group title is a 24-unit gap above the first button.
+  const bar = await dashboard.locator('header').boundingBox();
+  const first = await dashboardButton(page, '2012').boundingBox();
+  expect(Math.round(first!.y - (bar!.y + bar!.height))).toBe(24);
+  const label = dashboardButton(page, '2012').getByText('2012');
+  await expect(label).toHaveCSS('font-family', /Lato/);
+  await expect(label).toHaveCSS('font-size', '20px');
+  await expect(label).toHaveCSS('font-weight', '700');
+  await expect(dashboard).toHaveCSS('background-image', /file_1720193784222\.jpg/);
+  await expect(dashboard.locator('header')).toHaveCSS('background-color', 'rgb(68, 88, 207)');
+});
+
+test('a dashboard button opens its page in the frame, and back returns', async ({ page }) => {
+  await page.goto('/');
+  await dashboardButton(page, '2015').click();
+  const player = visiblePage(page, 'Audio player page');
+  await expect(player.getByRole('heading', { name: '2015' })).toBeVisible();
+  await expect(player.getByRole('button', { name: 'About' })).toBeVisible();
+  await expect(player).toHaveCSS('background-image', /audioplayeronline_1719565249_6cad744954/);
+
+  await player.getByRole('button', { name: 'Back' }).click();
+  await expect(visiblePage(page, DASHBOARD)).toBeVisible();
+  await expect(page.getByRole('region', { name: 'Audio player page' })).toHaveCount(0);
+
+  await dashboardButton(page, 'Contact Us').click();
+  await expect(visiblePage(page, 'Contact page')).toBeVisible();
+  await page.goBack();
+  await expect(visiblePage(page, DASHBOARD)).toBeVisible();
+});
+
+test('the drawer lists the rows, closes on a tap, then navigates', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  const drawer = page.getByRole('navigation', { name: 'Navigation menu' });
+  await expect(drawer.getByRole('heading', { name: 'Tovanel' })).toBeVisible();
+  const rows = await drawer.getByRole('list', { name: 'Activities' }).getByRole('button').allInnerTexts();
+  expect(rows.map(clean)).toEqual(BUTTONS);
+  await expect(drawer.getByRole('button').last()).toHaveText('About');
+  await expect(drawer.locator('header')).toHaveCSS('background-color', 'rgb(68, 88, 207)');
+
+  await drawer.getByRole('button', { name: '2013' }).click();
+  await expect(drawer).toBeHidden();
+  await expect(visiblePage(page, 'Audio player page').getByRole('heading', { name: '2013' })).toBeVisible();
+  // One back returns to the dashboard: the closed drawer left no history entry behind.
+  await page.goBack();
+  await expect(visiblePage(page, DASHBOARD)).toBeVisible();
+  await expect(drawer).toBeHidden();
+});
+
+test('the drawer opens by a drag from the edge and closes with back', async ({ browser }) => {
+  const context = await browser.newContext({ hasTouch: true, isMobile: true, viewport: { width: 393, height: 851 } });
+  const page = await context.newPage();
+  await page.goto('/');
+  await expect(visiblePage(page, DASHBOARD)).toBeVisible();
+  // A finger drag from the left edge, as touch events on the element under the finger.
+  await page.evaluate(async () => {
+    const area = document.elementFromPoint(5, 400)!;
+    const event = (type: string, x: number) => {
+      const touch = new Touch({ identifier: 1, target: area, clientX: x, clientY: 400, pageX: x, pageY: 400 });
+      const touches = type === 'touchend' ? [] : [touch];
+      return new TouchEvent(type, { bubbles: true, cancelable: true, touches, changedTouches: [touch] });
+    };
+    area.dispatchEvent(event('touchstart', 5));
+    for (let x = 15; x <= 265; x += 25) {
+      area.dispatchEvent(event('touchmove', x));
+      await new Promise((resolve) => setTimeout(resolve, 16));
+    }
+    area.dispatchEvent(event('touchend', 265));
+  });
+  const drawer = page.getByRole('navigation', { name: 'Navigation menu' });
+  await expect(drawer).toBeVisible();
+  await page.goBack();
+  await expect(drawer).toBeHidden();
+  await expect(visiblePage(page, DASHBOARD)).toBeVisible();
+  await context.close();
+});
+
+test('About opens from the app bar and from the drawer, and shows no About entry', async ({ page }) => {
+  await page.goto('/');
+  await visiblePage(page, DASHBOARD).getByRole('button', { name: 'About' }).click();
+  const about = visiblePage(page, 'About page');
+  await expect(about.getByRole('heading', { name: 'About' })).toBeVisible();
+  await expect(about.getByRole('button', { name: 'About', exact: true })).toHaveCount(0);
+  await about.getByRole('button', { name: 'Back' }).click();
+
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await page.getByRole('navigation', { name: 'Navigation menu' }).getByRole('button', { name: 'About' }).click();
+  await expect(visiblePage(page, 'About page')).toBeVisible();
+});
+
+test('the same route pushed twice gives two live pages; pages underneath stay mounted', async ({ page }) => {
+  await page.goto('/');
+  await dashboardButton(page, '2014').click();
+  await visiblePage(page, 'Audio player page').getByRole('button', { name: 'About' }).click();
+  await expect(visiblePage(page, 'About page')).toBeVisible();
+  // The dashboard and the player are still in the document, hidden under About.
+  await expect(page.getByLabel(DASHBOARD, { exact: true })).toHaveCount(1);
+  await expect(page.getByLabel('Audio player page', { exact: true })).toHaveCount(1);
+
+  await page.goBack();
+  await page.goBack();
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await page.getByRole('navigation', { name: 'Navigation menu' }).getByRole('button', { name: '2014' }).click();
+  await visiblePage(page, 'Audio player page').getByRole('button', { name: 'Back' }).click();
+  await expect(visiblePage(page, DASHBOARD)).toBeVisible();
+});
+
+test('pushing an open page again stacks a second one', async ({ page }) => {
+  await page.goto('/');
+  await dashboardButton(page, '2016').click();
+  await visiblePage(page, 'Audio player page').getByRole('button', { name: 'About' }).click();
+  await page.goBack();
+  await page.goBack();
+  await dashboardButton(page, '2016').click();
+  await expect(page.getByLabel('Audio player page', { exact: true })).toHaveCount(1);
+  await page.evaluate(() => history.back());
+  await expect(visiblePage(page, DASHBOARD)).toBeVisible();
+});
+
+test('reloading starts again on the dashboard, and back there leaves the app', async ({ page }) => {
+  await page.goto('about:blank');
+  await page.goto('/');
+  await dashboardButton(page, '2012').click();
+  await visiblePage(page, 'Audio player page').getByRole('button', { name: 'About' }).click();
+  await expect(visiblePage(page, 'About page')).toBeVisible();
+  await page.reload();
+  await expect(visiblePage(page, DASHBOARD)).toBeVisible();
+  await expect(page.getByLabel('About page', { exact: true })).toHaveCount(0);
+
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
+});
+
+test.describe('locales', () => {
+  test.use({ locale: 'he-IL' });
+  test('Hebrew lays the app out right to left', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    const bar = await visiblePage(page, DASHBOARD).locator('header').boundingBox();
+    const menu = await page.getByRole('button', { name: 'Open navigation menu' }).boundingBox();
+    expect(menu!.x).toBeGreaterThan(bar!.width / 2);
+  });
+});
+
+test.describe('German', () => {
+  test.use({ locale: 'de-DE' });
+  test('gets English (United States), left to right', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en-US');
+  });
+});
+
+test('the light theme also in the system dark mode', async ({ browser }) => {
+  const context = await browser.newContext({ colorScheme: 'dark' });
+  const page = await context.newPage();
+  await page.goto('/');
+  await expect(visiblePage(page, DASHBOARD)).toHaveCSS('background-color', 'rgb(241, 247, 245)');
+  await context.close();
+});
