@@ -1,0 +1,90 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ActivePlayerController } from '../audio/activePlayerController';
+import { ABOUT_ROUTE, activityByRoute } from '../config/lookups';
+import type { Activity, MenuEntry } from '../config/records';
+import { buildAppConfig } from '../config/tovanel/appConfig';
+import { materialIcon } from './ConfiguredIcon';
+import { NavigationHub } from './navigationHub';
+import { Navigator } from './navigator';
+import { PageContext } from './pageContext';
+import { PageFrame } from './PageFrame';
+import { PostFrameSettingsHolder } from './postFrameSettingsHolder';
+import { ServicesProvider, type AppServices } from './services';
+
+const config = buildAppConfig();
+const contact = activityByRoute(config, '/contact_1719565268_6f63ded86e')!;
+
+function entry(key: string, onSelect = vi.fn()): MenuEntry {
+  return { key, label: key, icon: materialIcon(0xe5d5), onSelect };
+}
+
+function setup(activity: Activity) {
+  const navigator = new Navigator(config.startRoute);
+  const top = navigator.push(activity.route);
+  const services = {
+    config,
+    navigator,
+    navigationHub: new NavigationHub({ logEvent: async () => undefined }, { captureException: async () => {} }),
+    activePlayer: new ActivePlayerController(),
+    postFrame: new PostFrameSettingsHolder(),
+  } as unknown as AppServices;
+  render(
+    <ServicesProvider services={services}>
+      <PageContext.Provider value={{ entry: top, isTop: true }}>
+        <PageFrame activity={activity}>
+          <p>body</p>
+        </PageFrame>
+      </PageContext.Provider>
+    </ServicesProvider>,
+  );
+  return { navigator };
+}
+
+afterEach(cleanup);
+
+describe('PageFrame', () => {
+  it('shows the title, the back arrow, the page label and the About entry', () => {
+    const { navigator } = setup(contact);
+    const page = screen.getByRole('region', { name: 'Contact page' });
+    expect(within(page).getByRole('heading', { name: 'Contact Us' })).toBeTruthy();
+    fireEvent.click(within(page).getByRole('button', { name: 'About' }));
+    expect(navigator.top.name).toBe(ABOUT_ROUTE);
+    fireEvent.click(within(page).getByRole('button', { name: 'Back' }));
+    expect(navigator.top.name).toBe(contact.route);
+  });
+
+  it('shows no About entry on the About page', () => {
+    setup(activityByRoute(config, ABOUT_ROUTE)!);
+    expect(screen.queryByRole('button', { name: 'About' })).toBeNull();
+  });
+
+  it('with three entries shows them all as actions', () => {
+    setup({ ...contact, menuEntries: [entry('One'), entry('Two')] });
+    expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['Back', 'One', 'Two', 'About']);
+  });
+
+  it('with four entries shows two actions and an overflow menu of the rest', () => {
+    const third = vi.fn();
+    setup({ ...contact, menuEntries: [entry('One'), entry('Two'), entry('Three', third)] });
+    expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual([
+      'Back',
+      'One',
+      'Two',
+      'More options',
+    ]);
+    fireEvent.click(screen.getByRole('button', { name: 'More options' }));
+    const rows = screen.getAllByRole('menuitem');
+    expect(rows.map((row) => row.textContent)).toEqual(['Three', 'About']);
+    fireEvent.click(rows[0]!);
+    expect(third).toHaveBeenCalledOnce();
+  });
+
+  it('draws the theme background alone where the activity has no image', () => {
+    setup(activityByRoute(config, ABOUT_ROUTE)!);
+    const page = screen.getByRole('region', { name: 'About page' });
+    expect(getComputedStyle(page).backgroundImage).toBe('none');
+    expect(getComputedStyle(page).backgroundColor).toBe('rgb(241, 247, 245)');
+  });
+});
