@@ -1,4 +1,5 @@
 import { ActivePlayerController } from '../audio/activePlayerController';
+import { createAudioServices } from '../audio/audioServices';
 import type { AppConfig } from '../config/records';
 import { BrowserClipboard } from '../platform/browserClipboard';
 import { BrowserShareSheet } from '../platform/browserShareSheet';
@@ -45,5 +46,6 @@ export function createServices(config: AppConfig, navigationHub: NavigationHub):
     shareSheet: new BrowserShareSheet(),
     clipboard: new BrowserClipboard(),
     postFrame,
+    audio: createAudioServices(config.packageName),
   };
 }

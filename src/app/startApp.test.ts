@@ -9,7 +9,7 @@ import type { StartupTelemetry } from './startupTelemetry';
 const config = buildAppConfig();
 const flush = () => new Promise((resolve) => setTimeout(resolve, 10));
 
-function setup(overrides: Partial<StartDeps> & { telemetry?: Partial<StartupTelemetry>; apiLevel?: number } = {}) {
+function setup(overrides: Partial<Omit<StartDeps, 'telemetry'>> & { telemetry?: Partial<StartupTelemetry>; apiLevel?: number } = {}) {
   const order: string[] = [];
   const hub = new NavigationHub({ logEvent: async () => undefined }, { captureException: async () => {} });
   const telemetry: StartupTelemetry = {

@@ -4,6 +4,7 @@ import type { Clipboard } from '../platform/clipboard';
 import type { ShareSheet } from '../platform/shareSheet';
 import type { UrlLauncher } from '../platform/urlLauncher';
 import type { ActivePlayerController } from '../audio/activePlayerController';
+import type { AudioServices } from '../audio/audioPlayerController';
 import type { NavigationHub } from './navigationHub';
 import type { Navigator } from './navigator';
 import type { PostFrameSettingsHolder } from './postFrameSettingsHolder';
@@ -21,6 +22,8 @@ export interface AppServices {
   readonly shareSheet: ShareSheet;
   readonly clipboard: Clipboard;
   readonly postFrame: PostFrameSettingsHolder;
+  /** The background handler's holder, media session and artwork, shared by every player page. */
+  readonly audio: AudioServices;
 }
 
 const ServicesContext = createContext<AppServices | null>(null);
