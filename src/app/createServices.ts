@@ -9,6 +9,7 @@ import { AnalyticsNavigationObserver } from '../shell/analyticsNavigationObserve
 import { NavigationHub } from '../shell/navigationHub';
 import { Navigator } from '../shell/navigator';
 import { PostFrameSettingsHolder } from '../shell/postFrameSettingsHolder';
+import { RouteAwareObserver } from '../shell/routeAwareObserver';
 import type { AppServices } from '../shell/services';
 import type { Analytics } from '../telemetry/analytics';
 import type { ErrorReporter } from '../telemetry/errorReporter';
@@ -29,11 +30,13 @@ export function createHub(deps: ServiceDeps): NavigationHub {
 
 export function createServices(config: AppConfig, navigationHub: NavigationHub): BrowserAppServices {
   const activePlayer = new ActivePlayerController();
-  // Observers in their order: active player, error reporting (to come), analytics, then the
-  // browser history, which only mirrors the stack.
+  const routeObserver = new RouteAwareObserver();
+  // Observers in their order: active player, error reporting (to come), analytics, route-aware;
+  // the entry adds the browser history last, which only mirrors the stack.
   const navigator = new Navigator(config.startRoute, [
     activePlayerObserver(activePlayer),
     new AnalyticsNavigationObserver(navigationHub, config),
+    routeObserver,
   ]);
   const postFrame = new PostFrameSettingsHolder();
   postFrame.store(config.postFrameSettings);
@@ -41,6 +44,7 @@ export function createServices(config: AppConfig, navigationHub: NavigationHub):
     config,
     navigator,
     navigationHub,
+    routeObserver,
     activePlayer,
     launcher: new BrowserUrlLauncher(),
     shareSheet: new BrowserShareSheet(),

@@ -8,6 +8,7 @@ import type { AudioServices } from '../audio/audioPlayerController';
 import type { NavigationHub } from './navigationHub';
 import type { Navigator } from './navigator';
 import type { PostFrameSettingsHolder } from './postFrameSettingsHolder';
+import type { RouteAwareObserver } from './routeAwareObserver';
 
 /**
  * The process-wide objects the entry creates once and hands to every page. Tests build their
@@ -17,6 +18,7 @@ export interface AppServices {
   readonly config: AppConfig;
   readonly navigator: Navigator;
   readonly navigationHub: NavigationHub;
+  readonly routeObserver: RouteAwareObserver;
   readonly activePlayer: ActivePlayerController;
   readonly launcher: UrlLauncher;
   readonly shareSheet: ShareSheet;
