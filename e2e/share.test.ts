@@ -1,0 +1,58 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const STORE_LINK = 'https://play.google.com/store/apps/details?id=com.tovanel.app';
+const SUBJECT = 'Check out Tovanel on Google Play!';
+
+async function openDashboard(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { handedOn: string[] };
+    w.handedOn = [];
+    (window as unknown as { navigation: EventTarget }).navigation.addEventListener('navigate', (event) => {
+      const navigate = event as Event & { destination: { url: string } };
+      if (navigate.destination.url.startsWith(location.origin)) return;
+      w.handedOn.push(navigate.destination.url);
+      navigate.preventDefault();
+    });
+  });
+  await page.goto('/');
+  expect(await page.evaluate(() => typeof navigator.share)).toBe('undefined');
+}
+
+const sheet = (page: Page) => page.getByRole('presentation').filter({ has: page.getByRole('list', { name: 'Share' }) });
+
+test('without a browser share sheet, Share opens our own and "Copy link" copies the store link', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await openDashboard(page);
+  await page.getByRole('button', { name: 'Share' }).click();
+  await expect(sheet(page)).toBeVisible();
+  await expect(sheet(page).getByText(SUBJECT)).toBeVisible();
+  await sheet(page).getByRole('button', { name: /Copy link/ }).click();
+  await expect(sheet(page)).toBeHidden();
+  await expect(page.getByRole('alert').filter({ hasText: 'Copied to Clipboard' })).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(STORE_LINK);
+});
+
+test('"Email" hands on a mail with the sentence as subject and the link as body; a second share opens the sheet again', async ({
+  page,
+}) => {
+  await openDashboard(page);
+  await page.getByRole('button', { name: 'Share' }).click();
+  await sheet(page).getByRole('button', { name: 'Email' }).click();
+  await expect(sheet(page)).toBeHidden();
+  const [mail] = await page.evaluate(() => (window as unknown as { handedOn: string[] }).handedOn);
+  const url = new URL(mail!);
+  expect([url.protocol, url.pathname, url.searchParams.get('subject'), url.searchParams.get('body')]).toEqual([
+    'mailto:',
+    '',
+    SUBJECT,
+    STORE_LINK,
+  ]);
+
+  await page.getByRole('button', { name: 'Share' }).click();
+  await expect(sheet(page)).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(sheet(page)).toBeHidden();
+});

@@ -1,0 +1,75 @@
+import { describe, expect, it, vi } from 'vitest';
+import { BrowserUrlLauncher, type LauncherWindow } from '../platform/browserUrlLauncher';
+import type { UrlLauncher } from '../platform/urlLauncher';
+import { openExternalLink } from './openExternalLink';
+
+/** The browser launcher over a stand-in window that records what it was asked to do. */
+function setup(overrides: { platform?: 'android' | 'other'; open?: () => unknown } = {}) {
+  const clicked: string[] = [];
+  const open = vi.fn(overrides.open ?? (() => null));
+  const window: LauncherWindow = {
+    open,
+    navigator: { userAgent: 'Mozilla/5.0 (X11; Linux x86_64)' },
+    document: {
+      body: { append: () => undefined } as unknown as HTMLElement,
+      createElement: (() => {
+        const anchor = { href: '', rel: '', style: {}, click: () => clicked.push(anchor.href), remove: () => undefined };
+        return anchor;
+      }) as unknown as Document['createElement'],
+    },
+  };
+  const launcher = new BrowserUrlLauncher({ window, platform: overrides.platform ?? 'other' });
+  return { launcher, open, clicked };
+}
+
+describe('openExternalLink', () => {
+  it('opens web addresses in a new tab without opener or referrer', async () => {
+    const { launcher, open, clicked } = setup();
+    await openExternalLink(launcher, 'https://hub.example.com/apps/x/');
+    expect(open).toHaveBeenCalledExactlyOnceWith('https://hub.example.com/apps/x/', '_blank', 'noopener,noreferrer');
+    expect(clicked).toEqual([]);
+  });
+
+  it.each(['tel:+1 555 0100', 'mailto:contact@example.org', 'geo:0,0?q=', 'sms:+15550100'])(
+    'hands %s to the browser for its scheme',
+    async (address) => {
+      const { launcher, open, clicked } = setup();
+      await openExternalLink(launcher, address);
+      expect(clicked).toEqual([new URL(address).href]);
+      expect(open).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each(['javascript:alert(document.cookie)', 'Data:text/html,<b>x</b>', 'file:///etc/passwd', ' vbscript:x', 'whatsapp://send'])(
+    'fails with "Could not launch %s" and opens nothing',
+    async (address) => {
+      const { launcher, open, clicked } = setup();
+      await expect(openExternalLink(launcher, address)).rejects.toThrow(new Error(`Could not launch ${address}`));
+      expect(open).not.toHaveBeenCalled();
+      expect(clicked).toEqual([]);
+    },
+  );
+
+  it('never opens a refused address, even when asked without asking first', async () => {
+    const { launcher, open, clicked } = setup();
+    await expect(launcher.openExternally('javascript:alert(1)')).rejects.toThrow();
+    expect(open).not.toHaveBeenCalled();
+    expect(clicked).toEqual([]);
+  });
+
+  it('passes platform failures through unchanged', async () => {
+    const failure = new Error('blocked');
+    const { launcher } = setup({ open: () => { throw failure; } });
+    await expect(openExternalLink(launcher, 'https://www.example.org/')).rejects.toBe(failure);
+  });
+
+  it('asks before it opens and opens what it asked about', async () => {
+    const calls: string[] = [];
+    const launcher: UrlLauncher = {
+      canOpen: async (url) => (calls.push(`can ${url}`), true),
+      openExternally: async (url) => void calls.push(`open ${url}`),
+    };
+    await openExternalLink(launcher, 'tel:+1 555 0100');
+    expect(calls).toEqual(['can tel:+1 555 0100', 'open tel:+1 555 0100']);
+  });
+});
