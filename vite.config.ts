@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { localServices } from './server/localServices.ts';
+import { configurationCheck } from './scripts/configurationCheck.ts';
 
 const port = Number(process.env.PORT) || 4173;
 
@@ -8,7 +9,7 @@ export default defineConfig({
   publicDir: 'assets',
   // One dependency cache per port, so parallel dev servers do not trample each other.
   cacheDir: `node_modules/.vite-${port}`,
-  plugins: [react(), localServices()],
+  plugins: [react(), localServices(), configurationCheck()],
   server: { host: '127.0.0.1', port, strictPort: true },
   preview: { host: '127.0.0.1', port, strictPort: true },
   build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 1500 },
