@@ -1,6 +1,92 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
+import { createAnalyticsCollector } from './analyticsCollector.ts';
+import { ClipCache } from './clipCache.ts';
+import { createErrorSink } from './errorSink.ts';
+import type { Next } from './http.ts';
+import { createMedia } from './media.ts';
+import { createMediaFixtures } from './mediaFixtures.ts';
+import { createPingEndpoint } from './pingEndpoint.ts';
+import { readServiceSettings } from './settings.ts';
+import { createSinkInspection } from './sinkInspection.ts';
+import { createSinks, printable, type LogLine, type Sinks } from './sinkLog.ts';
+import { readTrackPaths } from './trackCatalog.ts';
+
+export interface LocalServicesOptions {
+  /** Folder of the playlists whose tracks are served. */
+  readonly playlistsDir: string;
+  readonly env: Record<string, string | undefined>;
+  readonly log: LogLine;
+}
+
+export interface LocalServices {
+  /** Connect-style middleware: answers its own paths, passes every other request on. */
+  readonly handle: (req: IncomingMessage, res: ServerResponse, next: Next) => void;
+  readonly sinks: Sinks;
+  readonly trackCount: number;
+}
+
+export function createLocalServices(options: LocalServicesOptions): LocalServices {
+  const settings = readServiceSettings(options.env);
+  const { log } = options;
+  const sinks = createSinks();
+  const clips = new ClipCache();
+  const tracks = readTrackPaths(options.playlistsDir);
+  const handlers = [
+    createMedia(tracks, clips, settings.clipSeconds, log),
+    createMediaFixtures(clips, settings.clipSeconds),
+    createPingEndpoint(sinks.ping, log, settings.pingAnswer),
+    createErrorSink(sinks.errors, log),
+    createAnalyticsCollector(sinks.analytics, log),
+    createSinkInspection(sinks),
+  ];
+  log(
+    `[local services] ${tracks.size} demo tracks of ${settings.clipSeconds} s under /media/, ` +
+      `ping answer "${settings.pingAnswer}", sinks at /__sinks/{errors,analytics,ping}`,
+  );
+
+  const handle = (req: IncomingMessage, res: ServerResponse, next: Next) => {
+    void (async () => {
+      for (const handler of handlers) {
+        if (await handler(req, res)) return;
+      }
+      next();
+    })().catch((error: unknown) => {
+      // A fault of ours answers 500 for that one request; the server carries on.
+      log(`[local services] ${printable(req.method, 10)} ${printable(req.url)} failed: ${printable(error instanceof Error ? error.stack : error, 400)}`);
+      if (!res.headersSent) {
+        res.statusCode = 500;
+        res.end();
+      } else {
+        res.destroy();
+      }
+    });
+  };
+  return { handle, sinks, trackCount: tracks.size };
+}
 
 /** Stand-ins for the outside services, served beside the app on the same loopback server. */
 export function localServices(): Plugin {
-  return { name: 'local-services' };
+  let root = process.cwd();
+  const services = () =>
+    createLocalServices({
+      playlistsDir: resolve(root, 'src/config/tovanel/playlists'),
+      env: process.env,
+      log: (line) => console.log(line),
+    });
+  return {
+    name: 'local-services',
+    configResolved(config) {
+      root = config.root;
+    },
+    configureServer(server) {
+      // Vitest runs a dev server of its own; unit tests build their services themselves.
+      if (process.env.VITEST) return;
+      server.middlewares.use(services().handle);
+    },
+    configurePreviewServer(server) {
+      server.middlewares.use(services().handle);
+    },
+  };
 }

@@ -1,0 +1,237 @@
+import { createServer, request, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { afterEach, describe, expect, it } from 'vitest';
+import { createLocalServices } from './localServices.ts';
+import { PING_OK_ANSWER } from './pingEndpoint.ts';
+
+interface Answer {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: Buffer;
+}
+
+const servers: Server[] = [];
+afterEach(async () => {
+  await Promise.all(servers.splice(0).map((s) => new Promise((resolve) => s.close(resolve))));
+});
+
+/** Real services on a loopback port, with two tiny playlists and the console captured. */
+async function setup(overrides: { env?: Record<string, string> } = {}) {
+  const dir = mkdtempSync(join(tmpdir(), 'playlists-'));
+  writeFileSync(join(dir, '2012.json'), JSON.stringify({ tracks: [{ title: 'A', path: '2012/day1-set01.mp3' }] }));
+  writeFileSync(join(dir, '2013.json'), JSON.stringify({ tracks: [{ title: 'B', path: '2013/día 2.mp3' }] }));
+  const lines: string[] = [];
+  const services = createLocalServices({
+    playlistsDir: dir,
+    env: { MEDIA_CLIP_SECONDS: '2', ...overrides.env },
+    log: (line) => lines.push(line),
+  });
+  const server = createServer((req, res) =>
+    services.handle(req, res, () => {
+      res.statusCode = 418; // marks requests passed on to the rest of the stack
+      res.end();
+    }),
+  );
+  servers.push(server);
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  const send = (method: string, path: string, headers: Record<string, string> = {}, body?: Buffer | string) =>
+    new Promise<Answer>((resolve, reject) => {
+      const req = request({ host: '127.0.0.1', port, method, path, headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => resolve({ status: res.statusCode!, headers: res.headers, body: Buffer.concat(chunks) }));
+        res.on('error', reject);
+      });
+      req.on('error', reject);
+      req.end(body);
+    });
+  const sink = async (name: string) => JSON.parse((await send('GET', `/__sinks/${name}`)).body.toString()) as unknown[];
+  return { send, sink, lines, services };
+}
+
+const DSN_KEY = '0123456789abcdef0123456789abcdef';
+const eventEnvelope = (message = 'x is undefined') =>
+  [
+    JSON.stringify({ event_id: '3f2a9c0d11112222333344445555aaaa', dsn: `http://${DSN_KEY}@127.0.0.1:4173/1` }),
+    JSON.stringify({ type: 'event' }),
+    JSON.stringify({
+      event_id: '3f2a9c0d11112222333344445555aaaa',
+      level: 'error',
+      exception: { values: [{ type: 'TypeError', value: message }] },
+      tags: { activity: 'about_activity' },
+    }),
+  ].join('\n');
+
+describe('demo media', () => {
+  it('serves configured tracks whole, by range, and for HEAD', async () => {
+    const { send } = await setup();
+    const whole = await send('GET', '/media/2012/day1-set01.mp3');
+    expect(whole.status).toBe(200);
+    expect(whole.headers['content-type']).toBe('audio/mpeg');
+    expect(whole.headers['accept-ranges']).toBe('bytes');
+    expect(Number(whole.headers['content-length'])).toBe(whole.body.length);
+    const size = whole.body.length;
+
+    const part = await send('GET', '/media/2012/day1-set01.mp3', { Range: 'bytes=100-199' });
+    expect(part.status).toBe(206);
+    expect(part.headers['content-range']).toBe(`bytes 100-199/${size}`);
+    expect(part.body.equals(whole.body.subarray(100, 200))).toBe(true);
+
+    const suffix = await send('GET', '/media/2012/day1-set01.mp3', { Range: 'bytes=-10' });
+    expect(suffix.body.equals(whole.body.subarray(size - 10))).toBe(true);
+
+    const beyond = await send('GET', '/media/2012/day1-set01.mp3', { Range: `bytes=${size}-` });
+    expect(beyond.status).toBe(416);
+    expect(beyond.headers['content-range']).toBe(`bytes */${size}`);
+
+    const head = await send('HEAD', '/media/2012/day1-set01.mp3');
+    expect(head.status).toBe(200);
+    expect(head.headers['content-length']).toBe(String(size));
+    expect(head.body.length).toBe(0);
+
+    // Paths are matched after decoding, as the browser encodes them.
+    expect((await send('GET', '/media/2013/d%C3%ADa%202.mp3')).status).toBe(200);
+  });
+
+  it.each(['/media/2012/day9-set99.mp3', '/media/2012%2F..%2F..%2Fpackage.json', '/media/%E0%A4%A', '/media/'])('answers 404 for %s', async (path) => {
+    const { send, lines } = await setup();
+    expect((await send('GET', path)).status).toBe(404);
+    expect(lines.at(-1)).toMatch(/^\[media\] 404 /);
+  });
+
+  it('passes other paths on', async () => {
+    const { send } = await setup();
+    expect((await send('GET', '/index.html')).status).toBe(418);
+    expect((await send('GET', '/mediafile.mp3')).status).toBe(418);
+  });
+
+  it('cuts the drop fixture short of its announced length, and refuses to resume it', async () => {
+    const { send } = await setup();
+    const size = Number((await send('HEAD', '/media-fixtures/drop.mp3')).headers['content-length']);
+    await expect(send('GET', '/media-fixtures/drop.mp3')).rejects.toThrow(/aborted|socket hang up|ECONNRESET/);
+    expect((await send('GET', '/media-fixtures/drop.mp3', { Range: `bytes=${Math.floor(size / 2)}-` })).status).toBe(503);
+    expect((await send('GET', '/media-fixtures/missing.mp3')).status).toBe(404);
+    expect((await send('GET', '/media-fixtures/ok.mp3')).status).toBe(200);
+  });
+});
+
+describe('ping endpoint', () => {
+  it('answers the settings and records the query', async () => {
+    const { send, sink, lines } = await setup();
+    const answer = await send('GET', '/v3/ping/?_v=3&a=00000000-0000-4000-8000-000000000000&l=1&f=0&_cb=1700000000000');
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(JSON.parse(answer.body.toString())).toEqual(PING_OK_ANSWER);
+    expect(await sink('ping')).toMatchObject([{ query: { _v: '3', l: '1', f: '0', _cb: '1700000000000' }, answer: 'ok' }]);
+    expect(lines.at(-1)).toBe('[ping] _v=3 a=00000000-0000-4000-8000-000000000000 l=1 f=0 _cb=1700000000000');
+  });
+
+  it.each([
+    ['malformed', 200, (body: string) => expect(JSON.parse(body).isEnabled).toBe('yes')],
+    ['not-json', 200, (body: string) => expect(() => JSON.parse(body)).toThrow()],
+    ['not-object', 200, (body: string) => expect(Array.isArray(JSON.parse(body))).toBe(true)],
+    ['server-error', 500, () => undefined],
+  ])('gives the %s answer when PING_ANSWER asks for it', async (kind, status, check) => {
+    const { send } = await setup({ env: { PING_ANSWER: kind } });
+    const answer = await send('GET', '/ping-host/v3/ping/?_v=3');
+    expect(answer.status).toBe(status);
+    check(answer.body.toString());
+  });
+
+  it('refuses to start with an unknown PING_ANSWER or a bad clip length', async () => {
+    await expect(setup({ env: { PING_ANSWER: 'sometimes' } })).rejects.toThrow(/PING_ANSWER/);
+    await expect(setup({ env: { MEDIA_CLIP_SECONDS: 'ten' } })).rejects.toThrow(/MEDIA_CLIP_SECONDS/);
+  });
+});
+
+describe('error-report sink', () => {
+  it('accepts an envelope, prints one line without the key, and keeps it for inspection', async () => {
+    const { send, sink, lines } = await setup();
+    const answer = await send('POST', `/api/1/envelope/?sentry_key=${DSN_KEY}&sentry_version=7`, { 'Content-Type': 'text/plain;charset=UTF-8' }, eventEnvelope());
+    expect(answer.status).toBe(200);
+    expect(answer.body.toString()).toBe('{}');
+    expect(lines.at(-1)).toBe('[errors] event 3f2a9c0d… level=error "TypeError: x is undefined" tags.activity=about_activity (project 1, key 0123…)');
+    const [received] = (await sink('errors')) as [Record<string, unknown>];
+    expect(received).toMatchObject({ projectId: '1', key: '0123…', envelope: { header: { dsn: 'http://0123…@127.0.0.1:4173/1' } } });
+    expect(JSON.stringify(await sink('errors'))).not.toContain(DSN_KEY);
+    expect(lines.join('\n')).not.toContain(DSN_KEY);
+  });
+
+  it('takes the key from the auth header and reads compressed bodies', async () => {
+    const { send, sink } = await setup();
+    const answer = await send(
+      'POST',
+      '/api/1/envelope/',
+      { 'X-Sentry-Auth': `Sentry sentry_version=7, sentry_key=abcd${DSN_KEY}, sentry_client=x`, 'Content-Encoding': 'gzip' },
+      gzipSync(eventEnvelope()),
+    );
+    expect(answer.status).toBe(200);
+    expect(await sink('errors')).toMatchObject([{ key: 'abcd…' }]);
+  });
+
+  it('rejects malformed envelopes with 400 and keeps serving', async () => {
+    const { send, sink, lines } = await setup();
+    for (const body of ['', 'not json', '{}\n{"type":"event"}\n{broken', '{}\n{"type":"attachment","length":99}\nab']) {
+      const answer = await send('POST', '/api/1/envelope/', {}, body);
+      expect(answer.status).toBe(400);
+      expect(lines.at(-1)).toMatch(/^\[errors\] rejected envelope \(400\)/);
+    }
+    expect((await send('POST', '/api/1/envelope/', { 'Content-Encoding': 'gzip' }, 'not gzip')).status).toBe(400);
+    expect((await send('POST', '/api/1/envelope/', {}, Buffer.alloc(6 * 1024 * 1024, 0x7b))).status).toBe(413);
+    expect(await sink('errors')).toEqual([]);
+    expect((await send('POST', '/api/1/envelope/', {}, eventEnvelope())).status).toBe(200);
+  });
+
+  it('prints outside text on one line, without control characters', async () => {
+    const { send, lines } = await setup();
+    await send('POST', '/api/1/envelope/', {}, eventEnvelope('line\nbreak \u001b[31mred'));
+    expect(lines.at(-1)).toContain('"TypeError: line break  [31mred"');
+    expect(lines.at(-1)).not.toMatch(/[\n\u001b]/);
+  });
+
+  it('lets a page of another origin send', async () => {
+    const { send } = await setup();
+    const origin = 'http://127.0.0.1:9999';
+    const preflight = await send('OPTIONS', '/api/1/envelope/', {
+      Origin: origin,
+      'Access-Control-Request-Method': 'POST',
+      'Access-Control-Request-Headers': 'content-type',
+    });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers['access-control-allow-origin']).toBe(origin);
+    expect(preflight.headers['access-control-allow-methods']).toContain('POST');
+    expect(preflight.headers['access-control-allow-headers']).toBe('content-type');
+    const post = await send('POST', '/api/1/envelope/', { Origin: origin }, eventEnvelope());
+    expect(post.headers['access-control-allow-origin']).toBe(origin);
+  });
+});
+
+describe('analytics collector and inspection', () => {
+  it('collects any JSON, prints the event, and lists and clears what it got', async () => {
+    const { send, sink, lines } = await setup();
+    const event = { event: 'v3-navigation', params: { to: 'AboutActivity' } };
+    expect((await send('POST', '/analytics', { 'Content-Type': 'application/json' }, JSON.stringify(event))).status).toBe(204);
+    expect(lines.at(-1)).toBe('[analytics] v3-navigation to=AboutActivity');
+    expect(await sink('analytics')).toMatchObject([{ body: event }]);
+    expect((await send('POST', '/analytics', {}, '{oops')).status).toBe(400);
+
+    expect((await send('DELETE', '/__sinks/analytics')).status).toBe(204);
+    expect(await sink('analytics')).toEqual([]);
+    expect((await send('GET', '/__sinks/nothing')).status).toBe(404);
+    expect((await send('GET', '/__sinks/__proto__')).status).toBe(404);
+  });
+
+  it('keeps only the latest entries', async () => {
+    const { send, sink } = await setup();
+    for (let i = 0; i < 505; i++) await send('POST', '/analytics', {}, JSON.stringify({ i }));
+    const kept = (await sink('analytics')) as { body: { i: number } }[];
+    expect(kept).toHaveLength(500);
+    expect(kept[0].body.i).toBe(5);
+    expect(kept.at(-1)!.body.i).toBe(504);
+  });
+});

@@ -1,0 +1,28 @@
+import { describe, expect, it } from 'vitest';
+import { parseRange } from './rangeRequest.ts';
+
+describe('parseRange', () => {
+  it.each([
+    ['no header', undefined, 1000, { kind: 'whole' }],
+    ['closed range', 'bytes=0-499', 1000, { kind: 'partial', start: 0, end: 499 }],
+    ['single byte', 'bytes=10-10', 1000, { kind: 'partial', start: 10, end: 10 }],
+    ['open range', 'bytes=500-', 1000, { kind: 'partial', start: 500, end: 999 }],
+    ['end past the body is clamped', 'bytes=900-5000', 1000, { kind: 'partial', start: 900, end: 999 }],
+    ['suffix', 'bytes=-100', 1000, { kind: 'partial', start: 900, end: 999 }],
+    ['suffix longer than the body', 'bytes=-5000', 1000, { kind: 'partial', start: 0, end: 999 }],
+    ['last byte', 'bytes=999-', 1000, { kind: 'partial', start: 999, end: 999 }],
+    ['spaces and case', ' Bytes = 1 - 2 ', 1000, { kind: 'partial', start: 1, end: 2 }],
+    ['start at the size', 'bytes=1000-', 1000, { kind: 'unsatisfiable' }],
+    ['start beyond the size', 'bytes=2000-3000', 1000, { kind: 'unsatisfiable' }],
+    ['zero-length suffix', 'bytes=-0', 1000, { kind: 'unsatisfiable' }],
+    ['any range of an empty body', 'bytes=0-', 0, { kind: 'unsatisfiable' }],
+    ['reversed range is ignored', 'bytes=500-100', 1000, { kind: 'whole' }],
+    ['other unit is ignored', 'items=0-1', 1000, { kind: 'whole' }],
+    ['several ranges are ignored', 'bytes=0-1,5-6', 1000, { kind: 'whole' }],
+    ['bare dash is ignored', 'bytes=-', 1000, { kind: 'whole' }],
+    ['garbage is ignored', 'bytes=abc', 1000, { kind: 'whole' }],
+    ['huge numbers are ignored', 'bytes=99999999999999999999-', 1000, { kind: 'whole' }],
+  ])('%s', (_name, header, size, expected) => {
+    expect(parseRange(header, size)).toEqual(expected);
+  });
+});
