@@ -315,9 +315,13 @@ function encodePng(width, height, rgba) {
   ]);
 }
 
-/** Two beamed eighth notes, anti-aliased by 4×4 supersampling. */
-function musicIcon(size) {
-  const s = size / 256;
+/**
+ * Two beamed eighth notes, anti-aliased by 4×4 supersampling: the default artwork, and on a
+ * solid background (with room to spare for maskable launchers) the app's install icon.
+ */
+function musicIcon(size, { color: noteColor = 0x607d8b, background, scale = 1 } = {}) {
+  const s = (size / 256) * scale;
+  const offset = (size - 256 * s) / 2;
   const heads = [
     { x: 82 * s, y: 196 * s },
     { x: 186 * s, y: 172 * s },
@@ -329,7 +333,9 @@ function musicIcon(size) {
   const stems = heads.map((h) => ({ x: h.x + headRx * 0.86, bottom: h.y - 6 * s }));
   const beamTop = (x) => 44 * s + ((x - stems[0].x) / (stems[1].x - stems[0].x)) * (20 * s - 44 * s);
   const beamThick = 26 * s;
-  const inside = (x, y) => {
+  const inside = (px, py) => {
+    const x = px - offset;
+    const y = py - offset;
     for (const h of heads) {
       const dx = x - h.x;
       const dy = y - h.y;
@@ -346,17 +352,24 @@ function musicIcon(size) {
     }
     return false;
   };
-  const color = hex(0x607d8b).map((c) => Math.round(c * 255));
+  const color = hex(noteColor).map((c) => Math.round(c * 255));
+  const fill = background === undefined ? undefined : hex(background).map((c) => Math.round(c * 255));
   const rgba = Buffer.alloc(size * size * 4);
   for (let y = 0; y < size; y++) {
     for (let x = 0; x < size; x++) {
       let hits = 0;
       for (let sy = 0; sy < 4; sy++) for (let sx = 0; sx < 4; sx++) if (inside(x + (sx + 0.5) / 4, y + (sy + 0.5) / 4)) hits++;
       const p = (y * size + x) * 4;
-      rgba[p] = color[0];
-      rgba[p + 1] = color[1];
-      rgba[p + 2] = color[2];
-      rgba[p + 3] = Math.round((hits / 16) * 255);
+      const a = hits / 16;
+      if (fill) {
+        for (let c = 0; c < 3; c++) rgba[p + c] = Math.round(color[c] * a + fill[c] * (1 - a));
+        rgba[p + 3] = 255;
+      } else {
+        rgba[p] = color[0];
+        rgba[p + 1] = color[1];
+        rgba[p + 2] = color[2];
+        rgba[p + 3] = Math.round(a * 255);
+      }
     }
   }
   return encodePng(size, size, rgba);
@@ -378,3 +391,8 @@ for (const [folder, palette] of Object.entries(PALETTES)) {
   write(`downloaded_assets/${folder}/${palette.file}`, stagePicture(palette, seed * 7919).toJpeg(QUALITY));
 }
 if (!only || only === 'icon') write('packages/audio_utilities/assets/music-icon.png', musicIcon(256));
+if (!only || only === 'app-icon') {
+  for (const size of [192, 512]) {
+    write(`icons/icon-${size}.png`, musicIcon(size, { color: 0xffffff, background: 0x4458cf, scale: 0.6 }));
+  }
+}
