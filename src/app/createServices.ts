@@ -1,6 +1,7 @@
 import { ActivePlayerController } from '../audio/activePlayerController';
 import { createAudioServices } from '../audio/audioServices';
 import type { AppConfig } from '../config/records';
+import { debugPrint } from './debugPrint';
 import { BrowserClipboard } from '../platform/browserClipboard';
 import { BrowserShareSheet } from '../platform/browserShareSheet';
 import { BrowserUrlLauncher } from '../platform/browserUrlLauncher';
@@ -50,6 +51,6 @@ export function createServices(config: AppConfig, navigationHub: NavigationHub):
     shareSheet: new BrowserShareSheet(),
     clipboard: new BrowserClipboard(),
     postFrame,
-    audio: createAudioServices(config.packageName),
+    audio: createAudioServices(config.packageName, { debugPrint }),
   };
 }

@@ -1,0 +1,189 @@
+import { readFileSync } from 'node:fs';
+import { expect, test, type Page } from '@playwright/test';
+import { harnessUrl } from './harnessUrl';
+import { concatBytes, id3v1Tag, id3v2Tag } from './harness/audioFixtures';
+
+interface Track {
+  readonly sourceType: 'network' | 'asset';
+  readonly source: string;
+  readonly info: { readonly title?: string };
+}
+
+const playlist2015: Track[] = (
+  JSON.parse(readFileSync(new URL('../src/config/tovanel/playlists/2015.json', import.meta.url), 'utf8')) as {
+    tracks: { title?: string; path: string }[];
+  }
+).tracks.map((track) => ({ sourceType: 'network', source: `/media/${track.path}`, info: { title: track.title } }));
+
+const tracks = (n: number) => playlist2015.slice(0, n);
+const fixture = (name: string, title = name): Track => ({ sourceType: 'network', source: `/media-fixtures/${name}`, info: { title } });
+
+async function openHarness(page: Page) {
+  await page.goto(harnessUrl('audio.html'));
+  await page.waitForFunction(() => document.body.dataset.ready === 'true');
+}
+
+async function openAndStart(page: Page, list: Track[], index: number) {
+  await openHarness(page);
+  expect(await page.evaluate((l) => window.audioHarness.open('/audio_0000000001_aaaaaaaaaa', l), list)).toBe('tracksLoaded');
+  await page.evaluate((i) => window.audioHarness.start(i), index);
+}
+
+const state = (page: Page) => page.evaluate(() => window.audioHarness.state());
+
+test.describe('audio playback in Chromium', () => {
+  test('a playlist starts at its start index and plays', async ({ page }) => {
+    await openAndStart(page, tracks(5), 2);
+    await expect.poll(async () => (await state(page)).position, { timeout: 15_000 }).toBeGreaterThan(300);
+    const s = await state(page);
+    expect(s).toMatchObject({ isActive: true, isPlaying: true, currentIndex: 2, processingState: 'ready' });
+    expect(s.currentItem?.title).toBe(playlist2015[2].info.title);
+    expect(s.duration).toBeGreaterThan(3000);
+    expect((await page.evaluate(() => window.audioHarness.element()))?.src).toContain('/media/2015/day1-set03.mp3');
+  });
+
+  test('next and previous move through the queue', async ({ page }) => {
+    await openAndStart(page, tracks(4), 1);
+    await expect.poll(async () => (await state(page)).processingState).toBe('ready');
+    await page.evaluate(() => window.audioHarness.handler.skipToNext());
+    await expect.poll(async () => (await state(page)).currentIndex).toBe(2);
+    await expect.poll(async () => (await state(page)).position).toBeGreaterThan(200);
+    await page.evaluate(() => window.audioHarness.handler.skipToPrevious());
+    await expect.poll(async () => (await state(page)).currentIndex).toBe(1);
+    await page.evaluate(() => window.audioHarness.handler.skipToPrevious());
+    await expect.poll(async () => (await state(page)).currentIndex).toBe(0);
+    await page.evaluate(() => window.audioHarness.handler.skipToPrevious());
+    await page.waitForTimeout(300);
+    expect((await state(page)).currentIndex).toBe(0);
+  });
+
+  test('loop one repeats the item', async ({ page }) => {
+    await openAndStart(page, tracks(3), 0);
+    await expect.poll(async () => (await state(page)).duration).toBeGreaterThan(0);
+    await page.evaluate(() => window.audioHarness.controller.toggleLoopMode());
+    const { duration } = await state(page);
+    await page.evaluate((d) => window.audioHarness.controller.seek(d - 600), duration);
+    await expect.poll(async () => (await state(page)).position).toBeGreaterThan(duration - 700);
+    // Past the end it comes round to the start of the same item.
+    await expect.poll(async () => (await state(page)).position, { timeout: 5000 }).toBeLessThan(1000);
+    const s = await state(page);
+    expect(s).toMatchObject({ currentIndex: 0, isPlaying: true, loopMode: 'one' });
+    expect(await page.evaluate(() => window.audioHarness.element()?.loop)).toBe(true);
+  });
+
+  test('speed changes the playback rate', async ({ page }) => {
+    await openAndStart(page, tracks(2), 0);
+    await expect.poll(async () => (await state(page)).position).toBeGreaterThan(100);
+    await page.evaluate(() => window.audioHarness.controller.setSpeed(2));
+    const rate = await page.evaluate(async () => {
+      const h = window.audioHarness;
+      const start = [performance.now(), h.handler.engine.position] as const;
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+      return (h.handler.engine.position - start[1]) / (performance.now() - start[0]);
+    });
+    expect(await page.evaluate(() => window.audioHarness.element()?.playbackRate)).toBe(2);
+    expect(rate).toBeGreaterThan(1.6);
+    expect((await state(page)).speed).toBe(2);
+  });
+
+  test('the end of the last item completes the engine', async ({ page }) => {
+    await openHarness(page);
+    const phases = await page.evaluate(async (sources) => {
+      const engine = window.audioHarness.bareEngine();
+      const seen: string[] = [];
+      engine.playbackEvent$.subscribe((event) => seen.push(event.processingState));
+      const duration = await engine.setSources(sources, 1);
+      await engine.seek((duration ?? 4000) - 500);
+      await engine.play();
+      await new Promise<void>((resolve) => engine.playbackEvent$.subscribe((e) => e.processingState === 'completed' && resolve()));
+      return { seen: [...new Set(seen)], playing: engine.playing, index: engine.currentIndex };
+    }, tracks(2).map((t) => ({ uri: t.source })));
+    expect(phases.seen).toEqual(expect.arrayContaining(['loading', 'ready', 'completed']));
+    expect(phases).toMatchObject({ playing: false, index: 1 });
+  });
+
+  test('the end of the playlist leaves it paused on the first item', async ({ page }) => {
+    await openAndStart(page, tracks(3), 2);
+    await expect.poll(async () => (await state(page)).duration).toBeGreaterThan(0);
+    await page.evaluate(() => window.audioHarness.controller.setSpeed(1.5));
+    const { duration } = await state(page);
+    await page.evaluate((d) => window.audioHarness.controller.seek(d - 700), duration);
+    await expect.poll(async () => (await state(page)).currentIndex, { timeout: 8000 }).toBe(0);
+    await expect.poll(async () => (await state(page)).isPlaying).toBe(false);
+    const s = await state(page);
+    expect(s).toMatchObject({ position: 0, speed: 1, currentIndex: 0 });
+    expect(await page.evaluate(() => window.audioHarness.element())).toMatchObject({ paused: true, playbackRate: 1 });
+  });
+
+  test('an unplayable start item falls back by the retry rule', async ({ page }) => {
+    const list = [fixture('missing.mp3', 'Missing A'), fixture('missing.mp3', 'Missing B'), ...tracks(3)];
+    // Start 1 fails, then 0 and 1 again; 2 is the first that loads.
+    await openAndStart(page, list, 1);
+    await expect.poll(async () => (await state(page)).currentIndex, { timeout: 15_000 }).toBe(2);
+    await expect.poll(async () => (await state(page)).position, { timeout: 10_000 }).toBeGreaterThan(200);
+    const log = await page.evaluate(() => window.audioHarness.log);
+    expect(log.filter((line) => line.includes('start at'))).toEqual([
+      expect.stringContaining('start at 1 failed'),
+      expect.stringContaining('start at 0 failed'),
+      expect.stringContaining('start at 1 failed'),
+    ]);
+    expect(await page.evaluate(() => window.audioHarness.handlerErrors)).toEqual([]);
+  });
+
+  test('a broken item raises the track error once', async ({ page }) => {
+    const list = [...tracks(1), fixture('missing.mp3'), fixture('missing.mp3', 'also missing'), ...tracks(2).slice(1)];
+    await openAndStart(page, list, 0);
+    await expect.poll(async () => (await state(page)).position).toBeGreaterThan(100);
+    await page.evaluate(() => window.audioHarness.handler.skipToNext());
+    await expect.poll(async () => (await state(page)).viewStatus).toBe('error');
+    expect((await state(page)).errorInfo).toEqual({ title: 'Track Error', message: 'An error has occurred while trying to play audio tack' });
+    await page.evaluate(() => window.audioHarness.handler.skipToNext());
+    await expect.poll(async () => (await state(page)).currentIndex).toBe(2);
+    await page.evaluate(() => window.audioHarness.handler.skipToNext());
+    await expect.poll(async () => (await state(page)).position, { timeout: 10_000 }).toBeGreaterThan(200);
+    expect((await state(page)).currentIndex).toBe(3);
+    expect(await page.evaluate(() => window.audioHarness.handlerErrors)).toHaveLength(1);
+  });
+
+  test('a stream cut mid-way raises the track error, and next still plays', async ({ page }) => {
+    await openAndStart(page, [fixture('drop.mp3', 'Dropped'), ...tracks(1)], 0);
+    await expect.poll(async () => (await state(page)).position, { timeout: 10_000 }).toBeGreaterThan(200);
+    // Past the cut: the bytes there never come.
+    await page.evaluate(() => window.audioHarness.controller.seek(15_000));
+    await expect.poll(async () => (await state(page)).viewStatus, { timeout: 20_000 }).toBe('error');
+    expect(await page.evaluate(() => window.audioHarness.handlerErrors.map((e) => e.title))).toEqual(['Track Error']);
+    await page.evaluate(() => window.audioHarness.handler.skipToNext());
+    await expect.poll(async () => (await state(page)).currentIndex).toBe(1);
+    await expect.poll(async () => (await state(page)).position, { timeout: 10_000 }).toBeGreaterThan(200);
+  });
+
+  test('a packaged item shows the last picture of its ID3v2 tag, read in a worker', async ({ page }) => {
+    const clip = new Uint8Array(await (await page.request.get(harnessUrl('../../media-fixtures/ok.mp3'))).body());
+    const second = Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 7, 7, 7);
+    const files: Record<string, Uint8Array> = {
+      'tagged.mp3': concatBytes(id3v2Tag([{ image: Uint8Array.of(0xff, 0xd8, 1) }, { image: second }]), clip),
+      'v1only.mp3': concatBytes(clip, id3v1Tag('Old')),
+    };
+    await page.route('**/e2e-assets/*.mp3', (route) => {
+      const name = new URL(route.request().url()).pathname.split('/').pop()!;
+      return route.fulfill({ status: 200, contentType: 'audio/mpeg', body: Buffer.from(files[name]) });
+    });
+    const asset = (name: string, title: string): Track => ({ sourceType: 'asset', source: `e2e-assets/${name}`, info: { title } });
+    await openAndStart(page, [asset('tagged.mp3', 'AC/DC ../live'), asset('v1only.mp3', 'Old'), ...tracks(1)], 0);
+    await expect.poll(async () => (await state(page)).viewStatus, { timeout: 10_000 }).toBe('imageChanged');
+    expect((await state(page)).artworkBytes).toEqual(Array.from(second));
+    const art = await page.evaluate(() => window.audioHarness.handler.mediaItem$.value?.artUri);
+    expect(art).toBe('file:///cache/imageAC%2FDC%20%2E%2E%2Flive.jpg');
+    const resolved = await page.evaluate(
+      async (uri) => Array.from(new Uint8Array(await (await fetch(window.audioHarness.services.temporaryFiles.resolveFileUri(uri)!)).arrayBuffer())),
+      art!,
+    );
+    expect(resolved).toEqual(Array.from(second));
+
+    await page.evaluate(() => window.audioHarness.handler.skipToNext());
+    await expect.poll(async () => (await state(page)).viewStatus).toBe('imageError');
+    await page.evaluate(() => window.audioHarness.handler.skipToNext());
+    await expect.poll(async () => (await state(page)).currentIndex).toBe(2);
+    expect((await state(page)).viewStatus).toBe('imageError');
+  });
+});

@@ -1,0 +1,369 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { AudioPlayerActivity, AudioTrack, Playlist } from '../config/records';
+import type { BackgroundMediaService } from '../platform/backgroundMediaService';
+import { ActivePlayerController, STOPPED } from './activePlayerController';
+import { Artwork } from './artwork';
+import { AudioHandlerHolder } from './audioHandlerHolder';
+import { AudioPlayerController, ERRORS, type AudioServices } from './audioPlayerController';
+import { FakeAudioEngine } from './fakeAudioEngine';
+import { PlaylistAudioHandler, TRACK_ERROR, audioServiceConfig } from './playlistAudioHandler';
+import type { QueueItem } from './queueItem';
+
+const settle = async () => {
+  for (let i = 0; i < 5; i++) await new Promise((resolve) => setImmediate(resolve));
+};
+
+const network = (n: number, prefix = 'a'): AudioTrack[] =>
+  Array.from({ length: n }, (_, i) => ({ sourceType: 'network', source: `/media/${prefix}${i}.mp3`, info: { title: `${prefix.toUpperCase()}${i}` } }));
+
+const activity = (route: string, tracks: AudioTrack[]): AudioPlayerActivity =>
+  ({ kind: 'AudioPlayerActivity', route, title: route, playlist: { tracks }, playerFlags: [] }) as unknown as AudioPlayerActivity;
+
+const ROUTE_A = '/audio_0000000001_aaaaaaaaaa';
+const ROUTE_B = '/audio_0000000002_bbbbbbbbbb';
+const PICTURE = new Uint8Array([1, 2, 3]);
+
+function setup(overrides: { initFails?: boolean; pictures?: Record<string, Uint8Array | undefined>; createTrackRepository?: AudioServices['createTrackRepository'] } = {}) {
+  const activePlayer = new ActivePlayerController();
+  const holder = new AudioHandlerHolder();
+  const engines: FakeAudioEngine<QueueItem>[] = [];
+  const handlers: PlaylistAudioHandler[] = [];
+  const log: string[] = [];
+  const written: string[] = [];
+  const extracted: string[] = [];
+  const mediaService: BackgroundMediaService = {
+    async init(builder) {
+      if (overrides.initFails) throw new Error('no media session');
+      return builder();
+    },
+  };
+  const artwork = new Artwork({
+    assets: {
+      async load(path) {
+        return new TextEncoder().encode(path);
+      },
+    },
+    temporaryFiles: {
+      async directory() { return '/cache'; },
+      async writeFile(name) { written.push(name); return `/cache/${name}`; },
+      resolveFileUri: () => undefined,
+    },
+    pictures: {
+      async extractPicture(bytes) {
+        const path = new TextDecoder().decode(bytes);
+        extracted.push(path);
+        return overrides.pictures?.[path];
+      },
+    },
+  });
+  const services: AudioServices = {
+    handlerHolder: holder,
+    mediaService,
+    mediaConfig: audioServiceConfig('com.tovanel.app'),
+    createHandler: (player, index, items) => {
+      const engine = new FakeAudioEngine<QueueItem>();
+      engines.push(engine);
+      const handler = new PlaylistAudioHandler(engine, player, index, items);
+      handlers.push(handler);
+      return handler;
+    },
+    artwork,
+    createTrackRepository: overrides.createTrackRepository,
+    debugPrint: (message) => log.push(message),
+  };
+  const open = (act: AudioPlayerActivity) => new AudioPlayerController(act, activePlayer, services);
+  return { activePlayer, holder, engines, handlers, log, written, extracted, services, open };
+}
+
+async function started(tracks = network(3), index = 0) {
+  const env = setup();
+  const controller = env.open(activity(ROUTE_A, tracks));
+  await settle();
+  await controller.startPlaylist(ROUTE_A, index, controller.state.pageTracks);
+  await settle();
+  return { ...env, controller, engine: env.engines[0], handler: env.handlers[0] };
+}
+
+describe('AudioPlayerController loading', () => {
+  it('publishes the tracks with the first selected', async () => {
+    const { open } = setup();
+    const controller = open(activity(ROUTE_A, network(3)));
+    expect(controller.state.tracksStatus).toBe('tracksLoading');
+    await settle();
+    expect(controller.state).toMatchObject({ tracksStatus: 'tracksLoaded', isActive: false, selectedIndex: 0 });
+    expect(controller.state.pageTracks.map((item) => item.title)).toEqual(['A0', 'A1', 'A2']);
+    expect(controller.state.selectedTrack).toBe(controller.state.pageTracks[0]);
+  });
+
+  it('reports an empty playlist', async () => {
+    const { open } = setup();
+    const controller = open(activity(ROUTE_A, []));
+    await settle();
+    expect(controller.state).toMatchObject({ tracksStatus: 'tracksEmpty', errorInfo: ERRORS.empty });
+  });
+
+  it.each([
+    ['TimeoutError', ERRORS.timeout, false],
+    ['SocketError', ERRORS.socket, false],
+    ['FormatError', ERRORS.other, true],
+  ])('turns a %s into its error texts', async (name, info, logged) => {
+    const failure = Object.assign(new Error('boom'), { name });
+    const { open, log } = setup({ createTrackRepository: () => ({ getTracks: () => Promise.reject(failure) }) });
+    const controller = open(activity(ROUTE_A, network(1)));
+    await settle();
+    expect(controller.state).toMatchObject({ tracksStatus: 'tracksError', errorInfo: info });
+    expect(log).toEqual(logged ? ['AudioPlayerController: boom'] : []);
+  });
+
+  it('"Try again" loads again', async () => {
+    let calls = 0;
+    const { open } = setup({
+      createTrackRepository: (playlist: Playlist) => ({
+        getTracks: async () => {
+          if (calls++ === 0) throw new Error('first');
+          return [{ id: playlist.tracks[0].source, title: 't', playable: true } as QueueItem];
+        },
+      }),
+    });
+    const controller = open(activity(ROUTE_A, network(1)));
+    await settle();
+    expect(controller.state.tracksStatus).toBe('tracksError');
+    await controller.loadTracks();
+    expect(controller.state.tracksStatus).toBe('tracksLoaded');
+  });
+});
+
+describe('AudioPlayerController playback', () => {
+  it('starts the playlist at its index and mirrors the handler', async () => {
+    const { controller, engine, holder, handler, activePlayer } = await started(network(3), 1);
+    expect(holder.audioHandler).toBe(handler);
+    expect(activePlayer.state.activePlayerId).toBe(ROUTE_A);
+    expect(engine.calls.slice(0, 2)).toEqual(['setSources@1', 'play']);
+    engine.setDuration(4000);
+    engine.emitPosition(1500);
+    expect(controller.state).toMatchObject({
+      isActive: true,
+      isPlaying: true,
+      processingState: 'ready',
+      currentIndex: 1,
+      selectedIndex: 1,
+      duration: 4000,
+      position: 1500,
+      speed: 1,
+    });
+    expect(controller.state.currentItem?.title).toBe('A1');
+    await engine.seekToNext();
+    expect(controller.state.currentIndex).toBe(2);
+    expect(controller.state.selectedTrack?.title).toBe('A2');
+  });
+
+  it('binds back to the running playlist without restarting it', async () => {
+    const { open, engine, controller } = await started(network(3), 2);
+    controller.close();
+    engine.emitPosition(900);
+    const reopened = open(activity(ROUTE_A, network(3)));
+    await settle();
+    engine.emitPosition(1000);
+    expect(reopened.state).toMatchObject({ isActive: true, isPlaying: true, currentIndex: 2, position: 1000 });
+    expect(engine.calls.filter((call) => call.startsWith('setSources'))).toEqual(['setSources@2']);
+  });
+
+  it('starting B while A plays stops and disposes A and turns A inactive', async () => {
+    const { open, engine: engineA, controller: pageA, holder, engines, activePlayer } = await started();
+    const pageB = open(activity(ROUTE_B, network(2, 'b')));
+    await settle();
+    await pageB.startPlaylist(ROUTE_B, 0, pageB.state.pageTracks);
+    await settle();
+    const stopped = engineA.calls.slice(engineA.calls.lastIndexOf('pause'));
+    expect(stopped.slice(0, 4)).toEqual(['pause', 'seek 0', 'stop', 'dispose']);
+    expect(engineA.disposed).toBe(true);
+    expect(holder.audioHandler?.engine).toBe(engines[1]);
+    expect(activePlayer.state.activePlayerId).toBe(ROUTE_B);
+    expect(pageA.state.isActive).toBe(false);
+    expect(pageB.state).toMatchObject({ isActive: true, isPlaying: true });
+  });
+
+  it('a handler stopped from the media session leaves every page inactive', async () => {
+    const { open, controller, handler, activePlayer } = await started();
+    const other = open(activity(ROUTE_B, network(1, 'b')));
+    const again = open(activity(ROUTE_A, network(3)));
+    await settle();
+    await handler.stop();
+    expect(activePlayer.state.activePlayerId).toBe(STOPPED);
+    expect([controller, other, again].map((page) => page.state.isActive)).toEqual([false, false, false]);
+    expect(controller.state.processingState).toBe('idle');
+  });
+
+  it('reports a failed handler start', async () => {
+    const { open, log } = setup({ initFails: true });
+    const controller = open(activity(ROUTE_A, network(2)));
+    await settle();
+    await controller.startPlaylist(ROUTE_A, 0, controller.state.pageTracks);
+    expect(controller.state).toMatchObject({ viewStatus: 'error', errorInfo: ERRORS.handlerInit });
+    expect(log).toEqual(['AudioPlayerController: Error: no media session']);
+  });
+
+  it('shows a handler error and hands it back with "handleError"', async () => {
+    const { controller, engine, handler } = await started();
+    const actions = vi.spyOn(handler, 'customAction');
+    engine.raiseError();
+    expect(controller.state).toMatchObject({ viewStatus: 'error', errorInfo: TRACK_ERROR });
+    expect(actions).toHaveBeenCalledWith('handleError', { error: TRACK_ERROR });
+  });
+});
+
+describe('AudioPlayerController end of playlist', () => {
+  async function atLastItem(loop: boolean) {
+    const env = await started(network(3), 2);
+    if (loop) env.controller.toggleLoopMode();
+    env.engine.setDuration(4000);
+    env.engine.calls.length = 0;
+    return env;
+  }
+
+  it('ends paused on item 0 at position zero and speed 1.0', async () => {
+    const { controller, engine } = await atLastItem(false);
+    controller.setSpeed(1.5);
+    engine.emitPosition(3850);
+    await settle();
+    expect(engine.calls).toEqual(['speed 1.5', 'pause', 'seek 0@0', 'speed 1', 'seek 0@0']);
+    expect(controller.state).toMatchObject({ currentIndex: 0, position: 0, isPlaying: false, speed: 1 });
+    expect(controller.endReached).toBe(true);
+    engine.emitPosition(3900);
+    await settle();
+    expect(engine.calls.filter((call) => call === 'pause')).toHaveLength(1);
+    await engine.play();
+    expect(controller.endReached).toBe(false);
+  });
+
+  it.each([
+    ['loop one', true, 4000, 3900, 2],
+    ['a zero duration', false, 0, 100, 2],
+    ['a zero position', false, 150, 0, 2],
+    ['too early', false, 4000, 3799, 2],
+    ['not the last item', false, 4000, 3999, 1],
+  ])('does not end with %s', async (_, loop, duration, position, index) => {
+    const { controller, engine } = await atLastItem(loop);
+    if (index !== 2) await engine.seekToPrevious();
+    engine.setDuration(duration);
+    engine.calls.length = 0;
+    engine.emitPosition(position);
+    await settle();
+    expect(engine.calls).toEqual([]);
+    expect(controller.endReached).toBe(false);
+  });
+});
+
+describe('AudioPlayerController operations', () => {
+  it.each([
+    ['off', 'one', 'loop one'],
+    ['one', 'off', 'loop off'],
+  ] as const)('toggleLoopMode from %s gives %s', async (_from, to, call) => {
+    const { controller, engine } = await started();
+    if (_from === 'one') controller.toggleLoopMode();
+    engine.calls.length = 0;
+    controller.toggleLoopMode();
+    expect(controller.state.loopMode).toBe(to);
+    expect(engine.calls).toEqual([call]);
+  });
+
+  it('selectTrack moves the selection on an unbound page', async () => {
+    const { open } = setup();
+    const controller = open(activity(ROUTE_A, network(3)));
+    await settle();
+    controller.selectTrack(2);
+    expect(controller.state).toMatchObject({ selectedIndex: 2, selectedTrack: controller.state.pageTracks[2] });
+    controller.selectTrack(7);
+    expect(controller.state.selectedIndex).toBe(2);
+  });
+
+  it('sends the track duration only when it is known', async () => {
+    const { controller, engine, handler } = await started();
+    controller.sendTrackDuration();
+    expect(handler.mediaItem$.value?.duration).toBeUndefined();
+    engine.setDuration(4321.7);
+    controller.sendTrackDuration();
+    expect(handler.mediaItem$.value?.duration).toBe(4321);
+  });
+
+  it('each slot keeps one subscription', async () => {
+    const { controller, engine } = await started();
+    await controller.attachToHandler();
+    await controller.attachToHandler();
+    expect(engine.position$.observers).toHaveLength(1);
+    expect(engine.duration$.observers).toHaveLength(1);
+  });
+
+  it('close stops following but leaves playback running', async () => {
+    const { controller, engine, holder, handler } = await started();
+    controller.close();
+    expect(engine.position$.observers).toHaveLength(0);
+    expect(() => {
+      engine.emitPosition(3000);
+      engine.raiseError();
+    }).not.toThrow();
+    expect(engine.calls.slice(-1)).toEqual(['play']);
+    expect(holder.audioHandler).toBe(handler);
+  });
+});
+
+describe('AudioPlayerController artwork', () => {
+  const asset = (n: number): AudioTrack[] =>
+    Array.from({ length: n }, (_, i) => ({ sourceType: 'asset', source: `sounds/s${i}.mp3`, info: { title: i === 1 ? 'AC/DC ..\\x' : `S${i}` } }));
+
+  async function startedWith(tracks: AudioTrack[], pictures: Record<string, Uint8Array | undefined>) {
+    const env = setup({ pictures });
+    const controller = env.open(activity(ROUTE_A, tracks));
+    await settle();
+    const statuses: string[] = [];
+    controller.state$.subscribe((state) => statuses.push(state.viewStatus));
+    await controller.startPlaylist(ROUTE_A, 0, controller.state.pageTracks);
+    await settle();
+    return { ...env, controller, statuses, engine: env.engines[0], handler: env.handlers[0] };
+  }
+
+  it.each([
+    ['an absolute', 'https://cdn.example/'],
+    ['an origin-relative', '/media/'],
+  ])('%s network item goes straight to imageError and keeps the default picture', async (_, base) => {
+    const tracks = network(2).map((track) => ({ ...track, source: base + track.source.slice('/media/'.length) }));
+    const { controller, extracted, written, handler } = await startedWith(tracks, {});
+    expect(controller.state.viewStatus).toBe('imageError');
+    expect(extracted).toEqual([]);
+    expect(written.every((name) => name === 'music.png')).toBe(true);
+    expect(handler.mediaItem$.value?.artUri).toBe('file:///cache/music.png');
+  });
+
+  it('an asset item with a picture shows it, after loading', async () => {
+    const { controller, statuses, handler, written } = await startedWith(asset(2), { 'sounds/s0.mp3': PICTURE });
+    expect(statuses.slice(-2)).toEqual(['imageLoading', 'imageChanged']);
+    expect(controller.state.artworkBytes).toEqual(PICTURE);
+    expect(written.at(-1)).toBe('imageS0.jpg');
+    expect(handler.mediaItem$.value?.artUri).toBe('file:///cache/imageS0.jpg');
+  });
+
+  it('an asset item without a picture gives imageError', async () => {
+    const { controller, statuses } = await startedWith(asset(2), {});
+    expect(statuses.slice(-2)).toEqual(['imageLoading', 'imageError']);
+    expect(controller.state.artworkBytes).toBeUndefined();
+  });
+
+  it('a title with separators stays one file name in the folder', async () => {
+    const { engine, written } = await startedWith(asset(2), { 'sounds/s1.mp3': PICTURE });
+    await engine.seekToNext();
+    await settle();
+    expect(written.at(-1)).toBe('imageAC%2FDC%20%2E%2E%5Cx.jpg');
+  });
+
+  it('a republished item with the same id starts no new extraction', async () => {
+    const { extracted, handler, engine } = await startedWith(asset(2), {});
+    expect(extracted).toEqual(['sounds/s0.mp3']);
+    await handler.customAction('updateTrackDuration', { duration: 1000 });
+    await handler.customAction('loadBackgroundImage', { path: 'file:///cache/x.png' });
+    await settle();
+    expect(extracted).toEqual(['sounds/s0.mp3']);
+    await engine.seekToNext();
+    await settle();
+    expect(extracted).toEqual(['sounds/s0.mp3', 'sounds/s1.mp3']);
+  });
+});

@@ -1,0 +1,58 @@
+import type { AudioEngineFactory } from '../platform/audioEngine';
+import type { BackgroundMediaService } from '../platform/backgroundMediaService';
+import { createHtmlAudioEngineFactory } from '../platform/htmlAudioEngine';
+import { WorkerPictureExtractor, type PictureExtractor } from '../platform/id3PictureExtractor';
+import { MediaSessionService } from '../platform/mediaSessionService';
+import { FetchPackagedAssets, type PackagedAssets } from '../platform/packagedAssets';
+import { BlobTemporaryFiles, type TemporaryFiles } from '../platform/temporaryFiles';
+import { Artwork } from './artwork';
+import { AudioHandlerHolder } from './audioHandlerHolder';
+import type { AudioServices } from './audioPlayerController';
+import { PlaylistAudioHandler, audioServiceConfig } from './playlistAudioHandler';
+import type { QueueItem } from './queueItem';
+
+export interface AudioServiceOverrides {
+  readonly engineFactory?: AudioEngineFactory;
+  readonly mediaService?: BackgroundMediaService;
+  readonly temporaryFiles?: TemporaryFiles;
+  readonly assets?: PackagedAssets;
+  readonly pictures?: PictureExtractor;
+  readonly debugPrint?: (message: string) => void;
+}
+
+export interface CreatedAudioServices extends AudioServices {
+  readonly engineFactory: AudioEngineFactory;
+  readonly temporaryFiles: TemporaryFiles;
+  readonly pictures: PictureExtractor;
+}
+
+/**
+ * The process-wide audio objects, built once by the entry: the handler holder, the engine
+ * factory, the media session, the temporary files and the artwork worker client.
+ */
+export function createAudioServices(packageName: string, overrides: AudioServiceOverrides = {}): CreatedAudioServices {
+  const debugPrint = overrides.debugPrint;
+  const temporaryFiles = overrides.temporaryFiles ?? new BlobTemporaryFiles();
+  const engineFactory = overrides.engineFactory ?? createHtmlAudioEngineFactory();
+  const mediaService =
+    overrides.mediaService ?? new MediaSessionService({ resolveArtUri: (uri) => temporaryFiles.resolveFileUri(uri) });
+  const pictures = overrides.pictures ?? new WorkerPictureExtractor();
+  const artwork = new Artwork({
+    assets: overrides.assets ?? new FetchPackagedAssets(),
+    temporaryFiles,
+    pictures,
+    debugPrint,
+  });
+  return {
+    handlerHolder: new AudioHandlerHolder(),
+    mediaService,
+    mediaConfig: audioServiceConfig(packageName),
+    createHandler: (activePlayer, startIndex, items) =>
+      new PlaylistAudioHandler(engineFactory<QueueItem>(), activePlayer, startIndex, items, { debugPrint }),
+    artwork,
+    debugPrint,
+    engineFactory,
+    temporaryFiles,
+    pictures,
+  };
+}

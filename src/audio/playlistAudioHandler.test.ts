@@ -1,0 +1,201 @@
+import { describe, expect, it } from 'vitest';
+import { firstValueFrom } from 'rxjs';
+import { ActivePlayerController, STOPPED } from './activePlayerController';
+import { FakeAudioEngine } from './fakeAudioEngine';
+import { PlaylistAudioHandler, SOURCE_ERROR, TRACK_ERROR } from './playlistAudioHandler';
+import { QueueItem, type ErrorInfo } from './queueItem';
+
+const items = (n: number) =>
+  Array.from({ length: n }, (_, i) => new QueueItem({ id: `/media/t${i}.mp3`, title: `T${i}`, album: '', playable: true }));
+
+async function setup(overrides: { count?: number; start?: number; failing?: number[]; throwOnSet?: Error } = {}) {
+  const engine = new FakeAudioEngine<QueueItem>();
+  for (const index of overrides.failing ?? []) engine.failingStarts.add(index);
+  engine.throwOnSetSources = overrides.throwOnSet;
+  const activePlayer = new ActivePlayerController();
+  activePlayer.setActive('/audio_0000000001_aaaaaaaaaa');
+  const queue = items(overrides.count ?? 4);
+  const handler = new PlaylistAudioHandler(engine, activePlayer, overrides.start ?? 0, queue);
+  const errors: ErrorInfo[] = [];
+  handler.error$.subscribe((error) => errors.push(error));
+  await handler.initialised;
+  return { engine, activePlayer, handler, queue, errors };
+}
+
+describe('PlaylistAudioHandler start-up', () => {
+  it('publishes the queue, loads at the start index and follows the current index', async () => {
+    const { engine, handler, queue } = await setup({ start: 2 });
+    expect(engine.calls).toEqual(['setSources@2']);
+    expect(engine.sequence.map((source) => source.tag)).toEqual(queue);
+    expect(handler.queue$.value).toEqual(queue);
+    expect(handler.mediaItem$.value).toBe(queue[2]);
+    await engine.seekToNext();
+    expect(handler.mediaItem$.value).toBe(queue[3]);
+  });
+
+  it.each([
+    ['start fails, 0 loads', 5, 3, [3], ['setSources@3', 'setSources@0'], 0],
+    ['start and 0, 1 fail', 8, 4, [4, 0, 1], ['setSources@4', 'setSources@0', 'setSources@1', 'setSources@2'], 2],
+    ['nothing loads: six further tries', 10, 7, [7, 0, 1, 2, 3, 4, 5], ['setSources@7', ...[0, 1, 2, 3, 4, 5].map((i) => `setSources@${i}`)], undefined],
+    ['nothing loads: tries stop at the item count', 3, 2, [0, 1, 2], ['setSources@2', 'setSources@0', 'setSources@1', 'setSources@2'], undefined],
+  ])('retries: %s', async (_, count, start, failing, calls, current) => {
+    const { engine, handler, errors } = await setup({ count, start, failing });
+    expect(engine.calls).toEqual(calls);
+    expect(engine.currentIndex).toBe(current);
+    expect(handler.mediaItem$.value?.title).toBe(current === undefined ? undefined : `T${current}`);
+    expect(errors).toEqual([]);
+  });
+
+  it('reports "Player Error" when the source cannot be set at once', async () => {
+    const { engine, errors } = await setup({ throwOnSet: new TypeError('bad uri') });
+    expect(engine.calls).toEqual(['setSources@0']);
+    expect(errors).toEqual([SOURCE_ERROR]);
+  });
+
+  it('reports a track error once per handler', async () => {
+    const { engine, errors } = await setup();
+    engine.raiseError();
+    await engine.seekToNext();
+    engine.raiseError();
+    expect(errors).toEqual([TRACK_ERROR]);
+  });
+});
+
+describe('PlaylistAudioHandler snapshots', () => {
+  it.each([
+    ['paused', false, 'play'],
+    ['playing', true, 'pause'],
+  ])('while %s shows controls, system actions and compact indices', async (_, playing, middle) => {
+    const { engine, handler } = await setup();
+    if (playing) await engine.play();
+    const snapshot = handler.playbackState$.value;
+    expect(snapshot.controls.map((control) => control.action)).toEqual(['skipToPrevious', middle, 'stop', 'skipToNext']);
+    expect(snapshot.controls.map((control) => control.label)).toEqual(['Previous', playing ? 'Pause' : 'Play', 'Stop', 'Next']);
+    expect(snapshot.systemActions).toEqual(['seek']);
+    expect(snapshot.androidCompactActionIndices).toEqual([0, 1, 3]);
+    expect(snapshot.playing).toBe(playing);
+  });
+
+  it('carries phase, repeat, shuffle, speed and queue index from the engine', async () => {
+    const { engine, handler } = await setup();
+    await engine.setSpeed(1.5);
+    await handler.setRepeatMode('one');
+    await engine.setShuffleModeEnabled(true);
+    engine.setPhase('buffering');
+    await engine.seek(1200, 1);
+    expect(handler.playbackState$.value).toMatchObject({
+      processingState: 'buffering',
+      repeatMode: 'one',
+      shuffleMode: 'all',
+      speed: 1.5,
+      updatePosition: 1200,
+      bufferedPosition: 0,
+      queueIndex: 1,
+    });
+  });
+});
+
+describe('PlaylistAudioHandler commands', () => {
+  it('stop marks the active player stopped, rewinds, stops the engine and shows idle', async () => {
+    const { engine, handler, activePlayer } = await setup();
+    await engine.play();
+    engine.calls.length = 0;
+    await handler.stop();
+    expect(activePlayer.state.activePlayerId).toBe(STOPPED);
+    expect(engine.calls).toEqual(['pause', 'seek 0', 'stop']);
+    expect((await firstValueFrom(handler.playbackState$)).processingState).toBe('idle');
+  });
+
+  it.each([
+    [-1, []],
+    [4, []],
+    [3, ['seek 0@3']],
+  ])('skip to queue item %i', async (index, calls) => {
+    const { engine, handler } = await setup();
+    engine.calls.length = 0;
+    await handler.skipToQueueItem(index);
+    expect(engine.calls).toEqual(calls);
+  });
+
+  it('translates a queue index through the shuffle order', async () => {
+    const { engine, handler } = await setup();
+    await engine.setShuffleModeEnabled(true); // the fake's order is reversed
+    engine.calls.length = 0;
+    await handler.skipToQueueItem(0);
+    expect(engine.calls).toEqual(['seek 0@3']);
+  });
+
+  it.each([
+    ['none', 'off'],
+    ['one', 'one'],
+    ['all', 'all'],
+    ['group', 'all'],
+  ] as const)('repeat mode %s sets the loop %s', async (mode, loop) => {
+    const { engine, handler } = await setup();
+    await handler.setRepeatMode(mode);
+    expect(engine.loopMode).toBe(loop);
+  });
+
+  it.each([
+    ['forward', 3000, 60000, 13000],
+    ['forward past the end', 55000, 60000, 60000],
+    ['forward without a duration', 3000, undefined, 0],
+    ['rewind', 15000, 60000, 5000],
+    ['rewind past the start', 4000, 60000, 0],
+  ])('fast %s', async (name, position, duration, target) => {
+    const { engine, handler } = await setup();
+    engine.position = position;
+    engine.setDuration(duration);
+    engine.calls.length = 0;
+    await (name.startsWith('rewind') ? handler.rewind() : handler.fastForward());
+    expect(engine.calls).toEqual([`seek ${target}`]);
+  });
+});
+
+describe('PlaylistAudioHandler custom actions', () => {
+  it('"loadBackgroundImage" replaces the current item, publishing the queue before the item', async () => {
+    const { engine, handler, queue } = await setup();
+    await engine.seekToNext();
+    const seen: string[] = [];
+    handler.queue$.subscribe((q) => seen.push(`queue ${q[1].artUri}`));
+    handler.mediaItem$.subscribe((item) => seen.push(`item ${item?.artUri}`));
+    seen.length = 0;
+    await handler.customAction('loadBackgroundImage', { path: 'file:///cache/music.png' });
+    expect(seen).toEqual(['queue file:///cache/music.png', 'item file:///cache/music.png']);
+    expect(handler.queue$.value[1]).not.toBe(queue[1]);
+    expect(handler.mediaItem$.value).toBe(handler.queue$.value[1]);
+  });
+
+  it.each([
+    ['12345', 12345],
+    ['0', 0],
+    [987, 987],
+    ['abc', undefined],
+    ['12.5', undefined],
+  ])('"updateTrackDuration" with %j', async (duration, expected) => {
+    const { handler } = await setup();
+    await handler.customAction('updateTrackDuration', { duration });
+    expect(handler.mediaItem$.value?.duration).toBe(expected);
+  });
+
+  it('changes nothing before the engine has a current index', async () => {
+    const { handler, queue } = await setup({ count: 2, failing: [0, 1] });
+    await handler.customAction('loadBackgroundImage', { path: 'file:///cache/music.png' });
+    await handler.customAction('updateTrackDuration', { duration: '10' });
+    expect(handler.queue$.value).toEqual(queue);
+    expect(handler.queue$.value.every((item) => item.artUri === undefined && item.duration === undefined)).toBe(true);
+    expect(handler.mediaItem$.value).toBeUndefined();
+  });
+
+  it('"dispose" disposes the engine, stops following it and shows idle', async () => {
+    const { engine, handler } = await setup();
+    await engine.play();
+    await handler.customAction('dispose');
+    expect(engine.disposed).toBe(true);
+    expect(handler.playbackState$.value.processingState).toBe('idle');
+    engine.setPhase('ready');
+    await engine.seekToNext();
+    expect(handler.playbackState$.value.processingState).toBe('idle');
+    expect(handler.mediaItem$.value?.title).toBe('T0');
+  });
+});

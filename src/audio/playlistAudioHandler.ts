@@ -1,0 +1,279 @@
+import { BehaviorSubject, ReplaySubject, filter, firstValueFrom, type Observable, type Subscription } from 'rxjs';
+import type { AudioEngine, EngineLoopMode, PlaybackEvent, UriSource } from '../platform/audioEngine';
+import type {
+  MediaControl,
+  MediaServiceConfig,
+  MediaSessionHandler,
+  PlaybackSnapshot,
+  RepeatMode,
+} from '../platform/backgroundMediaService';
+import { STOPPED, type ActivePlayerController } from './activePlayerController';
+import { errorInfo, type ErrorInfo, type QueueItem } from './queueItem';
+
+export const TRACK_ERROR = errorInfo('Track Error', 'An error has occurred while trying to play audio tack');
+export const SOURCE_ERROR = errorInfo('Player Error', 'An error has occurred while trying to set Audios Source...');
+
+/** Further start indices tried after the chosen one fails: 0 up to this one. */
+const LAST_RETRY_INDEX = 5;
+const SEEK_STEP_MS = 10_000;
+
+export const CONTROL = {
+  skipToPrevious: Object.freeze<MediaControl>({ androidIcon: 'drawable/audio_service_skip_previous', label: 'Previous', action: 'skipToPrevious' }),
+  pause: Object.freeze<MediaControl>({ androidIcon: 'drawable/audio_service_pause', label: 'Pause', action: 'pause' }),
+  play: Object.freeze<MediaControl>({ androidIcon: 'drawable/audio_service_play_arrow', label: 'Play', action: 'play' }),
+  stop: Object.freeze<MediaControl>({ androidIcon: 'drawable/audio_service_stop', label: 'Stop', action: 'stop' }),
+  skipToNext: Object.freeze<MediaControl>({ androidIcon: 'drawable/audio_service_skip_next', label: 'Next', action: 'skipToNext' }),
+};
+
+export const EMPTY_SNAPSHOT: PlaybackSnapshot = Object.freeze({
+  controls: [],
+  systemActions: [],
+  androidCompactActionIndices: [],
+  processingState: 'idle',
+  repeatMode: 'none',
+  shuffleMode: 'none',
+  playing: false,
+  updatePosition: 0,
+  bufferedPosition: 0,
+  speed: 1,
+  queueIndex: undefined,
+});
+
+const REPEAT_OF_LOOP: Record<EngineLoopMode, RepeatMode> = { off: 'none', one: 'one', all: 'all' };
+const LOOP_OF_REPEAT: Record<RepeatMode, EngineLoopMode> = { none: 'off', one: 'one', all: 'all', group: 'all' };
+
+/** Settings of the media session, given on each initialisation. */
+export function audioServiceConfig(packageName: string): MediaServiceConfig {
+  return Object.freeze({
+    androidResumeOnClick: true,
+    androidNotificationChannelId: packageName,
+    androidNotificationChannelName: 'Audio Service Demo',
+    androidNotificationChannelDescription: undefined,
+    notificationColor: undefined,
+    androidNotificationIcon: 'mipmap/ic_launcher',
+    androidShowNotificationBadge: false,
+    androidNotificationClickStartsActivity: true,
+    androidNotificationOngoing: true,
+    androidStopForegroundOnPause: true,
+    artDownscaleWidth: undefined,
+    artDownscaleHeight: undefined,
+    fastForwardInterval: SEEK_STEP_MS,
+    rewindInterval: SEEK_STEP_MS,
+    preloadArtwork: false,
+  });
+}
+
+export type CustomActionExtras = Readonly<Record<string, unknown>>;
+
+export interface PlaylistAudioHandlerOptions {
+  readonly debugPrint?: (message: string) => void;
+}
+
+/**
+ * Plays one playlist in the background: owns the engine, publishes snapshots, queue and
+ * current item to the media session and the app, and takes transport commands. Outlives pages.
+ */
+export class PlaylistAudioHandler implements MediaSessionHandler {
+  readonly playbackState$ = new BehaviorSubject<PlaybackSnapshot>(EMPTY_SNAPSHOT);
+  readonly queue$ = new BehaviorSubject<readonly QueueItem[]>([]);
+  readonly mediaItem$ = new BehaviorSubject<QueueItem | undefined>(undefined);
+  readonly #error$ = new ReplaySubject<ErrorInfo>(1);
+  /** Errors for the user; a late subscriber sees the latest. */
+  readonly error$: Observable<ErrorInfo> = this.#error$.asObservable();
+
+  /** Settles when the start-up (source, subscriptions) has run; never rejects. */
+  readonly initialised: Promise<void>;
+
+  #trackErrorArmed = true;
+  #sources: readonly UriSource<QueueItem>[] = [];
+  readonly #subscriptions: Subscription[] = [];
+  readonly #debugPrint: (message: string) => void;
+
+  constructor(
+    readonly engine: AudioEngine<QueueItem>,
+    private readonly activePlayer: ActivePlayerController,
+    readonly startIndex: number,
+    readonly playlistItems: readonly QueueItem[],
+    options: PlaylistAudioHandlerOptions = {},
+  ) {
+    this.#debugPrint = options.debugPrint ?? (() => undefined);
+    this.initialised = this.#init();
+  }
+
+  async #init(): Promise<void> {
+    this.queue$.next(this.playlistItems);
+    await this.#loadPlaylist();
+    const engine = this.engine;
+    this.#subscriptions.push(
+      engine.playbackEvent$.subscribe((event) => this.#publishSnapshot(event)),
+      engine.currentIndex$.subscribe((index) => {
+        if (index !== undefined) void this.#publishCurrentAt(index);
+      }),
+      engine.sequence$.subscribe((sequence) => {
+        if (sequence.length === 0) return;
+        const effective = engine.shuffleModeEnabled ? engine.effectiveSequence : sequence;
+        this.queue$.next(effective.flatMap((source) => (source.tag ? [source.tag] : [])));
+      }),
+      engine.playbackError$.subscribe((error) => {
+        this.#debugPrint(`PlaylistAudioHandler: ${error.message}`);
+        if (!this.#trackErrorArmed) return;
+        this.#trackErrorArmed = false;
+        this.#error$.next(TRACK_ERROR);
+      }),
+    );
+  }
+
+  async #loadPlaylist(): Promise<void> {
+    const items = this.playlistItems;
+    try {
+      this.#sources = items.map((item) => Object.freeze({ uri: item.id, tag: item }));
+      if (await this.#tryStartAt(this.startIndex)) return;
+      for (let index = 0; index <= LAST_RETRY_INDEX && index < items.length; index++) {
+        if (await this.#tryStartAt(index)) return;
+      }
+    } catch (error) {
+      this.#debugPrint(`PlaylistAudioHandler: ${String(error)}`);
+      this.#error$.next(SOURCE_ERROR);
+    }
+  }
+
+  /** False when the engine could not load the item; a synchronous throw goes to the caller. */
+  async #tryStartAt(index: number): Promise<boolean> {
+    const loading = this.engine.setSources(this.#sources, index, 0);
+    try {
+      await loading;
+      return true;
+    } catch (error) {
+      this.#debugPrint(`PlaylistAudioHandler: start at ${index} failed: ${String(error)}`);
+      return false;
+    }
+  }
+
+  async #publishCurrentAt(index: number): Promise<void> {
+    await firstValueFrom(this.queue$);
+    const queue = this.queue$.value;
+    const at = this.engine.shuffleModeEnabled ? this.engine.shuffleIndices[index] : index;
+    this.mediaItem$.next(queue[at]);
+  }
+
+  #publishSnapshot(event: PlaybackEvent): void {
+    const engine = this.engine;
+    const playing = engine.playing;
+    this.playbackState$.next(
+      Object.freeze<PlaybackSnapshot>({
+        ...this.playbackState$.value,
+        controls: [CONTROL.skipToPrevious, playing ? CONTROL.pause : CONTROL.play, CONTROL.stop, CONTROL.skipToNext],
+        systemActions: ['seek'],
+        androidCompactActionIndices: [0, 1, 3],
+        processingState: event.processingState,
+        repeatMode: REPEAT_OF_LOOP[engine.loopMode],
+        shuffleMode: engine.shuffleModeEnabled ? 'all' : 'none',
+        playing,
+        updatePosition: event.updatePosition,
+        bufferedPosition: event.bufferedPosition ?? 0,
+        speed: engine.speed,
+        queueIndex: event.currentIndex,
+      }),
+    );
+  }
+
+  #publishIdle(): void {
+    this.playbackState$.next(Object.freeze({ ...this.playbackState$.value, processingState: 'idle' as const }));
+  }
+
+  // --- commands ----------------------------------------------------------------------------------
+
+  async play(): Promise<void> {
+    void this.engine.play();
+  }
+
+  async pause(): Promise<void> {
+    await this.engine.pause();
+  }
+
+  async stop(): Promise<void> {
+    this.activePlayer.setActive(STOPPED);
+    if (this.engine.playing) await this.engine.pause();
+    await this.engine.seek(0);
+    await this.engine.stop();
+    this.#publishIdle();
+    await firstValueFrom(this.playbackState$.pipe(filter((state) => state.processingState === 'idle')));
+  }
+
+  async seek(position: number, index?: number): Promise<void> {
+    await this.engine.seek(position, index);
+  }
+
+  async skipToNext(): Promise<void> {
+    await this.engine.seekToNext();
+  }
+
+  async skipToPrevious(): Promise<void> {
+    await this.engine.seekToPrevious();
+  }
+
+  async skipToQueueItem(index: number): Promise<void> {
+    if (index < 0 || index >= this.queue$.value.length) return;
+    const at = this.engine.shuffleModeEnabled ? this.engine.shuffleIndices[index] : index;
+    void this.engine.seek(0, at);
+  }
+
+  async setSpeed(speed: number): Promise<void> {
+    await this.engine.setSpeed(speed);
+  }
+
+  async setRepeatMode(mode: RepeatMode): Promise<void> {
+    void this.engine.setLoopMode(LOOP_OF_REPEAT[mode]);
+  }
+
+  async fastForward(): Promise<void> {
+    await this.#seekBy(SEEK_STEP_MS);
+  }
+
+  async rewind(): Promise<void> {
+    await this.#seekBy(-SEEK_STEP_MS);
+  }
+
+  async #seekBy(offset: number): Promise<void> {
+    const duration = this.engine.duration ?? 0;
+    await this.engine.seek(Math.min(Math.max(this.engine.position + offset, 0), duration));
+  }
+
+  async customAction(name: string, extras: CustomActionExtras = {}): Promise<void> {
+    switch (name) {
+      case 'dispose':
+        await this.engine.dispose();
+        for (const subscription of this.#subscriptions.splice(0)) subscription.unsubscribe();
+        this.#publishIdle();
+        return;
+      case 'loadBackgroundImage': {
+        const path = extras.path;
+        if (typeof path !== 'string') return;
+        this.#replaceCurrent((item) => item.withArtUri(path));
+        return;
+      }
+      case 'updateTrackDuration': {
+        const text = String(extras.duration);
+        if (!/^[+-]?\d+$/.test(text.trim())) return;
+        const duration = Number.parseInt(text, 10);
+        this.#replaceCurrent((item) => item.withDuration(duration));
+        return;
+      }
+      case 'handleError':
+        // Accepted; the page shows the error, the handler changes nothing.
+        return;
+    }
+  }
+
+  #replaceCurrent(change: (item: QueueItem) => QueueItem): void {
+    const index = this.engine.currentIndex;
+    const queue = this.queue$.value;
+    if (index === undefined || queue.length === 0) return;
+    const at = this.engine.shuffleModeEnabled ? this.engine.shuffleIndices[index] : index;
+    const item = queue[at];
+    if (!item) return;
+    const copy = change(item);
+    this.queue$.next(queue.map((entry, i) => (i === at ? copy : entry)));
+    this.mediaItem$.next(copy);
+  }
+}

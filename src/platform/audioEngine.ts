@@ -1,0 +1,83 @@
+import type { Observable } from 'rxjs';
+
+/** Processing phase of the engine. */
+export type EngineProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
+export type EngineLoopMode = 'off' | 'one' | 'all';
+
+/** One item of the concatenated source: a URI ("asset:///x" is the packaged file x) and a tag. */
+export interface UriSource<T = unknown> {
+  readonly uri: string;
+  readonly tag?: T;
+}
+
+/** What the engine reports on every change of its playback. Times in milliseconds. */
+export interface PlaybackEvent {
+  readonly processingState: EngineProcessingState;
+  readonly updatePosition: number;
+  readonly bufferedPosition?: number;
+  readonly currentIndex?: number;
+  readonly updateTime: number;
+}
+
+/** A failure of the item at `index` while loading or playing. */
+export interface PlaybackError {
+  readonly index?: number;
+  readonly code?: number;
+  readonly message: string;
+}
+
+/**
+ * Plays a concatenated list of URI sources. Commands resolve when the engine has taken them;
+ * failures while playing arrive on `playbackError$`, never as rejections of play().
+ */
+export interface AudioEngine<T = unknown> {
+  /**
+   * Uses `sources`, starting at `initialIndex` and `initialPosition` (ms). Resolves with the
+   * start item's duration once it can play, rejects when it cannot; throws at once for a
+   * source it cannot even address.
+   */
+  setSources(sources: readonly UriSource<T>[], initialIndex?: number, initialPosition?: number): Promise<number | undefined>;
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  stop(): Promise<void>;
+  /** Seeks within the current item, or within item `index`, which becomes current. */
+  seek(position: number, index?: number): Promise<void>;
+  seekToNext(): Promise<void>;
+  seekToPrevious(): Promise<void>;
+  setSpeed(speed: number): Promise<void>;
+  setLoopMode(mode: EngineLoopMode): Promise<void>;
+  setShuffleModeEnabled(enabled: boolean): Promise<void>;
+  /** Draws a new shuffle order. */
+  shuffle(): Promise<void>;
+  dispose(): Promise<void>;
+
+  readonly playing: boolean;
+  readonly processingState: EngineProcessingState;
+  /** Milliseconds. */
+  readonly position: number;
+  /** Milliseconds; undefined while unknown. */
+  readonly duration: number | undefined;
+  readonly bufferedPosition: number;
+  readonly speed: number;
+  readonly loopMode: EngineLoopMode;
+  readonly shuffleModeEnabled: boolean;
+  readonly currentIndex: number | undefined;
+  readonly hasNext: boolean;
+  readonly hasPrevious: boolean;
+  readonly sequence: readonly UriSource<T>[];
+  /** Play order as indices into `sequence` while shuffling. */
+  readonly shuffleIndices: readonly number[];
+  /** The sequence in play order: shuffled while shuffling. */
+  readonly effectiveSequence: readonly UriSource<T>[];
+
+  readonly playbackEvent$: Observable<PlaybackEvent>;
+  readonly playbackError$: Observable<PlaybackError>;
+  readonly position$: Observable<number>;
+  readonly duration$: Observable<number | undefined>;
+  readonly playing$: Observable<boolean>;
+  readonly currentIndex$: Observable<number | undefined>;
+  readonly sequence$: Observable<readonly UriSource<T>[]>;
+}
+
+/** Builds a fresh engine: each background handler owns one. */
+export type AudioEngineFactory = <T>() => AudioEngine<T>;

@@ -1,0 +1,219 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { PlaybackError } from './audioEngine';
+import { HtmlAudioEngine, resolveAssetUri, type MediaElementLike } from './htmlAudioEngine';
+
+class FakeElement extends EventTarget {
+  src = '';
+  currentTime = 0;
+  duration = Number.NaN;
+  paused = true;
+  playbackRate = 1;
+  defaultPlaybackRate = 1;
+  loop = false;
+  readyState = 0;
+  error: { code: number } | null = null;
+  buffered = { length: 0, start: () => 0, end: () => 0 };
+  playFailure: Error | undefined;
+  play() {
+    this.paused = false;
+    return this.playFailure ? Promise.reject(this.playFailure) : Promise.resolve();
+  }
+  pause() {
+    this.paused = true;
+    this.fire('pause');
+  }
+  load() {}
+  removeAttribute() {
+    this.src = '';
+  }
+  fire(type: string) {
+    this.dispatchEvent(new Event(type));
+  }
+  /** The element has the item's data: metadata, then "can play". */
+  ready(durationSeconds = 4) {
+    this.readyState = 4;
+    this.duration = durationSeconds;
+    this.fire('loadedmetadata');
+    this.fire('canplay');
+  }
+}
+
+const sources = (n: number) => Array.from({ length: n }, (_, i) => ({ uri: `/media/t${i}.mp3`, tag: i }));
+
+function setup(overrides: { resolveUri?: (uri: string) => string } = {}) {
+  const element = new FakeElement();
+  const engine = new HtmlAudioEngine<number>({ element: element as unknown as MediaElementLike, ...overrides });
+  const errors: PlaybackError[] = [];
+  engine.playbackError$.subscribe((error) => errors.push(error));
+  const positions: number[] = [];
+  engine.position$.subscribe((position) => positions.push(position));
+  return { element, engine, errors, positions };
+}
+
+async function loaded(n = 3, start = 0) {
+  const env = setup();
+  const loading = env.engine.setSources(sources(n), start);
+  env.element.ready();
+  await loading;
+  return env;
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('HtmlAudioEngine loading', () => {
+  it('resolves with the duration once the start item can play', async () => {
+    const { element, engine } = setup();
+    expect(engine.processingState).toBe('idle');
+    const loading = engine.setSources(sources(3), 1);
+    expect(element.src).toBe('/media/t1.mp3');
+    expect(engine.processingState).toBe('loading');
+    element.ready(4.2);
+    await expect(loading).resolves.toBe(4200);
+    expect(engine.processingState).toBe('ready');
+    expect(engine.currentIndex).toBe(1);
+  });
+
+  it('rejects when the start item cannot play, without a playback error', async () => {
+    const { element, engine, errors } = setup();
+    const loading = engine.setSources(sources(2), 0);
+    element.error = { code: 4 };
+    element.fire('error');
+    await expect(loading).rejects.toThrow('source not supported');
+    expect(errors).toEqual([]);
+  });
+
+  it('throws at once for a source it cannot address', () => {
+    const { engine } = setup({ resolveUri: () => 'http://[broken' });
+    expect(() => engine.setSources(sources(1))).toThrow();
+  });
+
+  it('addresses packaged assets under the base path', () => {
+    expect(resolveAssetUri('asset:///sounds/a.mp3', '/app')).toBe('/app/sounds/a.mp3');
+    expect(resolveAssetUri('https://x/a.mp3', '/app')).toBe('https://x/a.mp3');
+  });
+});
+
+describe('HtmlAudioEngine phases', () => {
+  it.each([
+    ['loadstart', 'loading'],
+    ['waiting', 'buffering'],
+    ['canplay', 'ready'],
+    ['playing', 'ready'],
+  ])('"%s" gives %s', async (event, phase) => {
+    const { element, engine } = await loaded();
+    element.fire('waiting');
+    if (event === 'waiting') element.fire('canplay');
+    element.fire(event);
+    expect(engine.processingState).toBe(phase);
+  });
+
+  it('is idle after stop, and play loads the current item again', async () => {
+    const { element, engine, errors } = await loaded(3, 1);
+    await engine.play();
+    await engine.stop();
+    expect(engine.processingState).toBe('idle');
+    expect(engine.playing).toBe(false);
+    expect(element.src).toBe('');
+    await engine.play();
+    expect(element.src).toBe('/media/t1.mp3');
+    expect(engine.processingState).toBe('loading');
+    element.ready();
+    expect(engine.processingState).toBe('ready');
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('HtmlAudioEngine item ends', () => {
+  it.each([
+    ['moves on to the next item', 3, 0, 'off', 1, 'loading'],
+    ['completes the last item with the loop off', 3, 2, 'off', 2, 'completed'],
+    ['starts over with loop all', 3, 2, 'all', 0, 'loading'],
+  ] as const)('%s', async (_, n, start, loop, index, phase) => {
+    const { element, engine } = await loaded(n, start);
+    await engine.setLoopMode(loop);
+    await engine.play();
+    element.fire('ended');
+    expect(engine.currentIndex).toBe(index);
+    expect(engine.processingState).toBe(phase);
+    expect(engine.playing).toBe(phase !== 'completed');
+  });
+
+  it('does not move on when a position listener already chose the item', async () => {
+    const { element, engine } = await loaded(3, 2);
+    await engine.play();
+    engine.position$.subscribe(() => void engine.seek(0, 0));
+    element.fire('ended');
+    expect(engine.currentIndex).toBe(0);
+    expect(element.src).toBe('/media/t0.mp3');
+  });
+
+  it('loop one repeats the item on the element', async () => {
+    const { element, engine } = await loaded();
+    await engine.setLoopMode('one');
+    expect(element.loop).toBe(true);
+    await engine.setLoopMode('off');
+    expect(element.loop).toBe(false);
+  });
+});
+
+describe('HtmlAudioEngine failures', () => {
+  it('a failing item while playing raises a playback error; next still works', async () => {
+    const { element, engine, errors } = await loaded();
+    await engine.play();
+    element.error = { code: 2 };
+    element.fire('error');
+    expect(errors).toEqual([{ index: 0, code: 2, message: 'item 0: network error' }]);
+    element.error = null;
+    await engine.seekToNext();
+    expect(engine.currentIndex).toBe(1);
+    expect(element.src).toBe('/media/t1.mp3');
+  });
+
+  it('an item that fails to load after a skip raises a playback error', async () => {
+    const { element, engine, errors } = await loaded();
+    await engine.play();
+    await engine.seekToNext();
+    element.error = { code: 4 };
+    element.fire('error');
+    expect(errors).toEqual([{ index: 1, code: 4, message: 'item 1: source not supported' }]);
+    expect(engine.processingState).toBe('idle');
+  });
+
+  it.each([
+    ['NotAllowedError', 1],
+    ['AbortError', 0],
+  ])('a play() rejected with %s gives %i playback errors, never a rejection', async (name, count) => {
+    const { element, engine, errors } = await loaded();
+    element.playFailure = Object.assign(new Error('refused'), { name });
+    await expect(engine.play()).resolves.toBeUndefined();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(errors).toHaveLength(count);
+  });
+});
+
+describe('HtmlAudioEngine position and speed', () => {
+  it('ticks five times a second while playing, and on seeks', async () => {
+    vi.useFakeTimers();
+    const { element, engine, positions } = await loaded();
+    await engine.play();
+    element.fire('playing');
+    positions.length = 0;
+    element.currentTime = 1;
+    vi.advanceTimersByTime(1000);
+    expect(positions).toEqual([1000, 1000, 1000, 1000, 1000]);
+    await engine.pause();
+    vi.advanceTimersByTime(1000);
+    expect(positions).toHaveLength(6);
+    await engine.seek(2500);
+    expect(positions.at(-1)).toBe(2500);
+  });
+
+  it('sets the rate so that it survives the next item', async () => {
+    const { element, engine } = await loaded();
+    await engine.setSpeed(1.5);
+    expect([element.playbackRate, element.defaultPlaybackRate]).toEqual([1.5, 1.5]);
+  });
+});

@@ -1,0 +1,544 @@
+import { BehaviorSubject, Subject, distinctUntilChanged, type Observable } from 'rxjs';
+import type {
+  AudioEngine,
+  EngineLoopMode,
+  EngineProcessingState,
+  PlaybackError,
+  PlaybackEvent,
+  UriSource,
+} from './audioEngine';
+
+/** The part of a media element the engine uses; a fake with these members stands in for tests. */
+export type MediaElementLike = Pick<
+  HTMLMediaElement,
+  | 'src'
+  | 'currentTime'
+  | 'duration'
+  | 'paused'
+  | 'playbackRate'
+  | 'defaultPlaybackRate'
+  | 'loop'
+  | 'buffered'
+  | 'error'
+  | 'readyState'
+  | 'play'
+  | 'pause'
+  | 'load'
+  | 'removeAttribute'
+> & {
+  addEventListener(type: string, listener: (event: Event) => void): void;
+  removeEventListener(type: string, listener: (event: Event) => void): void;
+};
+
+export interface EngineTimers {
+  setInterval(callback: () => void, ms: number): unknown;
+  clearInterval(handle: unknown): void;
+}
+
+export interface HtmlAudioEngineOptions {
+  readonly element: MediaElementLike;
+  /** Turns a source URI into what the element loads; "asset:///x" names the packaged file x. */
+  readonly resolveUri?: (uri: string) => string;
+  readonly timers?: EngineTimers;
+  readonly now?: () => number;
+  readonly random?: () => number;
+  /** Position tick while playing. */
+  readonly positionIntervalMs?: number;
+  /** Called once on dispose, e.g. to take the element out of the page. */
+  readonly onDispose?: () => void;
+}
+
+/**
+ * How element events move the processing phase. "ended" reaches the table only at the end of
+ * the last item with the loop off; idle is set by stop() and before any source.
+ */
+export const PHASE_OF_EVENT: Readonly<Record<string, EngineProcessingState>> = {
+  loadstart: 'loading',
+  waiting: 'buffering',
+  canplay: 'ready',
+  canplaythrough: 'ready',
+  playing: 'ready',
+  ended: 'completed',
+  error: 'idle',
+};
+
+const OTHER_EVENTS = ['loadedmetadata', 'durationchange', 'seeked', 'pause', 'progress'] as const;
+
+const MEDIA_ERROR_TEXT: Record<number, string> = {
+  1: 'playback aborted',
+  2: 'network error',
+  3: 'decoding error',
+  4: 'source not supported',
+};
+
+/** The default resolution: packaged assets live under the app's base path. */
+export function resolveAssetUri(uri: string, assetBase = '/'): string {
+  if (uri.startsWith('asset:///')) return `${assetBase.replace(/\/?$/, '/')}${uri.slice('asset:///'.length)}`;
+  return uri;
+}
+
+interface PendingLoad {
+  readonly token: number;
+  /** Item changes after the start report a failure as a playback error. */
+  readonly reports: boolean;
+  resolve(duration: number | undefined): void;
+  reject(error: Error): void;
+}
+
+/** The audio engine on one HTMLAudioElement that stays in the page. */
+export class HtmlAudioEngine<T = unknown> implements AudioEngine<T> {
+  readonly #el: MediaElementLike;
+  readonly #resolveUri: (uri: string) => string;
+  readonly #timers: EngineTimers;
+  readonly #now: () => number;
+  readonly #random: () => number;
+  readonly #intervalMs: number;
+  readonly #onDispose?: () => void;
+
+  #sources: readonly UriSource<T>[] = [];
+  #shuffleIndices: readonly number[] = [];
+  #index: number | undefined;
+  #phase: EngineProcessingState = 'idle';
+  #playing = false;
+  #speed = 1;
+  #loopMode: EngineLoopMode = 'off';
+  #shuffle = false;
+  #disposed = false;
+  #unloaded = false;
+  #loadToken = 0;
+  #pending: PendingLoad | undefined;
+  #pendingSeekMs: number | undefined;
+  #ticker: unknown;
+
+  readonly #event$: BehaviorSubject<PlaybackEvent>;
+  readonly #error$ = new Subject<PlaybackError>();
+  readonly #position$ = new Subject<number>();
+  readonly #duration$ = new BehaviorSubject<number | undefined>(undefined);
+  readonly #playing$ = new BehaviorSubject<boolean>(false);
+  readonly #index$ = new BehaviorSubject<number | undefined>(undefined);
+  readonly #sequence$ = new BehaviorSubject<readonly UriSource<T>[]>([]);
+
+  readonly playbackEvent$: Observable<PlaybackEvent>;
+  readonly playbackError$: Observable<PlaybackError>;
+  readonly position$: Observable<number>;
+  readonly duration$: Observable<number | undefined>;
+  readonly playing$: Observable<boolean>;
+  readonly currentIndex$: Observable<number | undefined>;
+  readonly sequence$: Observable<readonly UriSource<T>[]>;
+
+  readonly #listener = (event: Event) => this.#onElementEvent(event.type);
+
+  constructor(options: HtmlAudioEngineOptions) {
+    this.#el = options.element;
+    this.#resolveUri = options.resolveUri ?? ((uri) => resolveAssetUri(uri));
+    this.#timers = options.timers ?? {
+      setInterval: (callback, ms) => globalThis.setInterval(callback, ms),
+      clearInterval: (handle) => globalThis.clearInterval(handle as ReturnType<typeof setInterval>),
+    };
+    this.#now = options.now ?? (() => Date.now());
+    this.#random = options.random ?? Math.random;
+    this.#intervalMs = options.positionIntervalMs ?? 200;
+    this.#onDispose = options.onDispose;
+    this.#event$ = new BehaviorSubject(this.#buildEvent());
+    this.playbackEvent$ = this.#event$.asObservable();
+    this.playbackError$ = this.#error$.asObservable();
+    this.position$ = this.#position$.asObservable();
+    this.duration$ = this.#duration$.pipe(distinctUntilChanged());
+    this.playing$ = this.#playing$.pipe(distinctUntilChanged());
+    this.currentIndex$ = this.#index$.pipe(distinctUntilChanged());
+    this.sequence$ = this.#sequence$.asObservable();
+    for (const type of [...Object.keys(PHASE_OF_EVENT), ...OTHER_EVENTS]) this.#el.addEventListener(type, this.#listener);
+  }
+
+  get playing() { return this.#playing; }
+  get processingState() { return this.#phase; }
+  get position() { return this.#positionMs(); }
+  get duration() { return this.#duration$.value; }
+  get bufferedPosition() { return this.#bufferedMs(); }
+  get speed() { return this.#speed; }
+  get loopMode() { return this.#loopMode; }
+  get shuffleModeEnabled() { return this.#shuffle; }
+  get currentIndex() { return this.#index; }
+  get sequence() { return this.#sources; }
+  get shuffleIndices() { return this.#shuffleIndices; }
+  get effectiveSequence() { return this.#order().map((i) => this.#sources[i]); }
+  get hasNext() { return this.#neighbour(+1) !== undefined; }
+  get hasPrevious() { return this.#neighbour(-1) !== undefined; }
+
+  setSources(sources: readonly UriSource<T>[], initialIndex = 0, initialPosition = 0): Promise<number | undefined> {
+    if (this.#disposed) return Promise.reject(new Error('engine disposed'));
+    // An address the element cannot even resolve is a programming or configuration fault: say so at once.
+    const urls = sources.map((source) => this.#address(source.uri));
+    if (sources.length > 0 && (initialIndex < 0 || initialIndex >= sources.length)) {
+      throw new RangeError(`start index ${initialIndex} outside 0..${sources.length - 1}`);
+    }
+    this.#sources = sources;
+    this.#shuffleIndices = this.#drawShuffle(sources.length);
+    this.#sequence$.next(sources);
+    if (sources.length === 0) {
+      this.#unload();
+      return Promise.resolve(undefined);
+    }
+    return this.#load(initialIndex, initialPosition, urls[initialIndex]);
+  }
+
+  async play(): Promise<void> {
+    if (this.#disposed) return;
+    this.#setPlaying(true);
+    if (this.#index === undefined) return;
+    if (this.#unloaded) {
+      // After stop the element holds nothing: play loads the current item again.
+      this.#loadReportingErrors(this.#index, 0);
+      return;
+    }
+    if (this.#phase === 'completed') {
+      this.#el.currentTime = 0;
+      this.#setPhase('ready');
+    }
+    this.#startElement();
+  }
+
+  async pause(): Promise<void> {
+    if (this.#disposed) return;
+    this.#setPlaying(false);
+    this.#el.pause();
+    this.#emitPosition();
+  }
+
+  async stop(): Promise<void> {
+    if (this.#disposed) return;
+    this.#setPlaying(false);
+    this.#el.pause();
+    this.#unload();
+  }
+
+  async seek(position: number, index?: number): Promise<void> {
+    if (this.#disposed || this.#sources.length === 0) return;
+    const target = Math.max(0, position);
+    if (index !== undefined && index !== this.#index) {
+      if (index < 0 || index >= this.#sources.length) return;
+      this.#loadReportingErrors(index, target);
+      return;
+    }
+    if (this.#index === undefined) return;
+    if (this.#phase === 'completed') this.#setPhase('ready');
+    if (this.#el.readyState >= 1) this.#el.currentTime = target / 1000;
+    else this.#pendingSeekMs = target;
+    this.#emitPosition(target);
+    this.#emitEvent();
+  }
+
+  async seekToNext(): Promise<void> {
+    const next = this.#neighbour(+1);
+    if (next !== undefined && !this.#disposed) this.#loadReportingErrors(next, 0);
+  }
+
+  async seekToPrevious(): Promise<void> {
+    const previous = this.#neighbour(-1);
+    if (previous !== undefined && !this.#disposed) this.#loadReportingErrors(previous, 0);
+  }
+
+  async setSpeed(speed: number): Promise<void> {
+    if (this.#disposed || !(speed > 0)) return;
+    this.#speed = speed;
+    // The default rate survives the next item's load; the rate itself applies now.
+    this.#el.defaultPlaybackRate = speed;
+    this.#el.playbackRate = speed;
+    this.#emitEvent();
+  }
+
+  async setLoopMode(mode: EngineLoopMode): Promise<void> {
+    if (this.#disposed) return;
+    this.#loopMode = mode;
+    // The element repeats one item without a gap and without firing "ended".
+    this.#el.loop = mode === 'one';
+    this.#emitEvent();
+  }
+
+  async setShuffleModeEnabled(enabled: boolean): Promise<void> {
+    if (this.#disposed) return;
+    this.#shuffle = enabled;
+    this.#sequence$.next(this.#sources);
+    this.#emitEvent();
+  }
+
+  async shuffle(): Promise<void> {
+    if (this.#disposed) return;
+    this.#shuffleIndices = this.#drawShuffle(this.#sources.length);
+    this.#sequence$.next(this.#sources);
+  }
+
+  async dispose(): Promise<void> {
+    if (this.#disposed) return;
+    await this.stop();
+    this.#disposed = true;
+    for (const type of [...Object.keys(PHASE_OF_EVENT), ...OTHER_EVENTS]) this.#el.removeEventListener(type, this.#listener);
+    this.#stopTicker();
+    for (const subject of [this.#event$, this.#error$, this.#position$, this.#duration$, this.#playing$, this.#index$, this.#sequence$]) {
+      subject.complete();
+    }
+    this.#onDispose?.();
+  }
+
+  // --- loading -------------------------------------------------------------------------------
+
+  #address(uri: string): string {
+    const resolved = this.#resolveUri(uri);
+    // Throws for what no base can turn into an address.
+    new URL(resolved, globalThis.location?.href ?? 'http://localhost/');
+    return resolved;
+  }
+
+  #load(index: number, positionMs: number, url = this.#address(this.#sources[index].uri), reports = false): Promise<number | undefined> {
+    const token = ++this.#loadToken;
+    this.#pending?.reject(new Error('superseded by another load'));
+    this.#pending = undefined;
+    this.#index = index;
+    this.#unloaded = false;
+    this.#pendingSeekMs = positionMs > 0 ? positionMs : undefined;
+    this.#duration$.next(undefined);
+    this.#phase = 'loading';
+    // Setting src runs the element's load algorithm; a load() on top would restart the fetch.
+    this.#el.src = url;
+    this.#index$.next(index);
+    this.#emitPosition(positionMs);
+    this.#emitEvent();
+    if (this.#playing) this.#startElement();
+    return new Promise((resolve, reject) => {
+      this.#pending = { token, reports, resolve, reject };
+    });
+  }
+
+  /** Item changes after the start: a failure is a playback error, not a rejection. */
+  #loadReportingErrors(index: number, positionMs: number): void {
+    let url: string;
+    try {
+      url = this.#address(this.#sources[index].uri);
+    } catch (error) {
+      this.#error$.next({ index, message: `item ${index}: ${String(error)}` });
+      return;
+    }
+    this.#load(index, positionMs, url, true).catch(() => undefined);
+  }
+
+  #unload(): void {
+    ++this.#loadToken;
+    this.#unloaded = true;
+    this.#pending?.reject(new Error('stopped'));
+    this.#pending = undefined;
+    this.#stopTicker();
+    this.#el.removeAttribute('src');
+    this.#el.load();
+    this.#duration$.next(undefined);
+    this.#setPhase('idle');
+  }
+
+  #startElement(): void {
+    let started: Promise<void> | undefined;
+    try {
+      started = this.#el.play();
+    } catch (error) {
+      this.#playFailed(error);
+      return;
+    }
+    const token = this.#loadToken;
+    started?.catch((error: unknown) => {
+      if (token === this.#loadToken) this.#playFailed(error);
+    });
+  }
+
+  #playFailed(error: unknown): void {
+    const name = (error as { name?: string } | null)?.name;
+    // A newer load or a pause interrupted it; an unplayable source is told by the element's
+    // own "error" event. Anything else (autoplay refused) is this engine's to report.
+    if (name === 'AbortError' || this.#disposed) return;
+    if (name === 'NotSupportedError' && (this.#el.error || this.#pending)) return;
+    this.#setPlaying(false);
+    this.#error$.next({ index: this.#index, message: `play() failed: ${String((error as Error)?.message ?? error)}` });
+  }
+
+  // --- element events ------------------------------------------------------------------------
+
+  #onElementEvent(type: string): void {
+    if (this.#disposed || this.#index === undefined) return;
+    switch (type) {
+      case 'loadedmetadata':
+      case 'durationchange': {
+        const seconds = this.#el.duration;
+        this.#duration$.next(Number.isFinite(seconds) && seconds > 0 ? Math.round(seconds * 1000) : undefined);
+        if (type === 'loadedmetadata' && this.#pendingSeekMs !== undefined) {
+          this.#el.currentTime = this.#pendingSeekMs / 1000;
+          this.#pendingSeekMs = undefined;
+        }
+        return;
+      }
+      case 'seeked':
+        this.#emitPosition();
+        this.#emitEvent();
+        return;
+      case 'pause':
+        this.#stopTicker();
+        return;
+      case 'progress':
+        this.#emitEvent();
+        return;
+      case 'canplay':
+        this.#settlePending();
+        break;
+      case 'playing':
+        this.#startTicker();
+        break;
+      case 'error':
+        this.#onError();
+        break;
+      case 'ended':
+        if (this.#onEnded()) return;
+        break;
+    }
+    const phase = PHASE_OF_EVENT[type];
+    if (phase) this.#setPhase(phase);
+  }
+
+  #settlePending(): void {
+    const pending = this.#pending;
+    if (pending && pending.token === this.#loadToken) {
+      this.#pending = undefined;
+      pending.resolve(this.#duration$.value);
+    }
+  }
+
+  #onError(): void {
+    const code = this.#el.error?.code;
+    const message = `item ${this.#index}: ${code ? MEDIA_ERROR_TEXT[code] ?? `media error ${code}` : 'media error'}`;
+    this.#stopTicker();
+    const pending = this.#pending;
+    if (pending && pending.token === this.#loadToken) {
+      this.#pending = undefined;
+      pending.reject(new Error(message));
+      // The caller that asked for this load hears of it; item changes are playback errors.
+      if (!pending.reports) return;
+    }
+    this.#error$.next({ index: this.#index, code, message });
+  }
+
+  /** True when the end moved on to another item. */
+  #onEnded(): boolean {
+    const token = this.#loadToken;
+    this.#emitPosition();
+    // A position listener may already have moved to another item (the end-of-playlist rewind).
+    if (token !== this.#loadToken || this.#disposed) return true;
+    if (this.#loopMode === 'one') {
+      this.#el.currentTime = 0;
+      this.#startElement();
+      return true;
+    }
+    const next = this.#neighbour(+1);
+    if (next !== undefined) {
+      this.#loadReportingErrors(next, 0);
+      return true;
+    }
+    this.#stopTicker();
+    this.#setPhase(PHASE_OF_EVENT.ended);
+    this.#setPlaying(false);
+    return true;
+  }
+
+  // --- order -----------------------------------------------------------------------------------
+
+  #order(): readonly number[] {
+    return this.#shuffle ? this.#shuffleIndices : this.#sources.map((_, i) => i);
+  }
+
+  #neighbour(step: 1 | -1): number | undefined {
+    if (this.#index === undefined || this.#sources.length === 0) return undefined;
+    const order = this.#order();
+    const at = order.indexOf(this.#index) + step;
+    if (at >= 0 && at < order.length) return order[at];
+    return this.#loopMode === 'all' ? order[(at + order.length) % order.length] : undefined;
+  }
+
+  #drawShuffle(length: number): number[] {
+    const order = Array.from({ length }, (_, i) => i);
+    for (let i = length - 1; i > 0; i--) {
+      const j = Math.floor(this.#random() * (i + 1));
+      [order[i], order[j]] = [order[j], order[i]];
+    }
+    return order;
+  }
+
+  // --- publishing --------------------------------------------------------------------------------
+
+  #positionMs(): number {
+    if (this.#index === undefined) return 0;
+    if (this.#pendingSeekMs !== undefined) return this.#pendingSeekMs;
+    const seconds = this.#el.currentTime;
+    return Number.isFinite(seconds) ? Math.round(seconds * 1000) : 0;
+  }
+
+  #bufferedMs(): number {
+    const ranges = this.#el.buffered;
+    const now = this.#el.currentTime;
+    for (let i = 0; ranges && i < ranges.length; i++) {
+      if (ranges.start(i) <= now && now <= ranges.end(i)) return Math.round(ranges.end(i) * 1000);
+    }
+    return 0;
+  }
+
+  #buildEvent(): PlaybackEvent {
+    return Object.freeze({
+      processingState: this.#phase,
+      updatePosition: this.#positionMs(),
+      bufferedPosition: this.#bufferedMs(),
+      currentIndex: this.#index,
+      updateTime: this.#now(),
+    });
+  }
+
+  #emitEvent(): void {
+    if (!this.#disposed) this.#event$.next(this.#buildEvent());
+  }
+
+  #emitPosition(position = this.#positionMs()): void {
+    if (!this.#disposed) this.#position$.next(position);
+  }
+
+  #setPhase(phase: EngineProcessingState): void {
+    if (phase === this.#phase) return;
+    this.#phase = phase;
+    this.#emitEvent();
+  }
+
+  #setPlaying(playing: boolean): void {
+    if (playing === this.#playing) return;
+    this.#playing = playing;
+    this.#playing$.next(playing);
+    this.#emitEvent();
+  }
+
+  #startTicker(): void {
+    if (this.#ticker !== undefined) return;
+    this.#ticker = this.#timers.setInterval(() => this.#emitPosition(), this.#intervalMs);
+  }
+
+  #stopTicker(): void {
+    if (this.#ticker === undefined) return;
+    this.#timers.clearInterval(this.#ticker);
+    this.#ticker = undefined;
+  }
+}
+
+/** Engines on real <audio> elements kept (hidden) in the page; a worker cannot play audio. */
+export function createHtmlAudioEngineFactory(options: { assetBase?: string; document?: Document } = {}) {
+  return <T>(): HtmlAudioEngine<T> => {
+    const doc = options.document ?? document;
+    const element = doc.createElement('audio');
+    element.preload = 'auto';
+    element.setAttribute('data-audio-engine', '');
+    doc.body.append(element);
+    return new HtmlAudioEngine<T>({
+      element,
+      resolveUri: (uri) => resolveAssetUri(uri, options.assetBase ?? import.meta.env.BASE_URL),
+      onDispose: () => element.remove(),
+    });
+  };
+}
