@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { allowCors, answerPreflight, HttpError, readBody, sendEmpty, sendJson, requestUrl } from './http.ts';
+import { HttpError, readBody, sendEmpty, sendJson, requestUrl, answeredBeforeBody } from './http.ts';
 import { printable, type LogLine, type SinkLog } from './sinkLog.ts';
 
 const MAX_BODY_BYTES = 1024 * 1024;
@@ -36,16 +36,7 @@ export function createAnalyticsCollector(sink: SinkLog<unknown>, log: LogLine) {
   return async function analyticsCollector(req: IncomingMessage, res: ServerResponse): Promise<boolean> {
     const path = requestUrl(req).pathname;
     if (path !== '/analytics' && path !== '/analytics/') return false;
-    allowCors(req, res);
-    if (req.method === 'OPTIONS') {
-      answerPreflight(res);
-      return true;
-    }
-    if (req.method !== 'POST') {
-      res.setHeader('Allow', 'POST, OPTIONS');
-      sendJson(res, 405, { detail: 'method not allowed' });
-      return true;
-    }
+    if (answeredBeforeBody(req, res, 'POST')) return true;
     try {
       const text = (await readBody(req, MAX_BODY_BYTES)).toString('utf8');
       let body: unknown;

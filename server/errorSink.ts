@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { allowCors, answerPreflight, HttpError, readBody, requestUrl, sendJson } from './http.ts';
+import { HttpError, readBody, requestUrl, sendJson, answeredBeforeBody } from './http.ts';
 import { EnvelopeError, parseEnvelope, type Envelope, type EnvelopeItem } from './sentryEnvelope.ts';
 import { maskSecret, printable, type LogLine, type SinkLog } from './sinkLog.ts';
 
@@ -98,16 +98,7 @@ export function createErrorSink(sink: SinkLog<unknown>, log: LogLine) {
     const url = requestUrl(req);
     const match = ENVELOPE_PATH.exec(url.pathname);
     if (!match) return false;
-    allowCors(req, res);
-    if (req.method === 'OPTIONS') {
-      answerPreflight(res);
-      return true;
-    }
-    if (req.method !== 'POST') {
-      res.setHeader('Allow', 'POST, OPTIONS');
-      sendJson(res, 405, { detail: 'method not allowed' });
-      return true;
-    }
+    if (answeredBeforeBody(req, res, 'POST')) return true;
     const projectId = decodeURIComponent(match[1]);
     try {
       const envelope = parseEnvelope(await readBody(req, MAX_ENVELOPE_BYTES));

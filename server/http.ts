@@ -105,3 +105,21 @@ export function sendEmpty(res: ServerResponse, status: number): void {
 export function requestUrl(req: IncomingMessage): URL {
   return new URL(req.url ?? '/', 'http://local.invalid');
 }
+
+/**
+ * The common opening of a sink: CORS for pages on other ports, the preflight, and a 405 for
+ * any other method. Answers true when the request is already answered.
+ */
+export function answeredBeforeBody(req: IncomingMessage, res: ServerResponse, method: 'GET' | 'POST'): boolean {
+  allowCors(req, res);
+  if (req.method === 'OPTIONS') {
+    answerPreflight(res);
+    return true;
+  }
+  if (req.method !== method) {
+    res.setHeader('Allow', `${method}, OPTIONS`);
+    sendJson(res, 405, { detail: 'method not allowed' });
+    return true;
+  }
+  return false;
+}

@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { allowCors, answerPreflight, requestUrl, sendJson } from './http.ts';
+import { requestUrl, sendJson, answeredBeforeBody } from './http.ts';
 import { printable, type LogLine, type SinkLog } from './sinkLog.ts';
 
 /**
@@ -57,16 +57,7 @@ export function createPingEndpoint(sink: SinkLog<unknown>, log: LogLine, kind: P
   return async function pingEndpoint(req: IncomingMessage, res: ServerResponse): Promise<boolean> {
     const url = requestUrl(req);
     if (!/(^|\/)v3\/ping\/?$/.test(url.pathname)) return false;
-    allowCors(req, res);
-    if (req.method === 'OPTIONS') {
-      answerPreflight(res);
-      return true;
-    }
-    if (req.method !== 'GET') {
-      res.setHeader('Allow', 'GET, OPTIONS');
-      sendJson(res, 405, { detail: 'method not allowed' });
-      return true;
-    }
+    if (answeredBeforeBody(req, res, 'GET')) return true;
     const query = Object.fromEntries(url.searchParams);
     sink.add({ receivedAt: new Date().toISOString(), query, answer: kind } satisfies ReceivedPing);
     const shown = ['_v', 'a', 'l', 'f', '_cb'].map((key) => `${key}=${printable(query[key] ?? '-', 40)}`).join(' ');
