@@ -1,4 +1,5 @@
 import { copyWith } from '../lib/records';
+import type { MediaItem } from '../platform/backgroundMediaService';
 
 /** Progress of loading a playlist. */
 export type TracksStatus = 'initial' | 'tracksLoading' | 'tracksLoaded' | 'tracksEmpty' | 'tracksError';
@@ -8,15 +9,8 @@ export type LoopSetting = 'off' | 'one' | 'all';
 export type AudioPlayerType = 'regular';
 export type { PlayerProcessingState } from '../platform/backgroundMediaService';
 
-export interface QueueItemFields {
-  /** The playable URI: a network URL, or "asset:///" and the packaged path. */
-  readonly id: string;
-  readonly title: string;
-  readonly album?: string;
-  readonly artist?: string;
-  /** Milliseconds. */
-  readonly duration?: number;
-  readonly artUri?: string;
+/** What the media session shows, plus what the page needs. The id is the playable URI. */
+export interface QueueItemFields extends MediaItem {
   readonly playable: boolean;
   readonly displaySubtitle?: string;
 }
