@@ -9,6 +9,7 @@ import { browserPreferences } from '../platform/preferences';
 import { preferredLocales } from '../platform/preferredLocales';
 import { ShareSheetHost } from '../pages/ShareSheetHost';
 import { App } from '../shell/App';
+import { emotionCacheFor } from '../shell/emotionCache';
 import { preloadPages } from '../shell/pageBuilders';
 import { supportedLocale } from '../shell/supportedLocales';
 import { analyticsNotConfigured } from '../telemetry/analytics';
@@ -28,7 +29,7 @@ void startApp({
   errorReporter: consoleErrorReporter,
   createHub: () => createHub({ analytics: analyticsNotConfigured, errorReporter: consoleErrorReporter }),
   developerLog: (...parts) => console.log(...parts),
-  runUi(config, hub) {
+  async runUi(config, hub) {
     const services = createServices(config, hub);
     const history = bindBrowserHistory(services.navigator, window);
     services.navigator.addObserver(history.observer);
@@ -36,10 +37,12 @@ void startApp({
     document.documentElement.dir = locale.direction;
     document.documentElement.lang = locale.tag;
     document.title = config.appName;
+    const emotionCache = await emotionCacheFor(locale.direction);
     createRoot(root).render(
       <App
         services={services}
         locale={locale}
+        emotionCache={emotionCache}
         overlays={<ShareSheetHost adapter={services.shareSheet} clipboard={services.clipboard} launcher={services.launcher} />}
       />,
     );

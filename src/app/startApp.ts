@@ -13,7 +13,7 @@ export interface StartDeps {
   readonly deviceInfo: DeviceInfo;
   readonly errorReporter: ErrorReporter;
   readonly createHub: () => NavigationHub;
-  readonly runUi: (config: AppConfig, hub: NavigationHub) => void;
+  readonly runUi: (config: AppConfig, hub: NavigationHub) => void | Promise<void>;
   readonly developerLog: (...parts: unknown[]) => void;
 }
 
@@ -40,7 +40,7 @@ export async function startApp(deps: StartDeps): Promise<void> {
         },
         (error: unknown) => deps.developerLog('Firebase init(analytics) failed', String(error)),
       );
-      deps.runUi(config, hub);
+      void deps.runUi(config, hub);
       deps.telemetry.startAnalytics(config);
     });
   };
