@@ -38,7 +38,7 @@ test('a dashboard button opens its page in the frame, and back returns', async (
   await expect(player.getByRole('button', { name: 'About' })).toBeVisible();
   await expect(player).toHaveCSS('background-image', /audioplayeronline_1719565249_6cad744954/);
 
-  await player.getByRole('button', { name: 'Back' }).click();
+  await player.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(visiblePage(page, DASHBOARD)).toBeVisible();
   await expect(page.getByRole('region', { name: 'Audio player page' })).toHaveCount(0);
 
@@ -101,7 +101,7 @@ test('About opens from the app bar and from the drawer, and shows no About entry
   const about = visiblePage(page, 'About page');
   await expect(about.getByRole('heading', { name: 'About' })).toBeVisible();
   await expect(about.getByRole('button', { name: 'About', exact: true })).toHaveCount(0);
-  await about.getByRole('button', { name: 'Back' }).click();
+  await about.getByRole('button', { name: 'Back', exact: true }).click();
 
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
   await page.getByRole('navigation', { name: 'Navigation menu' }).getByRole('button', { name: 'About' }).click();
@@ -121,7 +121,7 @@ test('the same route pushed twice gives two live pages; pages underneath stay mo
   await page.goBack();
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
   await page.getByRole('navigation', { name: 'Navigation menu' }).getByRole('button', { name: '2014' }).click();
-  await visiblePage(page, 'Audio player page').getByRole('button', { name: 'Back' }).click();
+  await visiblePage(page, 'Audio player page').getByRole('button', { name: 'Back', exact: true }).click();
   await expect(visiblePage(page, DASHBOARD)).toBeVisible();
 });
 
