@@ -7,6 +7,7 @@ import { bindBrowserHistory } from '../platform/browserHistory';
 import { browserDeviceInfo } from '../platform/deviceInfo';
 import { browserPreferences } from '../platform/preferences';
 import { preferredLocales } from '../platform/preferredLocales';
+import { registerServiceWorker } from '../platform/serviceWorker';
 import { ShareSheetHost } from '../pages/ShareSheetHost';
 import { App } from '../shell/App';
 import { emotionCacheFor } from '../shell/emotionCache';
@@ -47,6 +48,11 @@ void startApp({
       />,
     );
     // Other pages' code is fetched once the dashboard has drawn.
-    requestAnimationFrame(() => setTimeout(() => void preloadPages(), 0));
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        void preloadPages();
+        if (import.meta.env.PROD) registerServiceWorker();
+      }, 0),
+    );
   },
 });

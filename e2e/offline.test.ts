@@ -1,0 +1,17 @@
+import { expect, test } from '@playwright/test';
+
+test.use({ serviceWorkers: 'allow' });
+
+test('once loaded, the app starts again without a network', async ({ page, context }) => {
+  await page.goto('/');
+  await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
+  await page.waitForFunction(async () => (await navigator.serviceWorker.ready).active?.state === 'activated');
+  // A second visit goes through the worker and fills its cache with the build files.
+  await page.reload();
+  await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByRole('region', { name: 'Dashboard page' }).getByRole('button', { name: '2015', exact: true })).toBeVisible();
+  await context.setOffline(false);
+});
