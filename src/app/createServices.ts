@@ -5,6 +5,7 @@ import { debugPrint } from './debugPrint';
 import { BrowserClipboard } from '../platform/browserClipboard';
 import { BrowserShareSheet } from '../platform/browserShareSheet';
 import { BrowserUrlLauncher } from '../platform/browserUrlLauncher';
+import { BrowserScreenOrientation } from '../platform/screenOrientation';
 import { activePlayerObserver } from '../shell/activePlayerObserver';
 import { AnalyticsNavigationObserver } from '../shell/analyticsNavigationObserver';
 import { NavigationHub } from '../shell/navigationHub';
@@ -52,5 +53,6 @@ export function createServices(config: AppConfig, navigationHub: NavigationHub):
     clipboard: new BrowserClipboard(),
     postFrame,
     audio: createAudioServices(config.packageName, { debugPrint }),
+    screenOrientation: new BrowserScreenOrientation(),
   };
 }

@@ -16,6 +16,9 @@ function lazyPage(load: () => Promise<{ default: PageComponent }>): LazyPage {
 
 // Only the dashboard is in the first bundle; the other pages load after the first frame.
 const LAZY_PAGES: Readonly<Partial<Record<ActivityKind, LazyPage>>> = {
+  AudioPlayerActivity: lazyPage(() =>
+    import('../audio/AudioPlayerPage').then((m) => ({ default: m.AudioPlayerPage as PageComponent })),
+  ),
   AboutActivity: lazyPage(() => import('../pages/AboutPage').then((m) => ({ default: m.AboutPage as PageComponent }))),
   ContactActivity: lazyPage(() =>
     import('../pages/ContactPage').then((m) => ({ default: m.ContactPage as PageComponent })),

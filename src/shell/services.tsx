@@ -1,6 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { AppConfig } from '../config/records';
 import type { Clipboard } from '../platform/clipboard';
+import type { ScreenOrientationControl } from '../platform/screenOrientation';
 import type { ShareSheet } from '../platform/shareSheet';
 import type { UrlLauncher } from '../platform/urlLauncher';
 import type { ActivePlayerController } from '../audio/activePlayerController';
@@ -26,6 +27,7 @@ export interface AppServices {
   readonly postFrame: PostFrameSettingsHolder;
   /** The background handler's holder, media session and artwork, shared by every player page. */
   readonly audio: AudioServices;
+  readonly screenOrientation: ScreenOrientationControl;
 }
 
 const ServicesContext = createContext<AppServices | null>(null);

@@ -1,0 +1,346 @@
+import { readFileSync } from 'node:fs';
+import { expect, test, type Page } from '@playwright/test';
+
+const SHOTS = process.env.PLAYER_SHOTS_DIR ?? '/tmp/h4-shots';
+const PLAYER = 'Audio player page';
+
+const titles = (year: number): string[] =>
+  (JSON.parse(readFileSync(new URL(`../src/config/tovanel/playlists/${year}.json`, import.meta.url), 'utf8')) as {
+    tracks: { title: string }[];
+  }).tracks.map((t) => t.title);
+const T2015 = titles(2015);
+const T2016 = titles(2016);
+
+const player = (page: Page) => page.getByRole('region', { name: PLAYER });
+const button = (page: Page, name: string) => player(page).getByRole('button', { name, exact: true });
+const heading = (page: Page) => player(page).getByTestId('track-title');
+const positionText = (page: Page) => player(page).getByTestId('position-text');
+const audio = (page: Page) =>
+  page.evaluate(() => {
+    const element = document.querySelector('audio');
+    return element && { src: element.src, paused: element.paused, rate: element.playbackRate, time: element.currentTime, duration: element.duration };
+  });
+
+async function openPlaylist(page: Page, year: string) {
+  await page.getByRole('region', { name: 'Dashboard page' }).getByRole('button', { name: year, exact: true }).click();
+  await expect(player(page).getByRole('heading', { name: year, exact: true })).toBeVisible();
+  await expect(player(page).getByRole('button', { name: /^(Play|Pause)$/ })).toBeVisible();
+}
+
+async function startPlaying(page: Page) {
+  await button(page, 'Play').click();
+  await expect(button(page, 'Pause')).toBeVisible();
+  await expect.poll(async () => (await audio(page))?.time ?? 0).toBeGreaterThan(0.3);
+}
+
+/** Every row of the list, scrolling it through (it draws only the rows in view). */
+async function allRows(page: Page): Promise<string[]> {
+  return player(page)
+    .getByTestId('playlist-scroller')
+    .evaluate(async (el) => {
+      const seen = new Map<number, string>();
+      const frame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      el.scrollTop = 0;
+      for (;;) {
+        await frame();
+        for (const row of el.querySelectorAll('li')) seen.set(Number(row.getAttribute('aria-posinset')), row.textContent!.trim());
+        if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) break;
+        el.scrollTop += el.clientHeight;
+      }
+      return [...seen.entries()].sort((a, b) => a[0] - b[0]).map(([, text]) => text);
+    });
+}
+
+test.describe('audio player page', () => {
+  test('opens "2015" with the heading, seek bar, controls and 70 rows', async ({ page }) => {
+    await page.goto('/');
+    await openPlaylist(page, '2015');
+    await expect(heading(page)).toHaveText(T2015[0]);
+    await expect(positionText(page)).toHaveText('00:00');
+    await expect(player(page).getByTestId('remaining-text')).toHaveText('00:00');
+    for (const name of ['Loop', 'Previous', 'Next']) await expect(button(page, name)).toBeDisabled();
+    await expect(button(page, 'Playlist')).toBeEnabled();
+    await expect(player(page).getByRole('slider', { name: 'Seek' })).toBeDisabled();
+    await expect(player(page).getByRole('button', { name: 'Change playback speed' })).toHaveText('1.0x');
+    await expect(player(page).getByTestId('sleep-timer')).toHaveText('Sleep timer');
+    await expect(player(page).getByTestId('sleep-timer')).toBeDisabled();
+
+    await button(page, 'Playlist').click();
+    const panel = player(page).getByRole('region', { name: 'Playlist' });
+    await expect(panel).toBeVisible();
+    await expect(player(page).getByTestId('playlist-highlight')).toHaveAttribute('data-status', 'completed');
+    expect(await allRows(page)).toEqual(T2015);
+    await expect(player(page).getByRole('listitem').first()).toHaveAttribute('aria-setsize', '70');
+  });
+  test('plays from the selected row, shows the media session title, and the space bar toggles', async ({ page }) => {
+    await page.goto('/');
+    await openPlaylist(page, '2015');
+    await startPlaying(page);
+    await expect(player(page).getByTestId('play-ring')).toHaveAttribute('data-spinning', 'false');
+    await expect.poll(() => page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe(T2015[0]);
+    expect((await audio(page))!.src).toContain('/media/2015/day1-set01.mp3');
+    await expect(positionText(page)).not.toHaveText('00:00', { timeout: 5000 });
+    await expect(player(page).getByRole('slider', { name: 'Seek' })).toBeEnabled();
+    for (const name of ['Loop', 'Next']) await expect(button(page, name)).toBeEnabled();
+    await expect(button(page, 'Previous')).toBeDisabled();
+    await page.screenshot({ path: `${SHOTS}/playing.png` });
+
+    // Focus on a button: the space bar presses that button, not the page's toggle.
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await page.keyboard.press(' ');
+    await expect(button(page, 'Play')).toBeVisible();
+    await expect.poll(async () => (await audio(page))!.paused).toBe(true);
+    await page.keyboard.press(' ');
+    await expect(button(page, 'Pause')).toBeVisible();
+    await expect.poll(async () => (await audio(page))!.paused).toBe(false);
+  });
+
+  test('next and previous move through the queue', async ({ page }) => {
+    await page.goto('/');
+    await openPlaylist(page, '2015');
+    await startPlaying(page);
+    await button(page, 'Next').click();
+    await expect(heading(page)).toHaveText(T2015[1]);
+    await expect.poll(async () => (await audio(page))!.src).toContain('/media/2015/day1-set02.mp3');
+    await expect(button(page, 'Previous')).toBeEnabled();
+    await button(page, 'Previous').click();
+    await expect(heading(page)).toHaveText(T2015[0]);
+    await expect(button(page, 'Previous')).toBeDisabled();
+    await expect(button(page, 'Pause')).toBeVisible();
+  });
+
+  test('loop toggles between off and one, in the primary colour when on', async ({ page }) => {
+    await page.goto('/');
+    await openPlaylist(page, '2015');
+    await startPlaying(page);
+    const loop = button(page, 'Loop');
+    await expect(loop).toHaveCSS('color', 'rgba(0, 0, 0, 0.7)');
+    await loop.click();
+    await expect(loop).toHaveAttribute('aria-pressed', 'true');
+    await expect(loop).toHaveCSS('color', 'rgb(32, 97, 80)');
+    await expect.poll(() => page.evaluate(() => document.querySelector('audio')?.loop)).toBe(true);
+    await loop.click();
+    await expect(loop).toHaveAttribute('aria-pressed', 'false');
+    await expect.poll(() => page.evaluate(() => document.querySelector('audio')?.loop)).toBe(false);
+  });
+
+  test('the speed menu lists eight speeds and 1.5x reaches the audio element', async ({ page }) => {
+    await page.goto('/');
+    await openPlaylist(page, '2015');
+    const speed = player(page).getByRole('button', { name: 'Change playback speed' });
+    await speed.click();
+    const items = page.getByRole('menuitem');
+    await expect(items).toHaveText(['0.25x', '0.5x', '0.75x', '1.0x', '1.25x', '1.5x', '1.75x', '2x']);
+    for (const item of await items.all()) await expect(item).toHaveAttribute('aria-disabled', 'true');
+    await page.keyboard.press('Escape');
+
+    await startPlaying(page);
+    await button(page, 'Playlist').click();
+    await speed.click();
+    await expect(page.getByRole('menuitem', { name: '1.5x' })).toBeEnabled();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${SHOTS}/speed-menu.png` });
+    await page.getByRole('menuitem', { name: '1.5x' }).click();
+    await expect(speed).toHaveText('1.5x');
+    await expect.poll(async () => (await audio(page))!.rate).toBe(1.5);
+    await speed.click();
+    await page.getByRole('menuitem', { name: '2x' }).click();
+    await expect(speed).toHaveText('2.0x');
+  });
+
+  test('a sleep timer counts down and pauses playback; pressing it while running cancels', async ({ page }) => {
+    await page.goto('/');
+    await openPlaylist(page, '2015');
+    await startPlaying(page);
+    const timer = player(page).getByTestId('sleep-timer');
+    await timer.click();
+    const sheet = page.getByRole('dialog', { name: 'Sleep timer' });
+    await expect(sheet).toBeVisible();
+    await sheet.getByLabel('Minutes').selectOption('5');
+    await page.screenshot({ path: `${SHOTS}/sleep-timer-sheet.png` });
+    await sheet.getByRole('button', { name: 'Ok' }).click();
+    await expect(sheet).toBeHidden();
+    await expect(timer).toHaveText(/^4 min : 5[89] sec$/);
+    await timer.click();
+    await expect(timer).toHaveText('Sleep timer');
+
+    await timer.click();
+    await sheet.getByLabel('Seconds').selectOption('2');
+    await sheet.getByRole('button', { name: 'Cancel' }).click();
+    await expect(timer).toHaveText('Sleep timer');
+    // Ok without touching the picker starts from the value it last reported: 2 s.
+    await timer.click();
+    await sheet.getByRole('button', { name: 'Ok' }).click();
+    await expect(timer).toHaveText('0 min : 2 sec');
+    await expect(timer).toHaveText('0 min : 1 sec');
+    await expect(timer).toHaveText('0 min : 0 sec');
+    await expect(button(page, 'Play')).toBeVisible({ timeout: 3000 });
+    await expect(timer).toHaveText('Sleep timer');
+    await expect.poll(async () => (await audio(page))!.paused).toBe(true);
+  });
+
+  test('a drag holds the seek bar against the position ticks, and its release seeks there', async ({ page }) => {
+    await page.goto('/');
+    await openPlaylist(page, '2015');
+    await startPlaying(page);
+    const slider = player(page).getByRole('slider', { name: 'Seek' });
+    const max = Number(await slider.getAttribute('aria-valuemax'));
+    const box = (await player(page).locator('.MuiSlider-root').boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width * 0.05, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.7, y, { steps: 5 });
+    const held = Number(await slider.getAttribute('aria-valuenow'));
+    expect(held / max).toBeGreaterThan(0.6);
+    // Ticks keep coming while the finger is down; the thumb stays where it was dragged.
+    await page.waitForTimeout(700);
+    expect(Number(await slider.getAttribute('aria-valuenow'))).toBe(held);
+    await page.mouse.up();
+    await expect.poll(async () => (await audio(page))!.time * 1000).toBeGreaterThan(held - 300);
+  });
+
+  test('the end of the last track leaves the playlist paused on its first row at 00:00', async ({ page }) => {
+    await page.goto('/');
+    await openPlaylist(page, '2015');
+    await startPlaying(page);
+    await button(page, 'Playlist').click();
+    const scroller = player(page).getByTestId('playlist-scroller');
+    await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await player(page).getByRole('button', { name: T2015[69], exact: true }).click();
+    await expect(heading(page)).toHaveText(T2015[69]);
+    await expect(player(page).getByRole('button', { name: T2015[69], exact: true })).toHaveAttribute('aria-current', 'true');
+    await expect(button(page, 'Next')).toBeDisabled();
+    await expect.poll(async () => (await audio(page))!.time).toBeGreaterThan(0.2);
+
+    // A tap near the right end of the bar seeks there.
+    const slider = player(page).getByRole('slider', { name: 'Seek' });
+    const rail = player(page).locator('.MuiSlider-root');
+    const box = (await rail.boundingBox())!;
+    await page.mouse.click(box.x + box.width * 0.93, box.y + box.height / 2);
+    await expect(heading(page)).toHaveText(T2015[0], { timeout: 8000 });
+    await expect(button(page, 'Play')).toBeVisible();
+    await expect(positionText(page)).toHaveText('00:00');
+    await expect(slider).toHaveAttribute('aria-valuenow', '0');
+    await scroller.evaluate((el) => (el.scrollTop = 0));
+    await expect(player(page).getByRole('button', { name: T2015[0], exact: true })).toHaveAttribute('aria-current', 'true');
+    expect(await audio(page)).toMatchObject({ paused: true, rate: 1 });
+  });
+
+  test('a second playlist page is inactive while another plays, and the active one reopens as it runs', async ({ page }) => {
+    await page.goto('/');
+    await openPlaylist(page, '2015');
+    await startPlaying(page);
+    await button(page, 'Next').click();
+    await expect(heading(page)).toHaveText(T2015[1]);
+    await page.goBack();
+
+    await openPlaylist(page, '2016');
+    await expect(heading(page)).toHaveText(T2016[0]);
+    await expect(positionText(page)).toHaveText('00:00');
+    await expect(player(page).getByTestId('remaining-text')).toHaveText('00:00');
+    await expect(player(page).getByRole('slider', { name: 'Seek' })).toBeDisabled();
+    await expect(player(page).getByRole('slider', { name: 'Seek' })).toHaveAttribute('aria-valuenow', '0');
+    for (const name of ['Loop', 'Previous', 'Next']) await expect(button(page, name)).toBeDisabled();
+    await expect(player(page).getByTestId('sleep-timer')).toBeDisabled();
+    await expect(button(page, 'Play')).toBeEnabled();
+    // The other playlist plays on meanwhile.
+    expect(await audio(page)).toMatchObject({ paused: false });
+    expect((await audio(page))!.src).toContain('/media/2015/day1-set02.mp3');
+
+    // A row tap only selects on an inactive page.
+    await button(page, 'Playlist').click();
+    await player(page).getByRole('button', { name: T2016[2], exact: true }).click();
+    await expect(heading(page)).toHaveText(T2016[2]);
+    expect((await audio(page))!.src).toContain('/media/2015/day1-set02.mp3');
+    await page.screenshot({ path: `${SHOTS}/inactive.png` });
+    await page.goBack();
+
+    // Back on the playing playlist: its item, position and controls at once, not restarted.
+    await openPlaylist(page, '2015');
+    await expect(heading(page)).toHaveText(T2015[1]);
+    await expect(button(page, 'Pause')).toBeVisible();
+    await expect(button(page, 'Previous')).toBeEnabled();
+    await expect(positionText(page)).not.toHaveText('00:00');
+    expect((await audio(page))!.src).toContain('/media/2015/day1-set02.mp3');
+
+    // Starting 2016 from its selected row makes 2015 inactive.
+    await page.goBack();
+    await openPlaylist(page, '2016');
+    await button(page, 'Playlist').click();
+    await player(page).getByRole('button', { name: T2016[2], exact: true }).click();
+    await button(page, 'Play').click();
+    await expect(button(page, 'Pause')).toBeVisible();
+    await expect.poll(async () => (await audio(page))?.src).toContain('/media/2016/day1-set03.mp3');
+    await expect(heading(page)).toHaveText(T2016[2]);
+  });
+
+  test('a track that cannot be played shows the handler\'s message in a snack bar', async ({ page }) => {
+    await page.route('**/media/2015/day1-set02.mp3*', (route) => route.abort('connectionfailed'));
+    await page.goto('/');
+    await openPlaylist(page, '2015');
+    await startPlaying(page);
+    await button(page, 'Next').click();
+    const bar = page.getByRole('alert').filter({ hasText: 'An error has occurred while trying to play audio tack' });
+    await expect(bar).toBeVisible();
+    await expect(bar).not.toContainText('Track Error');
+    await expect(bar).toHaveCSS('background-color', 'rgb(176, 0, 32)');
+    await expect(bar).toBeHidden({ timeout: 6000 });
+  });
+
+  test('asks for portrait while the page lives and releases it when the page goes', async ({ page }) => {
+    await page.addInitScript(() => {
+      const calls: string[] = [];
+      (window as unknown as { orientationCalls: string[] }).orientationCalls = calls;
+      const orientation = screen.orientation;
+      const lock = orientation.lock.bind(orientation);
+      const unlock = orientation.unlock.bind(orientation);
+      orientation.lock = (value: Parameters<typeof lock>[0]) => {
+        calls.push(`lock ${value}`);
+        return lock(value);
+      };
+      orientation.unlock = () => {
+        calls.push('unlock');
+        unlock();
+      };
+    });
+    await page.goto('/');
+    await openPlaylist(page, '2015');
+    // Headless Chromium refuses the lock outside full screen; the page works on.
+    const calls = () => page.evaluate(() => (window as unknown as { orientationCalls: string[] }).orientationCalls);
+    await expect.poll(calls).toEqual(['lock portrait']);
+    await startPlaying(page);
+    await page.goBack();
+    await expect.poll(calls).toEqual(['lock portrait', 'unlock']);
+  });
+});
+
+test.describe('audio player page on the dev server', () => {
+  test('a failed track list shows the error panel, and Try again loads it', async ({ page }) => {
+    const harness = `http://127.0.0.1:${(Number(process.env.E2E_PORT_BASE) || 4310) + 1}/`;
+    // The playlist's repository fails its first load, as a device without network would.
+    await page.route('**/src/audio/trackRepository.ts*', async (route) => {
+      const original = await (await route.fetch()).text();
+      const failing = original.replace(
+        /async getTracks\(\)\s*\{/,
+        '$& if (!globalThis.__tracksFailed) { globalThis.__tracksFailed = true; throw Object.assign(new Error("timed out"), { name: "TimeoutError" }); }',
+      );
+      expect(failing).not.toBe(original);
+      await route.fulfill({ body: failing, contentType: 'text/javascript' });
+    });
+    await page.goto(harness);
+    await openPlaylistPanel(page);
+    const alert = player(page).getByRole('alert');
+    await expect(alert).toContainText('Network error');
+    await expect(alert).toContainText('Failed to get audio tracks. Is the device online?.');
+    await expect(button(page, 'Play')).toHaveCount(0);
+    await page.screenshot({ path: `${SHOTS}/error.png` });
+    await alert.getByRole('button', { name: 'Try again' }).click();
+    await expect(heading(page)).toHaveText(T2015[0]);
+    await expect(button(page, 'Play')).toBeEnabled();
+  });
+});
+
+async function openPlaylistPanel(page: Page) {
+  await page.getByRole('region', { name: 'Dashboard page' }).getByRole('button', { name: '2015', exact: true }).click();
+  await expect(player(page).getByRole('heading', { name: '2015', exact: true })).toBeVisible({ timeout: 20_000 });
+}

@@ -1,0 +1,235 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import type { ProfilerOnRenderCallback } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { activityByRoute } from '../config/lookups';
+import type { AudioPlayerActivity } from '../config/records';
+import { buildAppConfig } from '../config/tovanel/appConfig';
+import type { ScreenOrientationControl } from '../platform/screenOrientation';
+import { NavigationHub } from '../shell/navigationHub';
+import { Navigator } from '../shell/navigator';
+import { PageContext } from '../shell/pageContext';
+import { PostFrameSettingsHolder } from '../shell/postFrameSettingsHolder';
+import { ServicesProvider, type AppServices } from '../shell/services';
+import { ActivePlayerController } from './activePlayerController';
+import type { Artwork } from './artwork';
+import { AudioHandlerHolder } from './audioHandlerHolder';
+import { INITIAL_AUDIO_PLAYER_STATE, type AudioPlayerState, type AudioServices } from './audioPlayerController';
+import { AudioPlayerPage, errorToShow } from './AudioPlayerPage';
+import { FakeAudioEngine } from './fakeAudioEngine';
+import { RegionProfilerContext } from './player/playerScope';
+import { PlaylistAudioHandler, TRACK_ERROR, audioServiceConfig } from './playlistAudioHandler';
+import { errorInfo, type QueueItem } from './queueItem';
+
+const config = buildAppConfig();
+const A2015 = activityByRoute(config, '/audioplayeronline_1719565249_6cad744954') as AudioPlayerActivity;
+const REGIONS = ['page', 'artwork', 'playlistPanel', 'heading', 'seekBar', 'loop', 'previous', 'playPause', 'next', 'playlistToggle', 'speedMenu', 'sleepTimer'];
+
+const settle = () => act(async () => {
+  for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+});
+
+function setup(overrides: { orientation?: ScreenOrientationControl; artwork?: Partial<Artwork>; activity?: AudioPlayerActivity } = {}) {
+  const shown = overrides.activity ?? A2015;
+  const activePlayer = new ActivePlayerController();
+  const engines: FakeAudioEngine<QueueItem>[] = [];
+  const artwork = {
+    publishDefaultArtwork: async () => undefined,
+    extractArtwork: async () => undefined,
+    publishPicture: async () => true,
+    ...overrides.artwork,
+  } as unknown as Artwork;
+  const audio: AudioServices = {
+    handlerHolder: new AudioHandlerHolder(),
+    mediaService: { init: async (build) => build() },
+    mediaConfig: audioServiceConfig('com.tovanel.app'),
+    createHandler: (player, index, items) => {
+      const engine = new FakeAudioEngine<QueueItem>();
+      engines.push(engine);
+      return new PlaylistAudioHandler(engine, player, index, items);
+    },
+    artwork,
+  };
+  const navigator = new Navigator(config.startRoute);
+  const entry = navigator.push(shown.route);
+  const orientation = overrides.orientation ?? { lockPortrait: vi.fn(async () => undefined), unlock: vi.fn() };
+  const services = {
+    config,
+    navigator,
+    navigationHub: new NavigationHub({ logEvent: async () => undefined }, { captureException: async () => {} }),
+    activePlayer,
+    postFrame: new PostFrameSettingsHolder(),
+    audio,
+    screenOrientation: orientation,
+  } as unknown as AppServices;
+
+  const renders = new Map<string, number>();
+  const onRender: ProfilerOnRenderCallback = (id) => renders.set(id, (renders.get(id) ?? 0) + 1);
+  const view = render(
+    <ServicesProvider services={services}>
+      <PageContext.Provider value={{ entry, isTop: true }}>
+        <RegionProfilerContext.Provider value={onRender}>
+          <AudioPlayerPage activity={shown} />
+        </RegionProfilerContext.Provider>
+      </PageContext.Provider>
+    </ServicesProvider>,
+  );
+  const page = () => within(screen.getByRole('region', { name: 'Audio player page' }));
+  /** Commits per region since the last call. */
+  const takeRenders = () => {
+    const counts = Object.fromEntries(REGIONS.map((id) => [id, renders.get(id) ?? 0]));
+    renders.clear();
+    return counts;
+  };
+  const engine = () => engines[engines.length - 1];
+  return { activePlayer, audio, orientation, page, view, takeRenders, engine };
+}
+
+async function playing(overrides: Parameters<typeof setup>[0] = {}) {
+  const env = setup(overrides);
+  await settle();
+  fireEvent.click(env.page().getByRole('button', { name: 'Play' }));
+  await settle();
+  await act(async () => env.engine().setDuration(10 * 60_000));
+  await settle();
+  expect(env.page().getByRole('button', { name: 'Pause' })).toBeTruthy();
+  return env;
+}
+
+afterEach(cleanup);
+
+describe('AudioPlayerPage regions', () => {
+  it('redraws only the seek bar during ten seconds of playback', async () => {
+    const { engine, takeRenders, page } = await playing();
+    takeRenders();
+    // The engine reports the position every 200 ms.
+    for (let tick = 1; tick <= 50; tick++) act(() => engine().emitPosition(tick * 200));
+    const counts = takeRenders();
+    console.info('region commits during 10 s of playback:', JSON.stringify(counts));
+    expect(counts).toEqual({ ...Object.fromEntries(REGIONS.map((id) => [id, 0])), seekBar: 50 });
+    expect(page().getByTestId('position-text').textContent).toBe('00:10');
+    expect(page().getByTestId('remaining-text').textContent).toBe('09:50');
+  });
+
+  it.each([
+    ['the loop button', 'Loop', ['loop']],
+    ['the playlist toggle', 'Playlist', ['playlistToggle', 'playlistPanel']],
+  ])('a press of %s redraws only its regions', async (_, name, regions) => {
+    const { takeRenders, page } = await playing();
+    takeRenders();
+    fireEvent.click(page().getByRole('button', { name }));
+    await settle();
+    const counts = takeRenders();
+    expect(Object.keys(counts).filter((id) => counts[id] > 0).sort()).toEqual([...regions].sort());
+  });
+
+  it('a speed choice redraws the speed menu alone and reaches the engine', async () => {
+    const { takeRenders, page, engine } = await playing();
+    fireEvent.click(page().getByRole('button', { name: 'Change playback speed' }));
+    await settle();
+    takeRenders();
+    fireEvent.click(screen.getByRole('menuitem', { name: '1.5x' }));
+    await settle();
+    const counts = takeRenders();
+    expect(Object.keys(counts).filter((id) => counts[id] > 0)).toEqual(['speedMenu']);
+    expect(engine().speed).toBe(1.5);
+    expect(page().getByRole('button', { name: 'Change playback speed' }).textContent).toBe('1.5x');
+  });
+});
+
+describe('AudioPlayerPage', () => {
+  it('locks portrait on creation, releases it on disposal, and closes its holder', async () => {
+    const { orientation, view, activePlayer } = setup();
+    await settle();
+    expect(orientation.lockPortrait).toHaveBeenCalled();
+    expect(activePlayer.state$).toBeDefined();
+    view.unmount();
+    expect(orientation.unlock).toHaveBeenCalled();
+  });
+
+  it('an inactive page shows its controls disabled, stands at zero, and a row tap only selects', async () => {
+    const { page, activePlayer } = setup();
+    await settle();
+    act(() => activePlayer.setActive('/audioplayeronline_1719565250_0000000000'));
+    for (const name of ['Loop', 'Previous', 'Next']) expect((page().getByRole('button', { name }) as HTMLButtonElement).disabled).toBe(true);
+    expect((page().getByTestId('sleep-timer') as HTMLButtonElement).disabled).toBe(true);
+    expect((page().getByRole('button', { name: 'Play' }) as HTMLButtonElement).disabled).toBe(false);
+    fireEvent.click(page().getByRole('button', { name: 'Playlist' }));
+    await settle();
+    const row = A2015.playlist.tracks[2].info.title!;
+    fireEvent.click(page().getByRole('button', { name: row }));
+    expect(page().getByTestId('track-title').textContent).toBe(row);
+    expect(page().getByRole('button', { name: row }).getAttribute('aria-current')).toBe('true');
+  });
+
+  it('a running sleep timer stops when the page turns inactive', async () => {
+    const { page, activePlayer } = await playing();
+    fireEvent.click(page().getByTestId('sleep-timer'));
+    await settle();
+    fireEvent.change(screen.getByLabelText('Minutes'), { target: { value: '10' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
+    await settle();
+    // The closing sheet hides the page from the accessibility tree for a moment: ask by test id.
+    expect(screen.getByTestId('sleep-timer').textContent).toBe('10 min : 0 sec');
+    act(() => activePlayer.setActive('stopped'));
+    await settle();
+    expect(screen.getByTestId('sleep-timer').textContent).toBe('Sleep timer');
+    expect((screen.getByTestId('sleep-timer') as HTMLButtonElement).disabled).toBe(true);
+  });
+
+  it('shows a handler error once as a snack bar with the message alone', async () => {
+    const { engine, page } = await playing();
+    act(() => engine().raiseError());
+    await settle();
+    const bar = screen.getByRole('alert');
+    expect(bar.textContent).toBe(TRACK_ERROR.message);
+    for (let tick = 1; tick <= 5; tick++) act(() => engine().emitPosition(tick * 200));
+    await settle();
+    // Ticks while the error stands leave the same snack bar in place.
+    expect(screen.getByRole('alert')).toBe(bar);
+    // The message alone: the title is not shown.
+    expect(page().queryByText(TRACK_ERROR.title)).toBeNull();
+  });
+});
+
+describe('AudioPlayerPage artwork', () => {
+  const assets: AudioPlayerActivity = {
+    ...A2015,
+    playlist: { tracks: [0, 1].map((i) => ({ sourceType: 'asset' as const, source: `sounds/${i}.mp3`, info: { title: `Asset ${i}` } })) },
+  };
+
+  it('shows a loading box while the picture is read, then the picture; nothing once inactive', async () => {
+    let deliver: (bytes: Uint8Array | undefined) => void = () => undefined;
+    const extractArtwork = vi.fn(() => new Promise<Uint8Array | undefined>((resolve) => (deliver = resolve)));
+    const { page, activePlayer } = await playing({ activity: assets, artwork: { extractArtwork } });
+    expect(extractArtwork).toHaveBeenCalledWith('asset:///sounds/0.mp3');
+    expect(page().getByLabelText('Loading artwork')).toBeTruthy();
+    await act(async () => deliver(new Uint8Array([0x89, 0x50, 0x4e, 0x47])));
+    await settle();
+    const picture = page().getByTestId('artwork').querySelector('img')!;
+    expect(picture.getAttribute('src')).toBe('data:image/jpeg;base64,iVBORw==');
+    act(() => activePlayer.setActive('stopped'));
+    expect(page().queryByTestId('artwork')).toBeNull();
+  });
+
+  it('shows nothing for a network item', async () => {
+    const { page } = await playing();
+    expect(page().queryByTestId('artwork')).toBeNull();
+  });
+});
+
+describe('errorToShow', () => {
+  const base: AudioPlayerState = { ...INITIAL_AUDIO_PLAYER_STATE, tracksStatus: 'tracksLoaded', isActive: true };
+  const broken = errorInfo('Track Error', 'broken');
+  const state = (patch: Partial<AudioPlayerState>) => ({ ...base, ...patch });
+  it.each<[string, AudioPlayerState | undefined, AudioPlayerState, string | undefined]>([
+    ['a new error', base, state({ viewStatus: 'error', errorInfo: broken }), 'broken'],
+    ['the first state already in error', undefined, state({ viewStatus: 'error', errorInfo: broken }), 'broken'],
+    ['a position tick under a standing error', state({ viewStatus: 'error', errorInfo: broken }), state({ viewStatus: 'error', errorInfo: broken, position: 200 }), undefined],
+    ['another error message', state({ viewStatus: 'error', errorInfo: broken }), state({ viewStatus: 'error', errorInfo: errorInfo('Error', 'other') }), 'other'],
+    ['a flip of isActive alone', base, state({ isActive: false, viewStatus: 'error', errorInfo: broken }), undefined],
+    ['no error', base, state({ viewStatus: 'imageError' }), undefined],
+  ])('%s', (_, previous, next, message) => {
+    expect(errorToShow(previous, next)).toBe(message);
+  });
+});

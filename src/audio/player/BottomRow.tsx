@@ -1,0 +1,148 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Drawer from '@mui/material/Drawer';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Tooltip from '@mui/material/Tooltip';
+import HourglassBottomIcon from '@mui/icons-material/HourglassBottom';
+import TimerOutlinedIcon from '@mui/icons-material/TimerOutlined';
+import { memo, useEffect, useState } from 'react';
+import { cssColor } from '../../config/theme';
+import { textStyleCss } from '../../pages/textStyle';
+import { useHolder } from '../../lib/useHolder';
+import { DurationPicker } from './DurationPicker';
+import { Region, usePlayerScope } from './playerScope';
+import { countdownText, speedFace } from './timeText';
+
+export const SPEEDS: readonly { readonly value: number; readonly label: string }[] = [
+  { value: 0.25, label: '0.25x' },
+  { value: 0.5, label: '0.5x' },
+  { value: 0.75, label: '0.75x' },
+  { value: 1.0, label: '1.0x' },
+  { value: 1.25, label: '1.25x' },
+  { value: 1.5, label: '1.5x' },
+  { value: 1.75, label: '1.75x' },
+  { value: 2.0, label: '2x' },
+];
+
+export const PlaybackSpeedMenu = memo(function PlaybackSpeedMenu() {
+  const { controller, theme } = usePlayerScope();
+  const { speed, isActive } = useHolder(controller, (s) => ({ speed: s.speed, isActive: s.isActive }));
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const open = anchor !== null;
+  const close = () => setAnchor(null);
+  return (
+    <>
+      <Tooltip title="Change playback speed">
+        <Button
+          aria-haspopup="menu"
+          aria-expanded={open}
+          onClick={(event) => setAnchor(event.currentTarget)}
+          sx={{ p: 1, minWidth: 0, textTransform: 'none', color: cssColor(theme.colorScheme.onBackground), ...textStyleCss(theme.textTheme.labelLarge) }}
+        >
+          {speedFace(speed)}
+        </Button>
+      </Tooltip>
+      <Menu
+        anchorEl={anchor}
+        open={open}
+        onClose={close}
+        // Opens over the button, upward.
+        anchorOrigin={{ vertical: 'top', horizontal: 'left' }}
+        transformOrigin={{ vertical: 'bottom', horizontal: 'left' }}
+      >
+        {SPEEDS.map(({ value, label }) => (
+          <MenuItem
+            key={value}
+            disabled={!isActive}
+            selected={value === speed}
+            sx={{ minHeight: 48 }}
+            onClick={() => {
+              close();
+              controller.setSpeed(value);
+            }}
+          >
+            {label}
+          </MenuItem>
+        ))}
+      </Menu>
+    </>
+  );
+});
+
+function SleepTimerSheet({ open, onClose }: { open: boolean; onClose: () => void }) {
+  const { sleepTimer } = usePlayerScope();
+  return (
+    <Drawer anchor="bottom" open={open} onClose={onClose} slotProps={{ paper: { 'aria-label': 'Sleep timer', role: 'dialog' } as object }}>
+      <Box sx={{ pt: 3, pb: 'calc(8px + env(safe-area-inset-bottom))', px: 2 }}>
+        {/* A new picker each time the sheet opens: it starts at 0:00:00. */}
+        {open && <DurationPicker onChange={(ms) => sleepTimer.setRemaining(ms)} />}
+        <Box sx={{ display: 'flex', justifyContent: 'space-evenly', mt: 2 }}>
+          <Button onClick={onClose} sx={{ textTransform: 'none' }}>
+            Cancel
+          </Button>
+          <Button
+            sx={{ textTransform: 'none' }}
+            onClick={() => {
+              sleepTimer.start();
+              onClose();
+            }}
+          >
+            Ok
+          </Button>
+        </Box>
+      </Box>
+    </Drawer>
+  );
+}
+
+export const SleepTimerButton = memo(function SleepTimerButton() {
+  const { controller, sleepTimer, theme } = usePlayerScope();
+  const isActive = useHolder(controller, (s) => s.isActive);
+  const { running, remaining } = useHolder(sleepTimer, (s) => s);
+  const [sheetOpen, setSheetOpen] = useState(false);
+
+  // A page that lost the handler keeps no countdown.
+  useEffect(() => {
+    if (!isActive && running) sleepTimer.cancel();
+  }, [isActive, running, sleepTimer]);
+
+  const onBackground = theme.colorScheme.onBackground;
+  return (
+    <>
+      <Button
+        data-testid="sleep-timer"
+        disabled={!isActive}
+        startIcon={running ? <HourglassBottomIcon /> : <TimerOutlinedIcon />}
+        onClick={() => (running ? sleepTimer.cancel() : setSheetOpen(true))}
+        sx={{
+          textTransform: 'none',
+          borderRadius: '3px',
+          // Browsers draw a thinner border as one device pixel: the hairline that is meant.
+          border: `0.3px solid ${cssColor(onBackground, 0.5)}`,
+          color: cssColor(onBackground),
+          px: 1.5,
+          ...textStyleCss(theme.textTheme.labelLarge),
+        }}
+      >
+        {running ? countdownText(remaining) : 'Sleep timer'}
+      </Button>
+      <SleepTimerSheet open={sheetOpen} onClose={() => setSheetOpen(false)} />
+    </>
+  );
+});
+
+/** The speed menu, the sleep timer and an empty box that balances the row. */
+export function BottomRow() {
+  return (
+    <Box sx={{ px: '12px', pb: 1, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+      <Region id="speedMenu">
+        <PlaybackSpeedMenu />
+      </Region>
+      <Region id="sleepTimer">
+        <SleepTimerButton />
+      </Region>
+      <Box aria-hidden sx={{ width: 48 }} />
+    </Box>
+  );
+}

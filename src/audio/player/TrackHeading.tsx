@@ -1,0 +1,33 @@
+import Box from '@mui/material/Box';
+import { memo } from 'react';
+import { textStyleCss } from '../../pages/textStyle';
+import { useHolder } from '../../lib/useHolder';
+import type { AudioPlayerState } from '../audioPlayerController';
+import { usePlayerScope } from './playerScope';
+
+/** What the heading shows: the playing item on the active page, else the chosen one. */
+export function headingOf(state: AudioPlayerState) {
+  const shown = (state.isActive ? state.currentItem : undefined) ?? state.selectedTrack;
+  const title = shown?.title ?? '';
+  if (shown?.artist) return { title, subtitle: shown.artist, subtitleRole: 'titleMedium' as const };
+  return { title, subtitle: state.currentItem?.displaySubtitle ?? '', subtitleRole: 'bodyLarge' as const };
+}
+
+export const TrackHeading = memo(function TrackHeading() {
+  const { controller, theme } = usePlayerScope();
+  const { title, subtitle, subtitleRole } = useHolder(controller, headingOf);
+  return (
+    <Box sx={{ textAlign: 'center', px: 2 }}>
+      <Box
+        data-testid="track-title"
+        sx={{ m: 0, ...textStyleCss(theme.textTheme.headlineSmall), lineHeight: 1.25, minHeight: '1.25em' }}
+      >
+        {title}
+      </Box>
+      <Box aria-hidden sx={{ height: 5 }} />
+      <Box data-testid="track-subtitle" sx={{ ...textStyleCss(theme.textTheme[subtitleRole]), minHeight: '1.4em' }}>
+        {subtitle}
+      </Box>
+    </Box>
+  );
+});

@@ -1,0 +1,43 @@
+import { Profiler, createContext, useContext, type ProfilerOnRenderCallback, type ReactNode } from 'react';
+import type { AppTheme } from '../../config/theme';
+import type { AudioHandlerHolder } from '../audioHandlerHolder';
+import type { AudioPlayerController } from '../audioPlayerController';
+import type { PanelAnimation } from './panelAnimation';
+import type { SleepTimer } from './sleepTimer';
+
+/** The page-owned objects every region of one player page works with. */
+export interface PlayerScope {
+  readonly controller: AudioPlayerController;
+  readonly panel: PanelAnimation;
+  readonly sleepTimer: SleepTimer;
+  readonly handlerHolder: AudioHandlerHolder;
+  readonly theme: AppTheme;
+  /** The play/pause button's press (also the space bar's). */
+  readonly pressPlay: () => void;
+}
+
+const PlayerScopeContext = createContext<PlayerScope | null>(null);
+
+export function PlayerScopeProvider({ scope, children }: { scope: PlayerScope; children: ReactNode }) {
+  return <PlayerScopeContext.Provider value={scope}>{children}</PlayerScopeContext.Provider>;
+}
+
+export function usePlayerScope(): PlayerScope {
+  const scope = useContext(PlayerScopeContext);
+  if (!scope) throw new Error('usePlayerScope outside a player page');
+  return scope;
+}
+
+/** Set by a test or a profiling session to count how often each page region commits. */
+export const RegionProfilerContext = createContext<ProfilerOnRenderCallback | null>(null);
+
+export function Region({ id, children }: { id: string; children?: ReactNode }) {
+  const onRender = useContext(RegionProfilerContext);
+  return onRender ? (
+    <Profiler id={id} onRender={onRender}>
+      {children}
+    </Profiler>
+  ) : (
+    children
+  );
+}
