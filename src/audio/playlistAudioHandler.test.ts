@@ -36,14 +36,15 @@ describe('PlaylistAudioHandler start-up', () => {
   it.each([
     ['start fails, 0 loads', 5, 3, [3], ['setSources@3', 'setSources@0'], 0],
     ['start and 0, 1 fail', 8, 4, [4, 0, 1], ['setSources@4', 'setSources@0', 'setSources@1', 'setSources@2'], 2],
-    ['nothing loads: six further tries', 10, 7, [7, 0, 1, 2, 3, 4, 5], ['setSources@7', ...[0, 1, 2, 3, 4, 5].map((i) => `setSources@${i}`)], undefined],
-    ['nothing loads: tries stop at the item count', 3, 2, [0, 1, 2], ['setSources@2', 'setSources@0', 'setSources@1', 'setSources@2'], undefined],
+    ['nothing loads: six further tries', 10, 7, [7, 0, 1, 2, 3, 4, 5], ['setSources@7', ...[0, 1, 2, 3, 4, 5].map((i) => `setSources@${i}`), 'pause'], undefined],
+    ['nothing loads: tries stop at the item count', 3, 2, [0, 1, 2], ['setSources@2', 'setSources@0', 'setSources@1', 'setSources@2', 'pause'], undefined],
   ])('retries: %s', async (_, count, start, failing, calls, current) => {
     const { engine, handler, errors } = await setup({ count, start, failing });
     expect(engine.calls).toEqual(calls);
     expect(engine.currentIndex).toBe(current);
     expect(handler.mediaItem$.value?.title).toBe(current === undefined ? undefined : `T${current}`);
-    expect(errors).toEqual([]);
+    // When nothing at all can be loaded the user is told, once, instead of seeing a stuck player.
+    expect(errors).toEqual(current === undefined ? [TRACK_ERROR] : []);
   });
 
   it('reports "Player Error" when the source cannot be set at once', async () => {

@@ -116,11 +116,16 @@ export class PlaylistAudioHandler implements MediaSessionHandler {
       }),
       engine.playbackError$.subscribe((error) => {
         this.#debugPrint(`PlaylistAudioHandler: ${error.message}`);
-        if (!this.#trackErrorArmed) return;
-        this.#trackErrorArmed = false;
-        this.#error$.next(TRACK_ERROR);
+        this.#reportTrackError();
       }),
     );
+  }
+
+  /** The track error goes out once per handler. */
+  #reportTrackError(): void {
+    if (!this.#trackErrorArmed) return;
+    this.#trackErrorArmed = false;
+    this.#error$.next(TRACK_ERROR);
   }
 
   async #loadPlaylist(): Promise<void> {
@@ -131,6 +136,9 @@ export class PlaylistAudioHandler implements MediaSessionHandler {
       for (let index = 0; index <= LAST_RETRY_INDEX && index < items.length; index++) {
         if (await this.#tryStartAt(index)) return;
       }
+      // Nothing could be loaded: say so once, and do not look as if playing.
+      if (items.length > 0) this.#reportTrackError();
+      void this.engine.pause();
     } catch (error) {
       this.#debugPrint(`PlaylistAudioHandler: ${String(error)}`);
       this.#error$.next(SOURCE_ERROR);

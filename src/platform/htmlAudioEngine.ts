@@ -416,7 +416,11 @@ export class HtmlAudioEngine<T = unknown> implements AudioEngine<T> {
       this.#pending = undefined;
       pending.reject(new Error(message));
       // The caller that asked for this load hears of it; item changes are playback errors.
-      if (!pending.reports) return;
+      // Either way nothing is loading any more.
+      if (!pending.reports) {
+        this.#setPhase('idle');
+        return;
+      }
     }
     this.#error$.next({ index: this.#index, code, message });
   }
