@@ -287,6 +287,20 @@ test.describe('audio player page', () => {
     await expect(bar).toBeHidden({ timeout: 6000 });
   });
 
+  test('a playlist whose every try fails says so, and play tries again', async ({ page }) => {
+    let blocked = true;
+    await page.route('**/media/2015/**', (route) => (blocked ? route.fulfill({ status: 404, body: '' }) : route.fallback()));
+    await page.goto('/');
+    await openPlaylist(page, '2015');
+    await button(page, 'Play').click();
+    await expect(page.getByRole('alert').filter({ hasText: 'An error has occurred while trying to play audio tack' })).toBeVisible();
+    await expect(button(page, 'Play')).toBeVisible();
+    blocked = false;
+    await button(page, 'Play').click();
+    await expect(button(page, 'Pause')).toBeVisible();
+    await expect.poll(async () => (await audio(page))?.time ?? 0).toBeGreaterThan(0.3);
+  });
+
   test('asks for portrait while the page lives and releases it when the page goes', async ({ page }) => {
     await page.addInitScript(() => {
       const calls: string[] = [];
