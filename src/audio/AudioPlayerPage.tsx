@@ -150,18 +150,21 @@ function PlayerLayout() {
       </Box>
       {/* The controls sit on the background colour so they read over any background image. */}
       <Box sx={{ bgcolor: cssColor(theme.colorScheme.background, 0.9), backdropFilter: 'blur(6px)' }}>
-        {gap(16)}
-        <Region id="heading">
-          <TrackHeading />
-        </Region>
-        {gap(24)}
-        <Region id="seekBar">
-          <SeekBar />
-        </Region>
-        {gap(20)}
-        <TransportRow />
-        {gap(25)}
-        <BottomRow />
+        {/* On a wide screen the controls keep a phone's reach instead of spreading apart. */}
+        <Box sx={{ maxWidth: 640, mx: 'auto' }}>
+          {gap(16)}
+          <Region id="heading">
+            <TrackHeading />
+          </Region>
+          {gap(24)}
+          <Region id="seekBar">
+            <SeekBar />
+          </Region>
+          {gap(20)}
+          <TransportRow />
+          {gap(25)}
+          <BottomRow />
+        </Box>
       </Box>
     </Box>
   );
