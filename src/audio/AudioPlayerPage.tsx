@@ -26,7 +26,6 @@ import { TransportRow } from './player/TransportRow';
 
 const SNACK_MS = 4000;
 
-
 const gap = (height: number) => <Box aria-hidden sx={{ height, flexShrink: 0 }} />;
 
 function Spinner() {
