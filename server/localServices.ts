@@ -5,7 +5,7 @@ import { createAnalyticsCollector } from './analyticsCollector.ts';
 import { ClipCache } from './clipCache.ts';
 import { createErrorSink } from './errorSink.ts';
 import type { Next } from './http.ts';
-import { createMedia } from './media.ts';
+import { createMedia, firstTracks } from './media.ts';
 import { createMediaFixtures } from './mediaFixtures.ts';
 import { createPingEndpoint } from './pingEndpoint.ts';
 import { readServiceSettings } from './settings.ts';
@@ -33,6 +33,8 @@ export function createLocalServices(options: LocalServicesOptions): LocalService
   const sinks = createSinks();
   const clips = new ClipCache();
   const tracks = readTrackPaths(options.playlistsDir);
+  // Each playlist's first track is made ahead, in the background, for the first tap on play.
+  for (const path of firstTracks(tracks)) clips.prepare(path, settings.clipSeconds);
   const handlers = [
     createMedia(tracks, clips, settings.clipSeconds, log),
     createMediaFixtures(clips, settings.clipSeconds),

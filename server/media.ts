@@ -15,8 +15,31 @@ export function mediaPath(pathname: string, prefix: string): string | undefined 
   }
 }
 
-/** Demo recordings for the configured tracks; any other path is unknown. */
+/** Each track's successor in its playlist, from the catalogue's order. */
+function followingTracks(tracks: ReadonlySet<string>): ReadonlyMap<string, string> {
+  const following = new Map<string, string>();
+  let previous: string | undefined;
+  for (const path of tracks) {
+    if (previous !== undefined && playlistOf(previous) === playlistOf(path)) following.set(previous, path);
+    previous = path;
+  }
+  return following;
+}
+
+const playlistOf = (path: string) => path.slice(0, path.lastIndexOf('/') + 1);
+
+/** The first track of every playlist: the ones a listener is most likely to play first. */
+export function firstTracks(tracks: ReadonlySet<string>): readonly string[] {
+  const seen = new Set<string>();
+  return [...tracks].filter((path) => !seen.has(playlistOf(path)) && seen.add(playlistOf(path)));
+}
+
+/**
+ * Demo recordings for the configured tracks; any other path is unknown. While one plays, the
+ * next in its playlist is made, so skipping ahead does not wait for the encoder.
+ */
 export function createMedia(tracks: ReadonlySet<string>, clips: ClipCache, clipSeconds: number, log: LogLine) {
+  const following = followingTracks(tracks);
   return async function media(req: IncomingMessage, res: ServerResponse): Promise<boolean> {
     const pathname = requestUrl(req).pathname;
     if (!pathname.startsWith(PREFIX)) return false;
@@ -31,8 +54,10 @@ export function createMedia(tracks: ReadonlySet<string>, clips: ClipCache, clipS
       sendEmpty(res, 404);
       return true;
     }
-    const clip = clips.get(path, clipSeconds);
+    const clip = await clips.get(path, clipSeconds);
     sendBytes(req, res, clip, 'audio/mpeg');
+    const next = following.get(path);
+    if (next !== undefined) clips.prepare(next, clipSeconds);
     if (res.statusCode === 416) log(`[media] 416 ${printable(pathname, 160)} range ${printable(req.headers.range, 60)}`);
     return true;
   };

@@ -34,10 +34,10 @@ export function createMediaFixtures(clips: ClipCache, clipSeconds: number) {
     }
     switch (pathname.slice(PREFIX.length)) {
       case 'ok.mp3':
-        sendBytes(req, res, clips.get('fixtures/ok', clipSeconds), 'audio/mpeg');
+        sendBytes(req, res, await clips.get('fixtures/ok', clipSeconds), 'audio/mpeg');
         return true;
       case 'drop.mp3':
-        sendDropped(req, res, clips.get('fixtures/drop', Math.max(clipSeconds, DROP_CLIP_MIN_SECONDS)));
+        sendDropped(req, res, await clips.get('fixtures/drop', Math.max(clipSeconds, DROP_CLIP_MIN_SECONDS)));
         return true;
       default:
         // missing.mp3 and anything else unknown

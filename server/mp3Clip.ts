@@ -16,6 +16,28 @@ const INFO_FLAG_BYTES = 0x2;
  * cut to the whole frame count nearest the requested length.
  */
 export function generateClip(seedText: string, seconds: number): Buffer {
+  const steps = encodeClip(seedText, seconds);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
+}
+
+/**
+ * The same clip, made in small steps that give the event loop back in between, so the server
+ * keeps answering other requests while a 30-second clip is encoded.
+ */
+export async function generateClipInSteps(seedText: string, seconds: number): Promise<Buffer> {
+  const steps = encodeClip(seedText, seconds);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+}
+
+/** Encodes the clip, pausing after each block of frames. */
+function* encodeClip(seedText: string, seconds: number): Generator<void, Buffer> {
   if (!(seconds > 0) || !Number.isFinite(seconds)) throw new RangeError(`Clip length must be positive, got ${seconds}`);
   const audioFrames = Math.max(1, Math.round((seconds * CLIP_SAMPLE_RATE) / SAMPLES_PER_FRAME));
   const sampleCount = audioFrames * SAMPLES_PER_FRAME;
@@ -24,7 +46,10 @@ export function generateClip(seedText: string, seconds: number): Buffer {
   const encoder = new Mp3Encoder(1, CLIP_SAMPLE_RATE, CLIP_BITRATE_KBPS);
   const chunks: Uint8Array[] = [];
   const block = SAMPLES_PER_FRAME * 16;
-  for (let i = 0; i < pcm.length; i += block) chunks.push(encoder.encodeBuffer(pcm.subarray(i, i + block)));
+  for (let i = 0; i < pcm.length; i += block) {
+    chunks.push(encoder.encodeBuffer(pcm.subarray(i, i + block)));
+    yield;
+  }
   // The encoder lags by about two frames; silence pushes the whole tune out before the cut.
   chunks.push(encoder.encodeBuffer(new Int16Array(SAMPLES_PER_FRAME * 4)));
   chunks.push(encoder.flush());
