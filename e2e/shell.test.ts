@@ -67,6 +67,24 @@ test('the drawer lists the rows, closes on a tap, then navigates', async ({ page
   await expect(drawer).toBeHidden();
 });
 
+test.describe('a short screen', () => {
+  test.use({ viewport: { width: 393, height: 520 } });
+  test('the drawer list scrolls on its own while the header and About stay', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    const drawer = page.getByRole('navigation', { name: 'Navigation menu' });
+    const list = drawer.getByRole('list', { name: 'Activities' });
+    const about = drawer.getByRole('button', { name: 'About' });
+    await expect(about).toBeInViewport();
+    const before = (await about.boundingBox())!.y;
+    expect(await list.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+    await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await expect(drawer.getByRole('button', { name: 'Contact Us' })).toBeInViewport();
+    await expect(drawer.getByRole('heading', { name: 'Tovanel' })).toBeInViewport();
+    expect((await about.boundingBox())!.y).toBe(before);
+  });
+});
+
 test('the drawer opens by a drag from the edge and closes with back', async ({ browser }) => {
   const context = await browser.newContext({ hasTouch: true, isMobile: true, viewport: { width: 393, height: 851 } });
   const page = await context.newPage();
