@@ -1,5 +1,6 @@
 import { ActivePlayerController } from '../audio/activePlayerController';
 import { createAudioServices } from '../audio/audioServices';
+import { entryByRoute } from '../config/lookups';
 import type { AppConfig } from '../config/records';
 import { debugPrint } from './debugPrint';
 import { BrowserClipboard } from '../platform/browserClipboard';
@@ -35,11 +36,11 @@ export function createServices(config: AppConfig, navigationHub: NavigationHub):
   const routeObserver = new RouteAwareObserver();
   // Observers in their order: active player, error reporting (to come), analytics, route-aware;
   // the entry adds the browser history last, which only mirrors the stack.
-  const navigator = new Navigator(config.startRoute, [
-    activePlayerObserver(activePlayer),
-    new AnalyticsNavigationObserver(navigationHub, config),
-    routeObserver,
-  ]);
+  const navigator = new Navigator(
+    config.startRoute,
+    [activePlayerObserver(activePlayer), new AnalyticsNavigationObserver(navigationHub, config), routeObserver],
+    (route) => entryByRoute(config, route) !== undefined,
+  );
   const postFrame = new PostFrameSettingsHolder();
   postFrame.store(config.postFrameSettings);
   return {

@@ -26,8 +26,19 @@ export class Navigator {
   readonly #guards = new Map<number, PopGuard>();
   #nextKey = 1;
 
-  constructor(initialRoute: string, observers: readonly NavigatorObserver[] = []) {
+  readonly #isKnownPage: (name: string) => boolean;
+
+  /**
+   * `isKnownPage` names the routes the route table can build; pushing any other page route
+   * fails at the push instead of breaking the page stack when it is drawn.
+   */
+  constructor(
+    initialRoute: string,
+    observers: readonly NavigatorObserver[] = [],
+    isKnownPage: (name: string) => boolean = () => true,
+  ) {
     this.#observers = [...observers];
+    this.#isKnownPage = isKnownPage;
     const first = this.#entry(initialRoute, true);
     this.#stack = new BehaviorSubject<readonly RouteEntry[]>(Object.freeze([first]));
     for (const observer of this.#observers) observer.didPush?.(first, undefined);
@@ -54,8 +65,10 @@ export class Navigator {
   }
 
   push(name: string, options: { isPageRoute?: boolean } = {}): RouteEntry {
+    const isPageRoute = options.isPageRoute ?? true;
+    if (isPageRoute && !this.#isKnownPage(name)) throw new Error(`No page for route "${name}"`);
     const previous = this.top;
-    const entry = this.#entry(name, options.isPageRoute ?? true);
+    const entry = this.#entry(name, isPageRoute);
     this.#stack.next(Object.freeze([...this.stack, entry]));
     for (const observer of this.#observers) observer.didPush?.(entry, previous);
     return entry;
