@@ -123,3 +123,11 @@ export function answeredBeforeBody(req: IncomingMessage, res: ServerResponse, me
   }
   return false;
 }
+
+/** Answers 405 to anything but a read; true when the request is already answered. */
+export function refusedUnlessRead(req: IncomingMessage, res: ServerResponse): boolean {
+  if (req.method === 'GET' || req.method === 'HEAD') return false;
+  res.setHeader('Allow', 'GET, HEAD');
+  sendEmpty(res, 405);
+  return true;
+}

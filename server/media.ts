@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { sendBytes } from './byteResponse.ts';
 import type { ClipCache } from './clipCache.ts';
-import { requestUrl, sendEmpty } from './http.ts';
+import { refusedUnlessRead, requestUrl, sendEmpty } from './http.ts';
 import { printable, type LogLine } from './sinkLog.ts';
 
 const PREFIX = '/media/';
@@ -43,11 +43,7 @@ export function createMedia(tracks: ReadonlySet<string>, clips: ClipCache, clipS
   return async function media(req: IncomingMessage, res: ServerResponse): Promise<boolean> {
     const pathname = requestUrl(req).pathname;
     if (!pathname.startsWith(PREFIX)) return false;
-    if (req.method !== 'GET' && req.method !== 'HEAD') {
-      res.setHeader('Allow', 'GET, HEAD');
-      sendEmpty(res, 405);
-      return true;
-    }
+    if (refusedUnlessRead(req, res)) return true;
     const path = mediaPath(pathname, PREFIX);
     if (path === undefined || !tracks.has(path)) {
       log(`[media] 404 ${printable(pathname, 160)}`);

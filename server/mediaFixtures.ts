@@ -2,7 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { sendBytes } from './byteResponse.ts';
 import { parseRange } from './rangeRequest.ts';
 import type { ClipCache } from './clipCache.ts';
-import { requestUrl, sendEmpty } from './http.ts';
+import { refusedUnlessRead, requestUrl, sendEmpty } from './http.ts';
 
 const PREFIX = '/media-fixtures/';
 
@@ -27,11 +27,7 @@ export function createMediaFixtures(clips: ClipCache, clipSeconds: number) {
   return async function mediaFixtures(req: IncomingMessage, res: ServerResponse): Promise<boolean> {
     const pathname = requestUrl(req).pathname;
     if (!pathname.startsWith(PREFIX)) return false;
-    if (req.method !== 'GET' && req.method !== 'HEAD') {
-      res.setHeader('Allow', 'GET, HEAD');
-      sendEmpty(res, 405);
-      return true;
-    }
+    if (refusedUnlessRead(req, res)) return true;
     switch (pathname.slice(PREFIX.length)) {
       case 'ok.mp3':
         sendBytes(req, res, await clips.get('fixtures/ok', clipSeconds), 'audio/mpeg');

@@ -1,6 +1,5 @@
-import type { Activity } from '../config/records';
+import type { Activity, AdPlacement } from '../config/records';
 import type { NavigationListener } from '../shell/navigationHub';
-import type { AdPlacement } from '../config/records';
 
 /**
  * Would show interstitial ads between navigations. It joins the hub only when the

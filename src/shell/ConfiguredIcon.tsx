@@ -2,6 +2,7 @@ import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import Refresh from '@mui/icons-material/Refresh';
 import Share from '@mui/icons-material/Share';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
+import { useTheme } from '@mui/material/styles';
 import type { ComponentType } from 'react';
 import type { IconRef } from '../config/records';
 import { cssColor, type IconThemeData } from '../config/theme';
@@ -24,6 +25,8 @@ interface ConfiguredIconProps {
 
 /** Draws a configured icon: a code point of the Font Awesome 5 solid font, or a shell glyph. */
 export function ConfiguredIcon({ icon, theme = {} }: ConfiguredIconProps) {
+  const rtl = useTheme().direction === 'rtl';
+  const flip = icon.mirrored && rtl;
   const color = theme.color === undefined ? undefined : cssColor(theme.color, theme.opacity ?? 1);
   const Glyph = icon.fontFamily === 'MaterialIcons' ? MATERIAL_GLYPHS[icon.codePoint] : undefined;
   if (Glyph) {
@@ -40,8 +43,8 @@ export function ConfiguredIcon({ icon, theme = {} }: ConfiguredIconProps) {
         lineHeight: 1,
         color,
         display: 'inline-block',
-        // Never mirrored in right-to-left layouts unless the icon asks for it.
-        transform: icon.mirrored ? 'scaleX(-1)' : undefined,
+        // Only an icon that asks for it is mirrored, and only in a right-to-left layout.
+        transform: flip ? 'scaleX(-1)' : undefined,
       }}
     >
       {String.fromCodePoint(icon.codePoint)}
