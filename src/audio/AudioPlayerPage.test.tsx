@@ -6,13 +6,14 @@ import { activityByRoute } from '../config/lookups';
 import type { AudioPlayerActivity } from '../config/records';
 import { buildAppConfig } from '../config/tovanel/appConfig';
 import type { ScreenOrientationControl } from '../platform/screenOrientation';
+import type { PictureExtractor } from '../platform/id3PictureExtractor';
 import { NavigationHub } from '../shell/navigationHub';
 import { Navigator } from '../shell/navigator';
 import { PageContext } from '../shell/pageContext';
 import { PostFrameSettingsHolder } from '../shell/postFrameSettingsHolder';
 import { ServicesProvider, type AppServices } from '../shell/services';
 import { ActivePlayerController } from './activePlayerController';
-import type { Artwork } from './artwork';
+import { Artwork } from './artwork';
 import { AudioHandlerHolder } from './audioHandlerHolder';
 import { INITIAL_AUDIO_PLAYER_STATE, type AudioPlayerState, type AudioServices } from './audioPlayerController';
 import { AudioPlayerPage, errorToShow } from './AudioPlayerPage';
@@ -29,16 +30,19 @@ const settle = () => act(async () => {
   for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
 });
 
-function setup(overrides: { orientation?: ScreenOrientationControl; artwork?: Partial<Artwork>; activity?: AudioPlayerActivity } = {}) {
+function setup(overrides: { orientation?: ScreenOrientationControl; pictures?: PictureExtractor; activity?: AudioPlayerActivity } = {}) {
   const shown = overrides.activity ?? A2015;
   const activePlayer = new ActivePlayerController();
   const engines: FakeAudioEngine<QueueItem>[] = [];
-  const artwork = {
-    publishDefaultArtwork: async () => undefined,
-    extractArtwork: async () => undefined,
-    publishPicture: async () => true,
-    ...overrides.artwork,
-  } as unknown as Artwork;
+  const artwork = new Artwork({
+    assets: { load: async (path) => new TextEncoder().encode(path) },
+    temporaryFiles: {
+      directory: async () => '/cache',
+      writeFile: async (name) => `/cache/${name}`,
+      resolveFileUri: () => undefined,
+    },
+    pictures: overrides.pictures ?? { extractPicture: async () => undefined },
+  });
   const audio: AudioServices = {
     handlerHolder: new AudioHandlerHolder(),
     mediaService: { init: async (build) => build() },
@@ -200,9 +204,9 @@ describe('AudioPlayerPage artwork', () => {
 
   it('shows a loading box while the picture is read, then the picture; nothing once inactive', async () => {
     let deliver: (bytes: Uint8Array | undefined) => void = () => undefined;
-    const extractArtwork = vi.fn(() => new Promise<Uint8Array | undefined>((resolve) => (deliver = resolve)));
-    const { page, activePlayer } = await playing({ activity: assets, artwork: { extractArtwork } });
-    expect(extractArtwork).toHaveBeenCalledWith('asset:///sounds/0.mp3');
+    const extractPicture = vi.fn((_bytes: Uint8Array) => new Promise<Uint8Array | undefined>((resolve) => (deliver = resolve)));
+    const { page, activePlayer } = await playing({ activity: assets, pictures: { extractPicture } });
+    expect(new TextDecoder().decode(extractPicture.mock.calls[0]![0])).toBe('sounds/0.mp3');
     expect(page().getByLabelText('Loading artwork')).toBeTruthy();
     await act(async () => deliver(new Uint8Array([0x89, 0x50, 0x4e, 0x47])));
     await settle();

@@ -10,7 +10,7 @@ import { PlaylistAudioHandler, TRACK_ERROR, audioServiceConfig } from './playlis
 import type { QueueItem } from './queueItem';
 
 const settle = async () => {
-  for (let i = 0; i < 5; i++) await new Promise((resolve) => setImmediate(resolve));
+  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
 };
 
 const network = (n: number, prefix = 'a'): AudioTrack[] =>
@@ -75,6 +75,8 @@ function setup(overrides: { initFails?: boolean; pictures?: Record<string, Uint8
   return { activePlayer, holder, engines, handlers, log, written, extracted, services, open };
 }
 
+type Started = Awaited<ReturnType<typeof started>>;
+
 async function started(tracks = network(3), index = 0) {
   const env = setup();
   const controller = env.open(activity(ROUTE_A, tracks));
@@ -138,7 +140,7 @@ describe('AudioPlayerController playback', () => {
     const { controller, engine, holder, handler, activePlayer } = await started(network(3), 1);
     expect(holder.audioHandler).toBe(handler);
     expect(activePlayer.state.activePlayerId).toBe(ROUTE_A);
-    expect(engine.calls.slice(0, 2)).toEqual(['setSources@1', 'play']);
+    expect(engine.calls.slice(0, 3)).toEqual(['setSources@1', 'loop off', 'play']);
     engine.setDuration(4000);
     engine.emitPosition(1500);
     expect(controller.state).toMatchObject({
@@ -212,45 +214,77 @@ describe('AudioPlayerController playback', () => {
   });
 });
 
-describe('AudioPlayerController end of playlist', () => {
-  async function atLastItem(loop: boolean) {
-    const env = await started(network(3), 2);
-    if (loop) env.controller.toggleLoopMode();
-    env.engine.setDuration(4000);
-    env.engine.calls.length = 0;
-    return env;
-  }
-
-  it('ends paused on item 0 at position zero and speed 1.0', async () => {
-    const { controller, engine } = await atLastItem(false);
-    controller.setSpeed(1.5);
-    engine.emitPosition(3850);
+describe('AudioPlayerController binding to a running handler', () => {
+  it.each([
+    ['paused mid-track', async ({ engine, controller }: Started) => {
+      engine.emitPosition(2040);
+      controller.pause();
+    }, { currentIndex: 1, position: 2040, isPlaying: false, speed: 1, loopMode: 'off' }],
+    ['playing at 1.5x with the loop on', async ({ engine, controller }: Started) => {
+      controller.setSpeed(1.5);
+      controller.toggleLoopMode();
+      engine.emitPosition(900);
+    }, { currentIndex: 1, position: 900, isPlaying: true, speed: 1.5, loopMode: 'one' }],
+    ['ended while the page was closed', async ({ engine, controller }: Started) => {
+      await engine.seekToNext();
+      controller.setSpeed(1.25);
+      controller.close();
+      engine.setDuration(4000);
+      engine.emitPosition(3900);
+    }, { currentIndex: 0, position: 0, isPlaying: false, speed: 1, loopMode: 'off' }],
+  ] as const)('a page reopened %s shows at once what the audio is doing', async (_, before, expected) => {
+    const env = await started(network(3), 1);
+    await before(env);
+    env.controller.close();
     await settle();
-    expect(engine.calls).toEqual(['speed 1.5', 'pause', 'seek 0@0', 'speed 1', 'seek 0@0']);
-    expect(controller.state).toMatchObject({ currentIndex: 0, position: 0, isPlaying: false, speed: 1 });
-    expect(controller.endReached).toBe(true);
-    engine.emitPosition(3900);
+    const reopened = env.open(activity(ROUTE_A, network(3)));
     await settle();
-    expect(engine.calls.filter((call) => call === 'pause')).toHaveLength(1);
-    await engine.play();
-    expect(controller.endReached).toBe(false);
+    // No engine event since the reopen: the values come from the streams' current state.
+    expect(reopened.state).toMatchObject({ isActive: true, ...expected });
+    expect(reopened.state.currentItem?.title).toBe(`A${expected.currentIndex}`);
+    expect(env.engine.calls.filter((call) => call.startsWith('setSources'))).toEqual(['setSources@1']);
   });
 
-  it.each([
-    ['loop one', true, 4000, 3900, 2],
-    ['a zero duration', false, 0, 100, 2],
-    ['a zero position', false, 150, 0, 2],
-    ['too early', false, 4000, 3799, 2],
-    ['not the last item', false, 4000, 3999, 1],
-  ])('does not end with %s', async (_, loop, duration, position, index) => {
-    const { controller, engine } = await atLastItem(loop);
-    if (index !== 2) await engine.seekToPrevious();
-    engine.setDuration(duration);
-    engine.calls.length = 0;
-    engine.emitPosition(position);
+  it('the loop setting goes with a new handler after a stop from the media session', async () => {
+    const { controller, handler, engines } = await started();
+    controller.toggleLoopMode();
+    await handler.stop();
+    await controller.startPlaylist(ROUTE_A, controller.state.currentIndex, controller.state.pageTracks);
     await settle();
-    expect(engine.calls).toEqual([]);
-    expect(controller.endReached).toBe(false);
+    expect(engines).toHaveLength(2);
+    expect(engines[1].loopMode).toBe('one');
+    expect(controller.state.loopMode).toBe('one');
+  });
+});
+
+describe('AudioPlayerController after a failed track', () => {
+  it('shows it paused and still; play tries that item again; next and previous work', async () => {
+    const { controller, engine, handler } = await started(network(4));
+    engine.failingItems.add(1);
+    await handler.skipToNext();
+    await settle();
+    expect(controller.state).toMatchObject({ currentIndex: 1, isPlaying: false, processingState: 'ready', viewStatus: 'error', errorInfo: TRACK_ERROR });
+
+    engine.calls.length = 0;
+    controller.play();
+    await settle();
+    expect(engine.calls).toEqual(['play']);
+    expect(controller.state).toMatchObject({ currentIndex: 1, isPlaying: false, processingState: 'ready' });
+
+    engine.failingItems.clear();
+    controller.play();
+    await settle();
+    expect(controller.state).toMatchObject({ currentIndex: 1, isPlaying: true, processingState: 'ready' });
+
+    engine.failingItems.add(2);
+    await handler.skipToNext();
+    await handler.skipToPrevious();
+    await settle();
+    expect(controller.state).toMatchObject({ currentIndex: 1, currentItem: expect.objectContaining({ title: 'A1' }) });
+    await handler.skipToNext();
+    await handler.skipToNext();
+    await settle();
+    expect(controller.state.currentIndex).toBe(3);
   });
 });
 
@@ -290,14 +324,15 @@ describe('AudioPlayerController operations', () => {
     const { controller, engine } = await started();
     await controller.attachToHandler();
     await controller.attachToHandler();
-    expect(engine.position$.observers).toHaveLength(1);
-    expect(engine.duration$.observers).toHaveLength(1);
+    // The handler's own, and the page's.
+    expect(engine.positionObservers).toBe(2);
+    expect(engine.speed$.observers).toHaveLength(1);
   });
 
   it('close stops following but leaves playback running', async () => {
     const { controller, engine, holder, handler } = await started();
     controller.close();
-    expect(engine.position$.observers).toHaveLength(0);
+    expect(engine.positionObservers).toBe(1);
     expect(() => {
       engine.emitPosition(3000);
       engine.raiseError();
@@ -353,6 +388,27 @@ describe('AudioPlayerController artwork', () => {
     await engine.seekToNext();
     await settle();
     expect(written.at(-1)).toBe('imageAC%2FDC%20%2E%2E%5Cx.jpg');
+  });
+
+  it('every network item carries the default picture, also after the page closed', async () => {
+    const { controller, engine, handler } = await startedWith(network(3), {});
+    controller.close();
+    await engine.seekToNext();
+    await settle();
+    engine.setDuration(4000);
+    await engine.seekToNext();
+    await settle();
+    expect(handler.mediaItem$.value?.title).toBe('A2');
+    expect(handler.queue$.value.map((item) => item.artUri)).toEqual(Array(3).fill('file:///cache/music.png'));
+  });
+
+  it('a reopened page shows the current picture at once, without reading it again', async () => {
+    const { controller, extracted, open } = await startedWith(asset(2), { 'sounds/s0.mp3': PICTURE });
+    controller.close();
+    const reopened = open(activity(ROUTE_A, asset(2)));
+    await settle();
+    expect(reopened.state).toMatchObject({ viewStatus: 'imageChanged', artworkBytes: PICTURE });
+    expect(extracted).toEqual(['sounds/s0.mp3']);
   });
 
   it('a republished item with the same id starts no new extraction', async () => {

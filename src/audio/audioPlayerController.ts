@@ -85,9 +85,7 @@ export interface AudioServices {
   readonly debugPrint?: (message: string) => void;
 }
 
-const ASSET_SCHEME = 'asset:///';
 const LOG_PREFIX = 'AudioPlayerController:';
-const END_MARGIN_MS = 200;
 
 const SLOT = {
   activePlayer: 'activePlayer',
@@ -95,6 +93,8 @@ const SLOT = {
   playing: 'playing',
   position: 'position',
   duration: 'duration',
+  speed: 'speed',
+  loopMode: 'loopMode',
   handlerErrors: 'handlerErrors',
   artwork: 'artwork',
 } as const;
@@ -107,8 +107,6 @@ function errorName(error: unknown): string | undefined {
 export class AudioPlayerController extends StateHolder<AudioPlayerState> {
   readonly activityId: string;
   readonly playerType: AudioPlayerType = 'regular';
-  #endReached = false;
-  #artworkRun = 0;
   readonly #debugPrint: (message: string) => void;
 
   constructor(
@@ -125,10 +123,6 @@ export class AudioPlayerController extends StateHolder<AudioPlayerState> {
       activePlayer.state$.subscribe((state) => this.#publish({ isActive: state.activePlayerId === this.activityId })),
     );
     void this.loadTracks(activity.playlist);
-  }
-
-  get endReached(): boolean {
-    return this.#endReached;
   }
 
   get #handler(): PlaylistAudioHandler | undefined {
@@ -182,6 +176,8 @@ export class AudioPlayerController extends StateHolder<AudioPlayerState> {
       this.#publish({ viewStatus: 'error', errorInfo: ERRORS.handlerInit });
       return;
     }
+    // A new handler starts at normal speed; the loop setting is the page's and goes with it.
+    void handler.setRepeatMode(this.state.loopMode === 'off' ? 'none' : 'one');
 
     await handlerHolder.setAudioHandler(handler);
     this.activePlayer.setActive(activityId);
@@ -190,8 +186,7 @@ export class AudioPlayerController extends StateHolder<AudioPlayerState> {
     if (this.closed) return;
 
     this.#subscribeCombined(handler);
-    this.#subscribePosition(handler);
-    this.#subscribeDuration(handler);
+    this.#subscribeEngineState(handler);
     this.holdSubscription(
       SLOT.handlerErrors,
       handler.error$.subscribe((error) => {
@@ -201,18 +196,18 @@ export class AudioPlayerController extends StateHolder<AudioPlayerState> {
     );
     this.play();
     this.#subscribePlaying(handler);
-    await this.#restartArtwork(handler);
+    await this.#followArtwork(handler);
   }
 
+  /** Binds to the running handler and shows at once what it is doing. */
   async attachToHandler(): Promise<void> {
     const handler = this.#handler;
     if (!handler || this.closed) return;
     this.#subscribeCombined(handler);
     this.#subscribePlaying(handler);
-    await this.#restartArtwork(handler);
+    this.#subscribeEngineState(handler);
+    await this.#followArtwork(handler);
     if (this.closed) return;
-    this.#subscribePosition(handler);
-    this.#subscribeDuration(handler);
     this.#publish({ isActive: true });
   }
 
@@ -265,13 +260,6 @@ export class AudioPlayerController extends StateHolder<AudioPlayerState> {
     void handler.customAction('updateTrackDuration', { duration });
   }
 
-  /** Stops following the handler; the handler and its playback stay alive. */
-  override close(): void {
-    // Pending artwork steps must not publish into a closed holder.
-    this.#artworkRun++;
-    super.close();
-  }
-
   // --- subscriptions -------------------------------------------------------------------------------
 
   #subscribeCombined(handler: PlaylistAudioHandler): void {
@@ -302,87 +290,33 @@ export class AudioPlayerController extends StateHolder<AudioPlayerState> {
           map((state) => state.playing),
           distinctUntilChanged(),
         )
-        .subscribe((playing) => {
-          if (playing) this.#endReached = false;
-          this.#publish({ isPlaying: playing });
-        }),
+        .subscribe((playing) => this.#publish({ isPlaying: playing })),
     );
   }
 
-  #subscribePosition(handler: PlaylistAudioHandler): void {
-    this.holdSubscription(
-      SLOT.position,
-      handler.engine.position$.subscribe((position) => {
-        if (!this.#endReached) this.#checkEnd(position);
-        this.#publish({ position });
-      }),
-    );
+  /** Position, duration, speed and loop mode: each stream gives its current value first. */
+  #subscribeEngineState(handler: PlaylistAudioHandler): void {
+    const { engine } = handler;
+    this.holdSubscription(SLOT.position, engine.position$.subscribe((position) => this.#publish({ position })));
+    this.holdSubscription(SLOT.duration, engine.duration$.subscribe((duration) => this.#publish({ duration: duration ?? 0 })));
+    this.holdSubscription(SLOT.speed, engine.speed$.subscribe((speed) => this.#publish({ speed })));
+    this.holdSubscription(SLOT.loopMode, engine.loopMode$.subscribe((loopMode) => this.#publish({ loopMode })));
   }
 
-  #subscribeDuration(handler: PlaylistAudioHandler): void {
-    this.holdSubscription(SLOT.duration, handler.engine.duration$.subscribe((duration) => this.#publish({ duration: duration ?? 0 })));
-  }
-
-  #checkEnd(position: number): void {
-    const { loopMode, duration, queue, currentIndex } = this.state;
-    const positionMs = Math.trunc(position);
-    const durationMs = Math.trunc(duration);
-    if (loopMode !== 'off') return;
-    if (positionMs < durationMs - END_MARGIN_MS) return;
-    if (durationMs === 0 || positionMs === 0) return;
-    if (queue.length !== currentIndex + 1) return;
-    this.#endReached = true;
-    this.holdSubscription(SLOT.combined, undefined);
-    void this.#endPlaylist();
-  }
-
-  async #endPlaylist(): Promise<void> {
-    this.pause();
-    await this.skipToQueueItem(0);
-    this.setSpeed(1);
-    await this.attachToHandler();
-    await this.seek(0);
-  }
-
-  async #restartArtwork(handler: PlaylistAudioHandler): Promise<void> {
+  /** The process-wide artwork follows this handler; the page shows what it resolves. */
+  async #followArtwork(handler: PlaylistAudioHandler): Promise<void> {
+    const { artwork } = this.services;
     this.holdSubscription(SLOT.artwork, undefined);
-    this.#artworkRun++;
-    await this.services.artwork.publishDefaultArtwork(handler);
+    await artwork.follow(handler);
     if (this.closed) return;
     this.holdSubscription(
       SLOT.artwork,
-      handler.mediaItem$
-        .pipe(
-          filter((item): item is QueueItem => item !== undefined),
-          distinctUntilChanged((a, b) => a.id === b.id),
-        )
-        .subscribe({ next: (item) => void this.#artworkFor(handler, item), error: () => undefined }),
+      artwork.view$.pipe(filter((view) => view.handler === handler && view.viewStatus !== 'initial')).subscribe((view) =>
+        this.#publish(
+          view.viewStatus === 'imageChanged' ? { viewStatus: view.viewStatus, artworkBytes: view.artworkBytes } : { viewStatus: view.viewStatus },
+        ),
+      ),
     );
-  }
-
-  async #artworkFor(handler: PlaylistAudioHandler, item: QueueItem): Promise<void> {
-    const run = ++this.#artworkRun;
-    // A newer item (or close) makes this run's results stale.
-    const current = () => run === this.#artworkRun && !this.closed;
-    // Stream addresses may be relative to the app's origin here, so "not a packaged asset"
-    // is what marks a network item.
-    if (item.id.startsWith('https://') || item.id.startsWith('http://') || !item.id.startsWith(ASSET_SCHEME)) {
-      this.#publish({ viewStatus: 'imageError' });
-      return;
-    }
-    const { artwork } = this.services;
-    await artwork.publishDefaultArtwork(handler);
-    if (!current()) return;
-    this.#publish({ viewStatus: 'imageLoading' });
-    const bytes = await artwork.extractArtwork(item.id);
-    if (!current()) return;
-    if (!bytes) {
-      this.#publish({ viewStatus: 'imageError' });
-      return;
-    }
-    const title = this.state.currentItem?.title ?? item.title;
-    if (!(await artwork.publishPicture(handler, title, bytes)) || !current()) return;
-    this.#publish({ viewStatus: 'imageChanged', artworkBytes: bytes });
   }
 
   /** Asynchronous steps may finish after the page closed its holder: their results are dropped. */

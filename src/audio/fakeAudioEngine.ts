@@ -1,4 +1,4 @@
-import { BehaviorSubject, Subject } from 'rxjs';
+import { BehaviorSubject, Subject, defer, startWith } from 'rxjs';
 import type {
   AudioEngine,
   EngineLoopMode,
@@ -8,11 +8,15 @@ import type {
   UriSource,
 } from '../platform/audioEngine';
 
-/** An engine for Node tests: records its commands and is driven by the test. */
+/**
+ * An engine for Node tests: records its commands and is driven by the test. Like the real one,
+ * its state streams give a new subscriber the current value, and a failed item leaves it
+ * paused and ready, to be loaded again by play().
+ */
 export class FakeAudioEngine<T = unknown> implements AudioEngine<T> {
   readonly calls: string[] = [];
-  /** Start indices whose load rejects. */
-  failingStarts = new Set<number>();
+  /** Items that cannot load: a start there rejects, a move there later is a playback error. */
+  failingItems = new Set<number>();
   throwOnSetSources: Error | undefined;
   disposed = false;
 
@@ -20,8 +24,6 @@ export class FakeAudioEngine<T = unknown> implements AudioEngine<T> {
   processingState: EngineProcessingState = 'idle';
   position = 0;
   bufferedPosition = 0;
-  speed = 1;
-  loopMode: EngineLoopMode = 'off';
   shuffleModeEnabled = false;
   currentIndex: number | undefined;
   sequence: readonly UriSource<T>[] = [];
@@ -29,13 +31,22 @@ export class FakeAudioEngine<T = unknown> implements AudioEngine<T> {
 
   readonly playbackEvent$ = new BehaviorSubject<PlaybackEvent>(this.#event());
   readonly playbackError$ = new Subject<PlaybackError>();
-  readonly position$ = new Subject<number>();
+  readonly #position$ = new Subject<number>();
+  readonly position$ = defer(() => this.#position$.pipe(startWith(this.position)));
   readonly duration$ = new BehaviorSubject<number | undefined>(undefined);
   readonly playing$ = new BehaviorSubject<boolean>(false);
+  readonly speed$ = new BehaviorSubject<number>(1);
+  readonly loopMode$ = new BehaviorSubject<EngineLoopMode>('off');
+  #failed = false;
   readonly currentIndex$ = new BehaviorSubject<number | undefined>(undefined);
   readonly sequence$ = new BehaviorSubject<readonly UriSource<T>[]>([]);
 
   get duration() { return this.duration$.value; }
+  get speed() { return this.speed$.value; }
+  get loopMode() { return this.loopMode$.value; }
+  get failed() { return this.#failed; }
+  /** Live subscriptions to the position, to check that holders let theirs go. */
+  get positionObservers() { return this.#position$.observers.length; }
   get effectiveSequence() {
     return this.shuffleModeEnabled ? this.shuffleIndices.map((i) => this.sequence[i]) : this.sequence;
   }
@@ -47,24 +58,36 @@ export class FakeAudioEngine<T = unknown> implements AudioEngine<T> {
     if (this.throwOnSetSources) throw this.throwOnSetSources;
     this.sequence = sources;
     this.shuffleIndices = sources.map((_, i) => i).reverse();
-    if (this.failingStarts.has(initialIndex)) return Promise.reject(new Error(`cannot load ${initialIndex}`));
-    this.position = initialPosition;
     this.sequence$.next(sources);
-    this.#moveTo(initialIndex);
-    this.setPhase('ready');
+    if (this.failingItems.has(initialIndex)) {
+      // As the real engine: the failed start is current, nothing is loaded, the caller hears why.
+      this.#failed = true;
+      this.#setIndex(initialIndex);
+      this.setPhase('idle');
+      return Promise.reject(new Error(`cannot load ${initialIndex}`));
+    }
+    this.#moveTo(initialIndex, initialPosition);
     return Promise.resolve(this.duration);
   }
 
-  async play() { this.calls.push('play'); this.#setPlaying(true); }
+  async play() {
+    this.calls.push('play');
+    this.#setPlaying(true);
+    if (this.#failed && this.currentIndex !== undefined) this.#moveTo(this.currentIndex, this.position);
+  }
   async pause() { this.calls.push('pause'); this.#setPlaying(false); }
   async stop() {
     this.calls.push('stop');
     this.#setPlaying(false);
+    this.#failed = false;
     this.setPhase('idle');
   }
   async seek(position: number, index?: number) {
     this.calls.push(index === undefined ? `seek ${position}` : `seek ${position}@${index}`);
-    if (index !== undefined && index !== this.currentIndex) this.#moveTo(index);
+    if (index !== undefined && (index !== this.currentIndex || this.#failed)) {
+      this.#moveTo(index, position);
+      return;
+    }
     this.emitPosition(position);
     this.#emit();
   }
@@ -78,23 +101,42 @@ export class FakeAudioEngine<T = unknown> implements AudioEngine<T> {
     const previous = this.#step(-1);
     if (previous !== undefined) this.#moveTo(previous);
   }
-  async setSpeed(speed: number) { this.calls.push(`speed ${speed}`); this.speed = speed; this.#emit(); }
-  async setLoopMode(mode: EngineLoopMode) { this.calls.push(`loop ${mode}`); this.loopMode = mode; this.#emit(); }
+  async setSpeed(speed: number) { this.calls.push(`speed ${speed}`); this.speed$.next(speed); this.#emit(); }
+  async setLoopMode(mode: EngineLoopMode) { this.calls.push(`loop ${mode}`); this.loopMode$.next(mode); this.#emit(); }
   async setShuffleModeEnabled(enabled: boolean) { this.shuffleModeEnabled = enabled; this.sequence$.next(this.sequence); }
   async shuffle() {}
   async dispose() { this.calls.push('dispose'); this.disposed = true; }
 
   // --- driving -----------------------------------------------------------------------------------
-  emitPosition(position: number) { this.position = position; this.position$.next(position); }
+  emitPosition(position: number) { this.position = position; this.#position$.next(position); }
   setDuration(duration: number | undefined) { this.duration$.next(duration); }
   setPhase(phase: EngineProcessingState) { this.processingState = phase; this.#emit(); }
-  raiseError(message = 'broken item') { this.playbackError$.next({ index: this.currentIndex, message }); }
+  /** The current item fails after the start, as a cut stream does. */
+  raiseError(message = 'broken item') {
+    this.#failed = true;
+    this.#setPlaying(false);
+    this.setPhase('ready');
+    this.playbackError$.next({ index: this.currentIndex, message });
+  }
 
-  #moveTo(index: number) {
+  #moveTo(index: number, position = 0) {
+    this.#failed = false;
+    this.#setIndex(index);
+    this.emitPosition(position);
+    if (!this.failingItems.has(index)) {
+      this.setPhase('ready');
+      return;
+    }
+    // As a real element, the failure arrives later than the move.
+    this.setPhase('loading');
+    setTimeout(() => {
+      if (this.currentIndex === index && this.processingState === 'loading') this.raiseError(`cannot load ${index}`);
+    });
+  }
+  #setIndex(index: number) {
+    if (index === this.currentIndex) return;
     this.currentIndex = index;
-    this.position = 0;
     this.currentIndex$.next(index);
-    this.#emit();
   }
   #step(step: number): number | undefined {
     if (this.currentIndex === undefined) return undefined;

@@ -5,12 +5,16 @@ import { FakeAudioEngine } from './fakeAudioEngine';
 import { PlaylistAudioHandler, SOURCE_ERROR, TRACK_ERROR } from './playlistAudioHandler';
 import { QueueItem, type ErrorInfo } from './queueItem';
 
+const settle = async () => {
+  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+};
+
 const items = (n: number) =>
   Array.from({ length: n }, (_, i) => new QueueItem({ id: `/media/t${i}.mp3`, title: `T${i}`, album: '', playable: true }));
 
 async function setup(overrides: { count?: number; start?: number; failing?: number[]; throwOnSet?: Error } = {}) {
   const engine = new FakeAudioEngine<QueueItem>();
-  for (const index of overrides.failing ?? []) engine.failingStarts.add(index);
+  for (const index of overrides.failing ?? []) engine.failingItems.add(index);
   engine.throwOnSetSources = overrides.throwOnSet;
   const activePlayer = new ActivePlayerController();
   activePlayer.setActive('/audio_0000000001_aaaaaaaaaa');
@@ -34,17 +38,21 @@ describe('PlaylistAudioHandler start-up', () => {
   });
 
   it.each([
-    ['start fails, 0 loads', 5, 3, [3], ['setSources@3', 'setSources@0'], 0],
-    ['start and 0, 1 fail', 8, 4, [4, 0, 1], ['setSources@4', 'setSources@0', 'setSources@1', 'setSources@2'], 2],
-    ['nothing loads: six further tries', 10, 7, [7, 0, 1, 2, 3, 4, 5], ['setSources@7', ...[0, 1, 2, 3, 4, 5].map((i) => `setSources@${i}`), 'pause'], undefined],
-    ['nothing loads: tries stop at the item count', 3, 2, [0, 1, 2], ['setSources@2', 'setSources@0', 'setSources@1', 'setSources@2', 'pause'], undefined],
-  ])('retries: %s', async (_, count, start, failing, calls, current) => {
+    ['start fails, 0 loads', 5, 3, [3], ['setSources@3', 'setSources@0'], 0, false],
+    ['start and 0, 1 fail', 8, 4, [4, 0, 1], ['setSources@4', 'setSources@0', 'setSources@1', 'setSources@2'], 2, false],
+    ['nothing loads: six further tries', 10, 7, [7, 0, 1, 2, 3, 4, 5], ['setSources@7', ...[0, 1, 2, 3, 4, 5].map((i) => `setSources@${i}`), 'pause', 'seek 0@7'], 7, true],
+    ['nothing loads: tries stop at the item count', 3, 2, [0, 1, 2], ['setSources@2', 'setSources@0', 'setSources@1', 'setSources@2', 'pause', 'seek 0@2'], 2, true],
+  ])('retries: %s', async (_, count, start, failing, calls, current, failed) => {
     const { engine, handler, errors } = await setup({ count, start, failing });
+    await settle();
     expect(engine.calls).toEqual(calls);
     expect(engine.currentIndex).toBe(current);
-    expect(handler.mediaItem$.value?.title).toBe(current === undefined ? undefined : `T${current}`);
-    // When nothing at all can be loaded the user is told, once, instead of seeing a stuck player.
-    expect(errors).toEqual(current === undefined ? [TRACK_ERROR] : []);
+    expect(handler.mediaItem$.value?.title).toBe(`T${current}`);
+    // When nothing at all can be loaded the user is told, once, and the player waits paused on
+    // the chosen item instead of spinning on the last one tried.
+    expect(errors).toEqual(failed ? [TRACK_ERROR] : []);
+    expect(engine.failed).toBe(failed);
+    expect(handler.playbackState$.value).toMatchObject(failed ? { playing: false, processingState: 'ready' } : {});
   });
 
   it('reports "Player Error" when the source cannot be set at once', async () => {
@@ -82,8 +90,8 @@ describe('PlaylistAudioHandler snapshots', () => {
     await engine.setSpeed(1.5);
     await handler.setRepeatMode('one');
     await engine.setShuffleModeEnabled(true);
-    engine.setPhase('buffering');
     await engine.seek(1200, 1);
+    engine.setPhase('buffering');
     expect(handler.playbackState$.value).toMatchObject({
       processingState: 'buffering',
       repeatMode: 'one',
@@ -180,7 +188,7 @@ describe('PlaylistAudioHandler custom actions', () => {
   });
 
   it('changes nothing before the engine has a current index', async () => {
-    const { handler, queue } = await setup({ count: 2, failing: [0, 1] });
+    const { handler, queue } = await setup({ count: 2, throwOnSet: new TypeError('bad uri') });
     await handler.customAction('loadBackgroundImage', { path: 'file:///cache/music.png' });
     await handler.customAction('updateTrackDuration', { duration: '10' });
     expect(handler.queue$.value).toEqual(queue);
@@ -198,5 +206,74 @@ describe('PlaylistAudioHandler custom actions', () => {
     await engine.seekToNext();
     expect(handler.playbackState$.value.processingState).toBe('idle');
     expect(handler.mediaItem$.value?.title).toBe('T0');
+  });
+});
+
+describe('PlaylistAudioHandler end of playlist', () => {
+  async function atLastItem(loop: boolean) {
+    const env = await setup({ count: 3, start: 2 });
+    if (loop) await env.handler.setRepeatMode('one');
+    await env.engine.play();
+    env.engine.setDuration(4000);
+    env.engine.calls.length = 0;
+    return env;
+  }
+
+  it('ends paused on item 0 at position zero and speed 1.0, with no page open', async () => {
+    const { engine, handler, queue } = await atLastItem(false);
+    await engine.setSpeed(1.5);
+    engine.emitPosition(3850);
+    await settle();
+    expect(engine.calls).toEqual(['speed 1.5', 'pause', 'seek 0@0', 'speed 1']);
+    expect(handler.mediaItem$.value?.id).toBe(queue[0].id);
+    expect([engine.playing, engine.position, engine.speed]).toEqual([false, 0, 1]);
+    expect(handler.endReached).toBe(true);
+    engine.emitPosition(3900);
+    await settle();
+    expect(engine.calls.filter((call) => call === 'pause')).toHaveLength(1);
+    await engine.play();
+    expect(handler.endReached).toBe(false);
+  });
+
+  it.each([
+    ['loop one', true, 4000, 3900, 2],
+    ['a zero duration', false, 0, 100, 2],
+    ['a zero position', false, 150, 0, 2],
+    ['too early', false, 4000, 3799, 2],
+    ['not the last item', false, 4000, 3999, 1],
+  ])('does not end with %s', async (_, loop, duration, position, index) => {
+    const { engine, handler } = await atLastItem(loop);
+    if (index !== 2) await engine.seekToPrevious();
+    engine.setDuration(duration);
+    engine.calls.length = 0;
+    engine.emitPosition(position);
+    await settle();
+    expect(engine.calls).toEqual([]);
+    expect(handler.endReached).toBe(false);
+  });
+});
+
+describe('PlaylistAudioHandler item edits', () => {
+  it('keeps the artwork it was given when the engine republishes its items', async () => {
+    const { engine, handler } = await setup({ count: 3 });
+    await handler.customAction('loadBackgroundImage', { path: 'file:///cache/music.png' });
+    // A shuffle toggle makes the engine publish its sequence of original items again.
+    await engine.setShuffleModeEnabled(false);
+    await engine.seekToNext();
+    await engine.seekToPrevious();
+    await settle();
+    expect(handler.mediaItem$.value).toMatchObject({ title: 'T0', artUri: 'file:///cache/music.png' });
+    expect(handler.queue$.value.map((item) => item.artUri)).toEqual(['file:///cache/music.png', undefined, undefined]);
+  });
+
+  it('gives the current item the engine\'s duration by itself, for the lock screen', async () => {
+    const { engine, handler } = await setup({ count: 3 });
+    engine.setDuration(4321);
+    expect(handler.mediaItem$.value?.duration).toBe(4321);
+    await engine.seekToNext();
+    await settle();
+    engine.setDuration(5000);
+    expect(handler.queue$.value.map((item) => item.duration)).toEqual([4321, 5000, undefined]);
+    expect(handler.mediaItem$.value).toMatchObject({ title: 'T1', duration: 5000 });
   });
 });

@@ -8,6 +8,7 @@ import type {
   RepeatMode,
 } from '../platform/backgroundMediaService';
 import { STOPPED, type ActivePlayerController } from './activePlayerController';
+import { isPlaylistEnd } from './playlistEnd';
 import { errorInfo, type ErrorInfo, type QueueItem } from './queueItem';
 
 export const TRACK_ERROR = errorInfo('Track Error', 'An error has occurred while trying to play audio tack');
@@ -85,7 +86,10 @@ export class PlaylistAudioHandler implements MediaSessionHandler {
   readonly initialised: Promise<void>;
 
   #trackErrorArmed = true;
+  #endReached = false;
   #sources: readonly UriSource<QueueItem>[] = [];
+  /** The handler's own edits of its items (artwork, duration), kept when the engine republishes them. */
+  readonly #edited = new Map<string, QueueItem>();
   readonly #subscriptions: Subscription[] = [];
   readonly #debugPrint: (message: string) => void;
 
@@ -112,13 +116,50 @@ export class PlaylistAudioHandler implements MediaSessionHandler {
       engine.sequence$.subscribe((sequence) => {
         if (sequence.length === 0) return;
         const effective = engine.shuffleModeEnabled ? engine.effectiveSequence : sequence;
-        this.queue$.next(effective.flatMap((source) => (source.tag ? [source.tag] : [])));
+        this.queue$.next(effective.flatMap((source) => (source.tag ? [this.#edited.get(source.tag.id) ?? source.tag] : [])));
       }),
       engine.playbackError$.subscribe((error) => {
         this.#debugPrint(`PlaylistAudioHandler: ${error.message}`);
         this.#reportTrackError();
       }),
+      // The lock screen's position needs the length of every item, with or without a page.
+      engine.duration$.subscribe((duration) => {
+        if (duration !== undefined) this.#replaceCurrent((item) => (item.duration === duration ? item : item.withDuration(duration)));
+      }),
+      engine.playing$.subscribe((playing) => {
+        if (playing) this.#endReached = false;
+      }),
+      engine.position$.subscribe((position) => {
+        if (!this.#endReached && this.#atPlaylistEnd(position)) void this.#endPlaylist();
+      }),
     );
+  }
+
+  /** Set once the end of the playlist was handled; cleared when playback starts again. */
+  get endReached(): boolean {
+    return this.#endReached;
+  }
+
+  #atPlaylistEnd(position: number): boolean {
+    const queue = this.queue$.value;
+    const current = this.mediaItem$.value;
+    const currentIndex = current ? queue.findIndex((item) => item.id === current.id) : -1;
+    if (currentIndex < 0) return false;
+    return isPlaylistEnd({
+      loopMode: this.engine.loopMode,
+      position,
+      duration: this.engine.duration ?? 0,
+      queueLength: queue.length,
+      currentIndex,
+    });
+  }
+
+  /** The playlist ends paused on its first item at zero, at normal speed, whether a page is open or not. */
+  async #endPlaylist(): Promise<void> {
+    this.#endReached = true;
+    await this.engine.pause();
+    await this.skipToQueueItem(0);
+    await this.setSpeed(1);
   }
 
   /** The track error goes out once per handler. */
@@ -136,9 +177,12 @@ export class PlaylistAudioHandler implements MediaSessionHandler {
       for (let index = 0; index <= LAST_RETRY_INDEX && index < items.length; index++) {
         if (await this.#tryStartAt(index)) return;
       }
-      // Nothing could be loaded: say so once, and do not look as if playing.
-      if (items.length > 0) this.#reportTrackError();
-      void this.engine.pause();
+      // Nothing could be loaded: say so once, and wait paused on the item the listener chose,
+      // which play() tries again.
+      if (items.length === 0) return;
+      this.#reportTrackError();
+      await this.engine.pause();
+      void this.engine.seek(0, this.startIndex);
     } catch (error) {
       this.#debugPrint(`PlaylistAudioHandler: ${String(error)}`);
       this.#error$.next(SOURCE_ERROR);
@@ -281,6 +325,8 @@ export class PlaylistAudioHandler implements MediaSessionHandler {
     const item = queue[at];
     if (!item) return;
     const copy = change(item);
+    if (copy === item) return;
+    this.#edited.set(copy.id, copy);
     this.queue$.next(queue.map((entry, i) => (i === at ? copy : entry)));
     this.mediaItem$.next(copy);
   }

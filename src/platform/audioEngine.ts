@@ -29,6 +29,13 @@ export interface PlaybackError {
 /**
  * Plays a concatenated list of URI sources. Commands resolve when the engine has taken them;
  * failures while playing arrive on `playbackError$`, never as rejections of play().
+ *
+ * An item that fails after the start (a broken file, a stream cut mid-way) leaves the engine
+ * paused on it in `ready`: play() loads it again from where it failed, and the neighbours can
+ * still be reached.
+ *
+ * Position, duration, playing, speed and loop mode are states: each gives a new subscriber
+ * its current value at once, so a page that binds late shows what the audio is doing.
  */
 export interface AudioEngine<T = unknown> {
   /**
@@ -75,6 +82,8 @@ export interface AudioEngine<T = unknown> {
   readonly position$: Observable<number>;
   readonly duration$: Observable<number | undefined>;
   readonly playing$: Observable<boolean>;
+  readonly speed$: Observable<number>;
+  readonly loopMode$: Observable<EngineLoopMode>;
   readonly currentIndex$: Observable<number | undefined>;
   readonly sequence$: Observable<readonly UriSource<T>[]>;
 }

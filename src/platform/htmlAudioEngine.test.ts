@@ -159,26 +159,42 @@ describe('HtmlAudioEngine item ends', () => {
 });
 
 describe('HtmlAudioEngine failures', () => {
-  it('a failing item while playing raises a playback error; next still works', async () => {
+  it.each([
+    ['a stream cut while playing', 0, 2, 'item 0: network error', 1800],
+    ['an item that fails to load after a skip', 1, 4, 'item 1: source not supported', 0],
+  ])('%s leaves the engine paused and ready on it; play tries it again from there', async (_, index, code, message, at) => {
     const { element, engine, errors } = await loaded();
     await engine.play();
-    element.error = { code: 2 };
+    if (index === 0) element.currentTime = at / 1000;
+    else await engine.seekToNext();
+    element.error = { code };
     element.fire('error');
-    expect(errors).toEqual([{ index: 0, code: 2, message: 'item 0: network error' }]);
+    expect(errors).toEqual([{ index, code, message }]);
+    expect([engine.playing, engine.processingState, engine.currentIndex, engine.position]).toEqual([false, 'ready', index, at]);
+
     element.error = null;
-    await engine.seekToNext();
-    expect(engine.currentIndex).toBe(1);
-    expect(element.src).toBe('/media/t1.mp3');
+    element.src = '';
+    await engine.play();
+    expect(element.src).toBe(`/media/t${index}.mp3`);
+    expect([engine.playing, engine.processingState]).toEqual([true, 'loading']);
+    element.ready();
+    expect(element.currentTime).toBe(at / 1000);
   });
 
-  it('an item that fails to load after a skip raises a playback error', async () => {
-    const { element, engine, errors } = await loaded();
-    await engine.play();
+  it('a failed item can be left for its neighbours, and a seek there waits for the next try', async () => {
+    const { element, engine } = await loaded();
     await engine.seekToNext();
     element.error = { code: 4 };
     element.fire('error');
-    expect(errors).toEqual([{ index: 1, code: 4, message: 'item 1: source not supported' }]);
-    expect(engine.processingState).toBe('idle');
+    await engine.seek(2500);
+    expect(engine.position).toBe(2500);
+    expect(element.src).toBe('/media/t1.mp3');
+    element.error = null;
+    await engine.seekToNext();
+    expect([engine.currentIndex, element.src]).toEqual([2, '/media/t2.mp3']);
+    await engine.seekToPrevious();
+    await engine.seekToPrevious();
+    expect([engine.currentIndex, element.src]).toEqual([0, '/media/t0.mp3']);
   });
 
   it.each([
@@ -195,6 +211,28 @@ describe('HtmlAudioEngine failures', () => {
 });
 
 describe('HtmlAudioEngine position and speed', () => {
+  it('each state stream gives a late subscriber its current value at once', async () => {
+    const { element, engine } = await loaded();
+    await engine.play();
+    element.currentTime = 2.04;
+    await engine.setSpeed(1.5);
+    await engine.setLoopMode('one');
+    await engine.pause();
+    const first = <V,>(stream: { subscribe(next: (value: V) => void): { unsubscribe(): void } }) => {
+      const seen: V[] = [];
+      stream.subscribe((value) => seen.push(value)).unsubscribe();
+      return seen;
+    };
+    expect({
+      position: first(engine.position$),
+      duration: first(engine.duration$),
+      playing: first(engine.playing$),
+      speed: first(engine.speed$),
+      loopMode: first(engine.loopMode$),
+    }).toEqual({ position: [2040], duration: [4000], playing: [false], speed: [1.5], loopMode: ['one'] });
+  });
+
+
   it('ticks five times a second while playing, and on seeks', async () => {
     vi.useFakeTimers();
     const { element, engine, positions } = await loaded();

@@ -1,4 +1,4 @@
-import { BehaviorSubject, Subject, distinctUntilChanged, type Observable } from 'rxjs';
+import { BehaviorSubject, Subject, defer, distinctUntilChanged, startWith, type Observable } from 'rxjs';
 import type {
   AudioEngine,
   EngineLoopMode,
@@ -50,7 +50,9 @@ export interface HtmlAudioEngineOptions {
 
 /**
  * How element events move the processing phase. "ended" reaches the table only at the end of
- * the last item with the loop off; idle is set by stop() and before any source.
+ * the last item with the loop off; idle is set by stop() and before any source. "error" is
+ * decided by #onError: a start that failed leaves nothing loaded (idle), a failure after the
+ * start leaves the item paused and ready to be tried again.
  */
 export const PHASE_OF_EVENT: Readonly<Record<string, EngineProcessingState>> = {
   loadstart: 'loading',
@@ -59,10 +61,9 @@ export const PHASE_OF_EVENT: Readonly<Record<string, EngineProcessingState>> = {
   canplaythrough: 'ready',
   playing: 'ready',
   ended: 'completed',
-  error: 'idle',
 };
 
-const OTHER_EVENTS = ['loadedmetadata', 'durationchange', 'seeked', 'pause', 'progress'] as const;
+const OTHER_EVENTS = ['loadedmetadata', 'durationchange', 'seeked', 'pause', 'progress', 'error'] as const;
 
 const MEDIA_ERROR_TEXT: Record<number, string> = {
   1: 'playback aborted',
@@ -100,14 +101,14 @@ export class HtmlAudioEngine<T = unknown> implements AudioEngine<T> {
   #index: number | undefined;
   #phase: EngineProcessingState = 'idle';
   #playing = false;
-  #speed = 1;
-  #loopMode: EngineLoopMode = 'off';
   #shuffle = false;
   #disposed = false;
   #unloaded = false;
   #loadToken = 0;
   #pending: PendingLoad | undefined;
   #pendingSeekMs: number | undefined;
+  /** Set while the current item has failed after the start: where play() tries it again. */
+  #failedAtMs: number | undefined;
   #ticker: unknown;
 
   readonly #event$: BehaviorSubject<PlaybackEvent>;
@@ -115,6 +116,8 @@ export class HtmlAudioEngine<T = unknown> implements AudioEngine<T> {
   readonly #position$ = new Subject<number>();
   readonly #duration$ = new BehaviorSubject<number | undefined>(undefined);
   readonly #playing$ = new BehaviorSubject<boolean>(false);
+  readonly #speed$ = new BehaviorSubject<number>(1);
+  readonly #loopMode$ = new BehaviorSubject<EngineLoopMode>('off');
   readonly #index$ = new BehaviorSubject<number | undefined>(undefined);
   readonly #sequence$ = new BehaviorSubject<readonly UriSource<T>[]>([]);
 
@@ -123,6 +126,8 @@ export class HtmlAudioEngine<T = unknown> implements AudioEngine<T> {
   readonly position$: Observable<number>;
   readonly duration$: Observable<number | undefined>;
   readonly playing$: Observable<boolean>;
+  readonly speed$: Observable<number>;
+  readonly loopMode$: Observable<EngineLoopMode>;
   readonly currentIndex$: Observable<number | undefined>;
   readonly sequence$: Observable<readonly UriSource<T>[]>;
 
@@ -142,9 +147,12 @@ export class HtmlAudioEngine<T = unknown> implements AudioEngine<T> {
     this.#event$ = new BehaviorSubject(this.#buildEvent());
     this.playbackEvent$ = this.#event$.asObservable();
     this.playbackError$ = this.#error$.asObservable();
-    this.position$ = this.#position$.asObservable();
+    // The position moves between ticks, so a late subscriber reads it live rather than the last tick.
+    this.position$ = defer(() => this.#position$.pipe(startWith(this.#positionMs())));
     this.duration$ = this.#duration$.pipe(distinctUntilChanged());
     this.playing$ = this.#playing$.pipe(distinctUntilChanged());
+    this.speed$ = this.#speed$.pipe(distinctUntilChanged());
+    this.loopMode$ = this.#loopMode$.pipe(distinctUntilChanged());
     this.currentIndex$ = this.#index$.pipe(distinctUntilChanged());
     this.sequence$ = this.#sequence$.asObservable();
     for (const type of [...Object.keys(PHASE_OF_EVENT), ...OTHER_EVENTS]) this.#el.addEventListener(type, this.#listener);
@@ -155,8 +163,8 @@ export class HtmlAudioEngine<T = unknown> implements AudioEngine<T> {
   get position() { return this.#positionMs(); }
   get duration() { return this.#duration$.value; }
   get bufferedPosition() { return this.#bufferedMs(); }
-  get speed() { return this.#speed; }
-  get loopMode() { return this.#loopMode; }
+  get speed() { return this.#speed$.value; }
+  get loopMode() { return this.#loopMode$.value; }
   get shuffleModeEnabled() { return this.#shuffle; }
   get currentIndex() { return this.#index; }
   get sequence() { return this.#sources; }
@@ -186,9 +194,9 @@ export class HtmlAudioEngine<T = unknown> implements AudioEngine<T> {
     if (this.#disposed) return;
     this.#setPlaying(true);
     if (this.#index === undefined) return;
-    if (this.#unloaded) {
-      // After stop the element holds nothing: play loads the current item again.
-      this.#loadReportingErrors(this.#index, 0);
+    if (this.#unloaded || this.#failedAtMs !== undefined) {
+      // After stop the element holds nothing, after a failure nothing playable: load the item again.
+      this.#loadReportingErrors(this.#index, this.#failedAtMs ?? 0);
       return;
     }
     if (this.#phase === 'completed') {
@@ -215,12 +223,20 @@ export class HtmlAudioEngine<T = unknown> implements AudioEngine<T> {
   async seek(position: number, index?: number): Promise<void> {
     if (this.#disposed || this.#sources.length === 0) return;
     const target = Math.max(0, position);
-    if (index !== undefined && index !== this.#index) {
+    // An index loads its item, also the current one when that failed: it is tried again.
+    if (index !== undefined && (index !== this.#index || this.#failedAtMs !== undefined)) {
       if (index < 0 || index >= this.#sources.length) return;
       this.#loadReportingErrors(index, target);
       return;
     }
     if (this.#index === undefined) return;
+    if (this.#failedAtMs !== undefined) {
+      // Nothing to seek in: the next try starts there.
+      this.#failedAtMs = target;
+      this.#emitPosition(target);
+      this.#emitEvent();
+      return;
+    }
     if (this.#phase === 'completed') this.#setPhase('ready');
     if (this.#el.readyState >= 1) this.#el.currentTime = target / 1000;
     else this.#pendingSeekMs = target;
@@ -240,7 +256,7 @@ export class HtmlAudioEngine<T = unknown> implements AudioEngine<T> {
 
   async setSpeed(speed: number): Promise<void> {
     if (this.#disposed || !(speed > 0)) return;
-    this.#speed = speed;
+    this.#speed$.next(speed);
     // The default rate survives the next item's load; the rate itself applies now.
     this.#el.defaultPlaybackRate = speed;
     this.#el.playbackRate = speed;
@@ -249,7 +265,7 @@ export class HtmlAudioEngine<T = unknown> implements AudioEngine<T> {
 
   async setLoopMode(mode: EngineLoopMode): Promise<void> {
     if (this.#disposed) return;
-    this.#loopMode = mode;
+    this.#loopMode$.next(mode);
     // The element repeats one item without a gap and without firing "ended".
     this.#el.loop = mode === 'one';
     this.#emitEvent();
@@ -274,7 +290,7 @@ export class HtmlAudioEngine<T = unknown> implements AudioEngine<T> {
     this.#disposed = true;
     for (const type of [...Object.keys(PHASE_OF_EVENT), ...OTHER_EVENTS]) this.#el.removeEventListener(type, this.#listener);
     this.#stopTicker();
-    for (const subject of [this.#event$, this.#error$, this.#position$, this.#duration$, this.#playing$, this.#index$, this.#sequence$]) {
+    for (const subject of [this.#event$, this.#error$, this.#position$, this.#duration$, this.#playing$, this.#speed$, this.#loopMode$, this.#index$, this.#sequence$]) {
       subject.complete();
     }
     this.#onDispose?.();
@@ -295,6 +311,7 @@ export class HtmlAudioEngine<T = unknown> implements AudioEngine<T> {
     this.#pending = undefined;
     this.#index = index;
     this.#unloaded = false;
+    this.#failedAtMs = undefined;
     this.#pendingSeekMs = positionMs > 0 ? positionMs : undefined;
     this.#duration$.next(undefined);
     this.#phase = 'loading';
@@ -324,6 +341,7 @@ export class HtmlAudioEngine<T = unknown> implements AudioEngine<T> {
   #unload(): void {
     ++this.#loadToken;
     this.#unloaded = true;
+    this.#failedAtMs = undefined;
     this.#pending?.reject(new Error('stopped'));
     this.#pending = undefined;
     this.#stopTicker();
@@ -390,7 +408,7 @@ export class HtmlAudioEngine<T = unknown> implements AudioEngine<T> {
         break;
       case 'error':
         this.#onError();
-        break;
+        return;
       case 'ended':
         if (this.#onEnded()) return;
         break;
@@ -415,13 +433,18 @@ export class HtmlAudioEngine<T = unknown> implements AudioEngine<T> {
     if (pending && pending.token === this.#loadToken) {
       this.#pending = undefined;
       pending.reject(new Error(message));
-      // The caller that asked for this load hears of it; item changes are playback errors.
-      // Either way nothing is loading any more.
+      // The caller that asked for this start hears of it, and nothing is loaded.
       if (!pending.reports) {
+        this.#failedAtMs = this.#positionMs();
         this.#setPhase('idle');
         return;
       }
     }
+    // After the start: paused on the failed item, which play() tries again from here.
+    this.#failedAtMs = this.#positionMs();
+    this.#setPlaying(false);
+    this.#setPhase('ready');
+    this.#emitEvent();
     this.#error$.next({ index: this.#index, code, message });
   }
 
@@ -431,7 +454,7 @@ export class HtmlAudioEngine<T = unknown> implements AudioEngine<T> {
     this.#emitPosition();
     // A position listener may already have moved to another item (the end-of-playlist rewind).
     if (token !== this.#loadToken || this.#disposed) return true;
-    if (this.#loopMode === 'one') {
+    if (this.loopMode === 'one') {
       this.#el.currentTime = 0;
       this.#startElement();
       return true;
@@ -458,7 +481,7 @@ export class HtmlAudioEngine<T = unknown> implements AudioEngine<T> {
     const order = this.#order();
     const at = order.indexOf(this.#index) + step;
     if (at >= 0 && at < order.length) return order[at];
-    return this.#loopMode === 'all' ? order[(at + order.length) % order.length] : undefined;
+    return this.loopMode === 'all' ? order[(at + order.length) % order.length] : undefined;
   }
 
   #drawShuffle(length: number): number[] {
@@ -474,6 +497,7 @@ export class HtmlAudioEngine<T = unknown> implements AudioEngine<T> {
 
   #positionMs(): number {
     if (this.#index === undefined) return 0;
+    if (this.#failedAtMs !== undefined) return this.#failedAtMs;
     if (this.#pendingSeekMs !== undefined) return this.#pendingSeekMs;
     const seconds = this.#el.currentTime;
     return Number.isFinite(seconds) ? Math.round(seconds * 1000) : 0;

@@ -85,6 +85,17 @@ describe('MediaSessionService', () => {
     expect(positions.at(-1)).toEqual(expected);
   });
 
+  it('a new track whose length is not known yet clears the old track\'s position', async () => {
+    const { service, positions, handler } = setup();
+    const h = await service.init(handler, config);
+    h.item$.next({ id: '/m/a.mp3', title: 'A', duration: 4000 });
+    h.state$.next(snapshot({ updatePosition: 3000 }));
+    h.item$.next({ id: '/m/b.mp3', title: 'B' });
+    expect(positions.slice(-2)).toEqual([{ duration: 4, position: 3, playbackRate: 1 }, undefined]);
+    h.item$.next({ id: '/m/b.mp3', title: 'B', duration: 5000 });
+    expect(positions.at(-1)).toEqual({ duration: 5, position: 3, playbackRate: 1 });
+  });
+
   it('registers exactly its actions and forwards them to the newest handler', async () => {
     const { service, actions, calls, handler } = setup();
     await service.init(handler, config);

@@ -90,7 +90,10 @@ export class MediaSessionService implements BackgroundMediaService {
   }
 
   #show(session: MediaSessionLike, state: PlaybackSnapshot, item: MediaItem | undefined): void {
+    const duration = (item?.duration ?? 0) / 1000;
     if (item !== this.#shownItem) {
+      // A new track's length comes later; the old track's position must not stand meanwhile.
+      if (item?.id !== this.#shownItem?.id && !(duration > 0)) session.setPositionState();
       this.#shownItem = item;
       const art = item?.artUri ? this.#resolveArtUri(item.artUri) : undefined;
       session.metadata = item
@@ -103,7 +106,6 @@ export class MediaSessionService implements BackgroundMediaService {
         : null;
     }
     session.playbackState = state.playing ? 'playing' : state.processingState === 'idle' ? 'none' : 'paused';
-    const duration = (item?.duration ?? 0) / 1000;
     const rate = state.speed;
     if (duration > 0 && rate > 0 && Number.isFinite(duration)) {
       const position = Math.min(Math.max(state.updatePosition / 1000, 0), duration);
