@@ -137,23 +137,33 @@ test.describe('audio playback in Chromium', () => {
     await page.evaluate(() => window.audioHarness.handler.skipToNext());
     await expect.poll(async () => (await state(page)).viewStatus).toBe('error');
     expect((await state(page)).errorInfo).toEqual({ title: 'Track Error', message: 'An error has occurred while trying to play audio tack' });
+    // Paused on the failed item, no longer busy.
+    await expect.poll(async () => (await state(page)).isPlaying).toBe(false);
+    expect(await state(page)).toMatchObject({ currentIndex: 1, processingState: 'ready' });
     await page.evaluate(() => window.audioHarness.handler.skipToNext());
     await expect.poll(async () => (await state(page)).currentIndex).toBe(2);
+    await expect.poll(async () => (await state(page)).processingState).toBe('ready');
     await page.evaluate(() => window.audioHarness.handler.skipToNext());
+    await expect.poll(async () => (await state(page)).currentIndex).toBe(3);
+    await page.evaluate(() => window.audioHarness.controller.play());
     await expect.poll(async () => (await state(page)).position, { timeout: 10_000 }).toBeGreaterThan(200);
     expect((await state(page)).currentIndex).toBe(3);
     expect(await page.evaluate(() => window.audioHarness.handlerErrors)).toHaveLength(1);
   });
 
-  test('a stream cut mid-way raises the track error, and next still plays', async ({ page }) => {
+  test('a stream cut mid-way raises the track error and pauses there; next still plays', async ({ page }) => {
     await openAndStart(page, [fixture('drop.mp3', 'Dropped'), ...tracks(1)], 0);
     await expect.poll(async () => (await state(page)).position, { timeout: 10_000 }).toBeGreaterThan(200);
     // Past the cut: the bytes there never come.
     await page.evaluate(() => window.audioHarness.controller.seek(15_000));
     await expect.poll(async () => (await state(page)).viewStatus, { timeout: 20_000 }).toBe('error');
     expect(await page.evaluate(() => window.audioHarness.handlerErrors.map((e) => e.title))).toEqual(['Track Error']);
+    await expect.poll(async () => (await state(page)).isPlaying).toBe(false);
+    expect(await state(page)).toMatchObject({ currentIndex: 0, processingState: 'ready' });
+    expect((await state(page)).position).toBeGreaterThanOrEqual(14_000);
     await page.evaluate(() => window.audioHarness.handler.skipToNext());
     await expect.poll(async () => (await state(page)).currentIndex).toBe(1);
+    await page.evaluate(() => window.audioHarness.controller.play());
     await expect.poll(async () => (await state(page)).position, { timeout: 10_000 }).toBeGreaterThan(200);
   });
 

@@ -1,55 +1,5 @@
-import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-
-const SHOTS = process.env.PLAYER_SHOTS_DIR ?? '/tmp/h4-shots';
-const PLAYER = 'Audio player page';
-
-const titles = (year: number): string[] =>
-  (JSON.parse(readFileSync(new URL(`../src/config/tovanel/playlists/${year}.json`, import.meta.url), 'utf8')) as {
-    tracks: { title: string }[];
-  }).tracks.map((t) => t.title);
-const T2015 = titles(2015);
-const T2016 = titles(2016);
-
-const player = (page: Page) => page.getByRole('region', { name: PLAYER });
-const button = (page: Page, name: string) => player(page).getByRole('button', { name, exact: true });
-const heading = (page: Page) => player(page).getByTestId('track-title');
-const positionText = (page: Page) => player(page).getByTestId('position-text');
-const audio = (page: Page) =>
-  page.evaluate(() => {
-    const element = document.querySelector('audio');
-    return element && { src: element.src, paused: element.paused, rate: element.playbackRate, time: element.currentTime, duration: element.duration };
-  });
-
-async function openPlaylist(page: Page, year: string) {
-  await page.getByRole('region', { name: 'Dashboard page' }).getByRole('button', { name: year, exact: true }).click();
-  await expect(player(page).getByRole('heading', { name: year, exact: true })).toBeVisible();
-  await expect(player(page).getByRole('button', { name: /^(Play|Pause)$/ })).toBeVisible();
-}
-
-async function startPlaying(page: Page) {
-  await button(page, 'Play').click();
-  await expect(button(page, 'Pause')).toBeVisible();
-  await expect.poll(async () => (await audio(page))?.time ?? 0).toBeGreaterThan(0.3);
-}
-
-/** Every row of the list, scrolling it through (it draws only the rows in view). */
-async function allRows(page: Page): Promise<string[]> {
-  return player(page)
-    .getByTestId('playlist-scroller')
-    .evaluate(async (el) => {
-      const seen = new Map<number, string>();
-      const frame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-      el.scrollTop = 0;
-      for (;;) {
-        await frame();
-        for (const row of el.querySelectorAll('li')) seen.set(Number(row.getAttribute('aria-posinset')), row.textContent!.trim());
-        if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) break;
-        el.scrollTop += el.clientHeight;
-      }
-      return [...seen.entries()].sort((a, b) => a[0] - b[0]).map(([, text]) => text);
-    });
-}
+import { SHOTS, T2015, T2016, allRows, audio, button, heading, openPlaylist, player, positionText, startPlaying } from './playerPage';
 
 test.describe('audio player page', () => {
   test('opens "2015" with the heading, seek bar, controls and 70 rows', async ({ page }) => {
@@ -287,18 +237,24 @@ test.describe('audio player page', () => {
     await expect(bar).toBeHidden({ timeout: 6000 });
   });
 
-  test('a playlist whose every try fails says so, and play tries again', async ({ page }) => {
+  test('a playlist whose every try fails says so, waits on the chosen track, and play tries it again', async ({ page }) => {
     let blocked = true;
     await page.route('**/media/2015/**', (route) => (blocked ? route.fulfill({ status: 404, body: '' }) : route.fallback()));
     await page.goto('/');
     await openPlaylist(page, '2015');
+    await button(page, 'Playlist').click();
+    await player(page).getByRole('button', { name: T2015[2], exact: true }).click();
     await button(page, 'Play').click();
     await expect(page.getByRole('alert').filter({ hasText: 'An error has occurred while trying to play audio tack' })).toBeVisible();
     await expect(button(page, 'Play')).toBeVisible();
+    // On the track the listener chose, not the last one tried, and no longer busy.
+    await expect(heading(page)).toHaveText(T2015[2]);
+    await expect(player(page).getByTestId('play-ring')).toHaveAttribute('data-spinning', 'false');
     blocked = false;
     await button(page, 'Play').click();
     await expect(button(page, 'Pause')).toBeVisible();
     await expect.poll(async () => (await audio(page))?.time ?? 0).toBeGreaterThan(0.3);
+    expect((await audio(page))!.src).toContain('/media/2015/day1-set03.mp3');
   });
 
   test('asks for portrait while the page lives and releases it when the page goes', async ({ page }) => {
