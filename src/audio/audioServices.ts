@@ -1,6 +1,6 @@
 import type { AudioEngineFactory } from '../platform/audioEngine';
 import type { BackgroundMediaService } from '../platform/backgroundMediaService';
-import { createHtmlAudioEngineFactory } from '../platform/htmlAudioEngine';
+import { createHtmlAudioEngineFactory } from '../platform/htmlAudioEngineFactory';
 import { WorkerPictureExtractor, type PictureExtractor } from '../platform/id3PictureExtractor';
 import { MediaSessionService } from '../platform/mediaSessionService';
 import { FetchPackagedAssets, type PackagedAssets } from '../platform/packagedAssets';

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PlaybackError } from './audioEngine';
-import { HtmlAudioEngine, resolveAssetUri, type MediaElementLike } from './htmlAudioEngine';
+import { resolveAssetUri } from './assetUri';
+import { HtmlAudioEngine } from './htmlAudioEngine';
+import type { MediaElementLike } from './mediaElement';
 
 class FakeElement extends EventTarget {
   src = '';

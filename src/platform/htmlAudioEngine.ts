@@ -7,28 +7,9 @@ import type {
   PlaybackEvent,
   UriSource,
 } from './audioEngine';
-
-/** The part of a media element the engine uses; a fake with these members stands in for tests. */
-export type MediaElementLike = Pick<
-  HTMLMediaElement,
-  | 'src'
-  | 'currentTime'
-  | 'duration'
-  | 'paused'
-  | 'playbackRate'
-  | 'defaultPlaybackRate'
-  | 'loop'
-  | 'buffered'
-  | 'error'
-  | 'readyState'
-  | 'play'
-  | 'pause'
-  | 'load'
-  | 'removeAttribute'
-> & {
-  addEventListener(type: string, listener: (event: Event) => void): void;
-  removeEventListener(type: string, listener: (event: Event) => void): void;
-};
+import { resolveAssetUri } from './assetUri';
+import { ELEMENT_EVENTS, MEDIA_ERROR_TEXT, PHASE_OF_EVENT, type MediaElementLike } from './mediaElement';
+import { drawShuffle, neighbourInOrder } from './playOrder';
 
 export interface EngineTimers {
   setInterval(callback: () => void, ms: number): unknown;
@@ -46,36 +27,6 @@ export interface HtmlAudioEngineOptions {
   readonly positionIntervalMs?: number;
   /** Called once on dispose, e.g. to take the element out of the page. */
   readonly onDispose?: () => void;
-}
-
-/**
- * How element events move the processing phase. "ended" reaches the table only at the end of
- * the last item with the loop off; idle is set by stop() and before any source. "error" is
- * decided by #onError: a start that failed leaves nothing loaded (idle), a failure after the
- * start leaves the item paused and ready to be tried again.
- */
-export const PHASE_OF_EVENT: Readonly<Record<string, EngineProcessingState>> = {
-  loadstart: 'loading',
-  waiting: 'buffering',
-  canplay: 'ready',
-  canplaythrough: 'ready',
-  playing: 'ready',
-  ended: 'completed',
-};
-
-const OTHER_EVENTS = ['loadedmetadata', 'durationchange', 'seeked', 'pause', 'progress', 'error'] as const;
-
-const MEDIA_ERROR_TEXT: Record<number, string> = {
-  1: 'playback aborted',
-  2: 'network error',
-  3: 'decoding error',
-  4: 'source not supported',
-};
-
-/** The default resolution: packaged assets live under the app's base path. */
-export function resolveAssetUri(uri: string, assetBase = '/'): string {
-  if (uri.startsWith('asset:///')) return `${assetBase.replace(/\/?$/, '/')}${uri.slice('asset:///'.length)}`;
-  return uri;
 }
 
 interface PendingLoad {
@@ -155,7 +106,7 @@ export class HtmlAudioEngine<T = unknown> implements AudioEngine<T> {
     this.loopMode$ = this.#loopMode$.pipe(distinctUntilChanged());
     this.currentIndex$ = this.#index$.pipe(distinctUntilChanged());
     this.sequence$ = this.#sequence$.asObservable();
-    for (const type of [...Object.keys(PHASE_OF_EVENT), ...OTHER_EVENTS]) this.#el.addEventListener(type, this.#listener);
+    for (const type of ELEMENT_EVENTS) this.#el.addEventListener(type, this.#listener);
   }
 
   get playing() { return this.#playing; }
@@ -181,7 +132,7 @@ export class HtmlAudioEngine<T = unknown> implements AudioEngine<T> {
       throw new RangeError(`start index ${initialIndex} outside 0..${sources.length - 1}`);
     }
     this.#sources = sources;
-    this.#shuffleIndices = this.#drawShuffle(sources.length);
+    this.#shuffleIndices = drawShuffle(sources.length, this.#random);
     this.#sequence$.next(sources);
     if (sources.length === 0) {
       this.#unload();
@@ -280,7 +231,7 @@ export class HtmlAudioEngine<T = unknown> implements AudioEngine<T> {
 
   async shuffle(): Promise<void> {
     if (this.#disposed) return;
-    this.#shuffleIndices = this.#drawShuffle(this.#sources.length);
+    this.#shuffleIndices = drawShuffle(this.#sources.length, this.#random);
     this.#sequence$.next(this.#sources);
   }
 
@@ -288,7 +239,7 @@ export class HtmlAudioEngine<T = unknown> implements AudioEngine<T> {
     if (this.#disposed) return;
     await this.stop();
     this.#disposed = true;
-    for (const type of [...Object.keys(PHASE_OF_EVENT), ...OTHER_EVENTS]) this.#el.removeEventListener(type, this.#listener);
+    for (const type of ELEMENT_EVENTS) this.#el.removeEventListener(type, this.#listener);
     this.#stopTicker();
     for (const subject of [this.#event$, this.#error$, this.#position$, this.#duration$, this.#playing$, this.#speed$, this.#loopMode$, this.#index$, this.#sequence$]) {
       subject.complete();
@@ -477,20 +428,8 @@ export class HtmlAudioEngine<T = unknown> implements AudioEngine<T> {
   }
 
   #neighbour(step: 1 | -1): number | undefined {
-    if (this.#index === undefined || this.#sources.length === 0) return undefined;
-    const order = this.#order();
-    const at = order.indexOf(this.#index) + step;
-    if (at >= 0 && at < order.length) return order[at];
-    return this.loopMode === 'all' ? order[(at + order.length) % order.length] : undefined;
-  }
-
-  #drawShuffle(length: number): number[] {
-    const order = Array.from({ length }, (_, i) => i);
-    for (let i = length - 1; i > 0; i--) {
-      const j = Math.floor(this.#random() * (i + 1));
-      [order[i], order[j]] = [order[j], order[i]];
-    }
-    return order;
+    if (this.#index === undefined) return undefined;
+    return neighbourInOrder(this.#order(), this.#index, step, this.loopMode === 'all');
   }
 
   // --- publishing --------------------------------------------------------------------------------
@@ -553,20 +492,4 @@ export class HtmlAudioEngine<T = unknown> implements AudioEngine<T> {
     this.#timers.clearInterval(this.#ticker);
     this.#ticker = undefined;
   }
-}
-
-/** Engines on real <audio> elements kept (hidden) in the page; a worker cannot play audio. */
-export function createHtmlAudioEngineFactory(options: { assetBase?: string; document?: Document } = {}) {
-  return <T>(): HtmlAudioEngine<T> => {
-    const doc = options.document ?? document;
-    const element = doc.createElement('audio');
-    element.preload = 'auto';
-    element.setAttribute('data-audio-engine', '');
-    doc.body.append(element);
-    return new HtmlAudioEngine<T>({
-      element,
-      resolveUri: (uri) => resolveAssetUri(uri, options.assetBase ?? import.meta.env.BASE_URL),
-      onDispose: () => element.remove(),
-    });
-  };
 }
