@@ -1,6 +1,6 @@
 import { createServer, request, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -20,7 +20,7 @@ afterEach(async () => {
 });
 
 /** Real services on a loopback port, with two tiny playlists and the console captured. */
-async function setup(overrides: { env?: Record<string, string> } = {}) {
+async function setup(overrides: { env?: Record<string, string>; packagedRoot?: string } = {}) {
   const dir = mkdtempSync(join(tmpdir(), 'playlists-'));
   writeFileSync(join(dir, '2012.json'), JSON.stringify({ tracks: [{ title: 'A', path: '2012/day1-set01.mp3' }] }));
   writeFileSync(join(dir, '2013.json'), JSON.stringify({ tracks: [{ title: 'B', path: '2013/día 2.mp3' }] }));
@@ -29,6 +29,7 @@ async function setup(overrides: { env?: Record<string, string> } = {}) {
     playlistsDir: dir,
     env: { MEDIA_CLIP_SECONDS: '2', ...overrides.env },
     log: (line) => lines.push(line),
+    packagedRoots: overrides.packagedRoot ? () => [overrides.packagedRoot!] : undefined,
   });
   const server = createServer((req, res) =>
     services.handle(req, res, () => {
@@ -117,6 +118,26 @@ describe('demo media', () => {
     expect((await send('GET', '/media-fixtures/drop.mp3', { Range: `bytes=${Math.floor(size / 2)}-` })).status).toBe(503);
     expect((await send('GET', '/media-fixtures/missing.mp3')).status).toBe(404);
     expect((await send('GET', '/media-fixtures/ok.mp3')).status).toBe(200);
+  });
+});
+
+describe('packaged files', () => {
+  it('answers 404 for a missing file under the packaged folders, and passes present ones and other paths on', async () => {
+    const root = mkdtempSync(join(tmpdir(), 'dist-'));
+    mkdirSync(join(root, 'downloaded_assets', 'site'), { recursive: true });
+    writeFileSync(join(root, 'downloaded_assets', 'site', 'page one.html'), '<p>1</p>');
+    writeFileSync(join(root, 'secret.txt'), 'no');
+    const { send } = await setup({ packagedRoot: root });
+    const status = async (path: string, method = 'GET') => (await send(method, path)).status;
+    expect(await status('/downloaded_assets/site/page%20one.html')).toBe(418);
+    expect(await status('/downloaded_assets/site/missing.html')).toBe(404);
+    expect(await status('/downloaded_assets/site/missing.html', 'HEAD')).toBe(404);
+    expect(await status('/assets/index-abc.js')).toBe(404);
+    expect(await status('/packages/audio_utilities/assets/none.png')).toBe(404);
+    expect(await status('/downloaded_assets/site/')).toBe(404);
+    expect(await status('/downloaded_assets/a%2f..%2f..%2f..%2f..%2fetc%2fpasswd')).toBe(404);
+    // The app's own routes still reach the static server and its fallback.
+    expect(await status('/some/route')).toBe(418);
   });
 });
 

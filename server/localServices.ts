@@ -7,6 +7,7 @@ import { createErrorSink } from './errorSink.ts';
 import type { Next } from './http.ts';
 import { createMedia, firstTracks } from './media.ts';
 import { createMediaFixtures } from './mediaFixtures.ts';
+import { createPackagedFiles } from './packagedFiles.ts';
 import { createPingEndpoint } from './pingEndpoint.ts';
 import { readServiceSettings } from './settings.ts';
 import { createSinkInspection } from './sinkInspection.ts';
@@ -18,6 +19,8 @@ export interface LocalServicesOptions {
   readonly playlistsDir: string;
   readonly env: Record<string, string | undefined>;
   readonly log: LogLine;
+  /** Folders the static server serves the app's packaged files from. */
+  readonly packagedRoots?: () => readonly string[];
 }
 
 export interface LocalServices {
@@ -42,6 +45,7 @@ export function createLocalServices(options: LocalServicesOptions): LocalService
     createErrorSink(sinks.errors, log),
     createAnalyticsCollector(sinks.analytics, log),
     createSinkInspection(sinks),
+    ...(options.packagedRoots ? [createPackagedFiles(options.packagedRoots)] : []),
   ];
   log(
     `[local services] ${tracks.size} demo tracks of ${settings.clipSeconds} s under /media/, ` +
@@ -71,24 +75,29 @@ export function createLocalServices(options: LocalServicesOptions): LocalService
 /** Stand-ins for the outside services, served beside the app on the same loopback server. */
 export function localServices(): Plugin {
   let root = process.cwd();
-  const services = () =>
+  let publicDir = resolve(root, 'assets');
+  let outDir = resolve(root, 'dist');
+  const services = (packagedRoots: readonly string[]) =>
     createLocalServices({
       playlistsDir: resolve(root, 'src/config/tovanel/playlists'),
       env: process.env,
       log: (line) => console.log(line),
+      packagedRoots: () => packagedRoots,
     });
   return {
     name: 'local-services',
     configResolved(config) {
       root = config.root;
+      publicDir = config.publicDir;
+      outDir = resolve(root, config.build.outDir);
     },
     configureServer(server) {
       // Vitest runs a dev server of its own; unit tests build their services themselves.
       if (process.env.VITEST) return;
-      server.middlewares.use(services().handle);
+      server.middlewares.use(services([publicDir, root]).handle);
     },
     configurePreviewServer(server) {
-      server.middlewares.use(services().handle);
+      server.middlewares.use(services([outDir]).handle);
     },
   };
 }

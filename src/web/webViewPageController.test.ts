@@ -1,0 +1,92 @@
+import { describe, expect, it } from 'vitest';
+import type { WebViewHandle } from '../platform/webView';
+import { ERROR_PAGE_ASSET } from './errorPage';
+import { WebViewPageController } from './webViewPageController';
+
+/** A web view with a history list of its own, as the real ones keep. */
+class FakeWebView implements WebViewHandle {
+  readonly entries: string[];
+  index = 0;
+  reloads = 0;
+
+  constructor(...entries: string[]) {
+    this.entries = entries;
+    this.index = entries.length - 1;
+  }
+
+  async reload() { this.reloads += 1; }
+  async loadAssetFile(path: string) {
+    this.entries.splice(this.index + 1, Infinity, `http://app.test/${path}`);
+    this.index += 1;
+  }
+  async getUrl() { return this.entries[this.index]; }
+  async canGoBackOrForward(steps: number) {
+    const target = this.index + steps;
+    return target >= 0 && target < this.entries.length;
+  }
+  async goBackOrForward(steps: number) { this.index += steps; }
+}
+
+function setup(...entries: string[]) {
+  const controller = new WebViewPageController();
+  const webView = new FakeWebView(...entries);
+  const statuses: string[] = [];
+  controller.state$.subscribe((state) => statuses.push(state.status));
+  controller.webViewCreated(webView);
+  return { controller, webView, statuses };
+}
+
+describe('WebViewPageController status', () => {
+  it('loads below 100, is loaded at 100, at a stop and after an error', () => {
+    const { controller, statuses } = setup('https://a.test/');
+    controller.progressChanged(10);
+    controller.progressChanged(60);
+    controller.progressChanged(100);
+    controller.progressChanged(30);
+    controller.loadStopped('https://a.test/');
+    controller.progressChanged(10);
+    controller.loadFailed('https://a.test/', -2, 'unreachable');
+    // A status equal to the current one is not published again.
+    expect(statuses).toEqual(['initial', 'loading', 'loaded', 'loading', 'loaded', 'loading', 'loaded']);
+    expect(controller.state.address).toBe('https://a.test/');
+  });
+
+  it('a failed load shows the packaged error page in the same web view', async () => {
+    const { controller, webView } = setup('https://a.test/', 'https://down.test/');
+    controller.loadFailed('https://down.test/', -2, 'unreachable');
+    await Promise.resolve();
+    expect(webView.entries.at(-1)).toBe(`http://app.test/${ERROR_PAGE_ASSET}`);
+  });
+
+  it('a pull reloads, and the indicator ends at the next finished load', async () => {
+    const { controller, webView } = setup('https://a.test/');
+    const detach = controller.pullToRefresh.attach();
+    controller.pullToRefresh.pull();
+    expect([webView.reloads, controller.pullToRefresh.refreshing]).toEqual([1, true]);
+    controller.progressChanged(40);
+    expect(controller.pullToRefresh.refreshing).toBe(true);
+    controller.progressChanged(100);
+    expect(controller.pullToRefresh.refreshing).toBe(false);
+    detach();
+  });
+
+  it('does nothing before the web view exists, and back then closes the page', async () => {
+    const controller = new WebViewPageController();
+    controller.loadFailed('https://down.test/', -2, 'x');
+    await expect(controller.reload()).resolves.toBeUndefined();
+    await expect(controller.goBack()).resolves.toBe(true);
+  });
+});
+
+describe('WebViewPageController back', () => {
+  it.each([
+    ['a single page closes the page', ['https://a.test/'], true, 0],
+    ['after a followed link it goes back one', ['https://a.test/', 'https://a.test/b'], false, 0],
+    ['over a failed page and its error page', ['https://a.test/', 'https://down.test/', `http://app.test/${ERROR_PAGE_ASSET}`], false, 0],
+    ['an error page of the first page closes', ['https://down.test/', `http://app.test/${ERROR_PAGE_ASSET}`], true, 1],
+  ])('%s', async (_, entries, closes, index) => {
+    const { controller, webView } = setup(...entries);
+    await expect(controller.goBack()).resolves.toBe(closes);
+    expect(webView.index).toBe(index);
+  });
+});

@@ -1,0 +1,69 @@
+import { StateHolder } from '../lib/stateHolder';
+import { PullToRefreshController } from '../platform/pullToRefresh';
+import type { WebViewHandle } from '../platform/webView';
+import { ERROR_PAGE_ASSET, ERROR_PAGE_MARKER } from './errorPage';
+
+export type WebLoadStatus = 'initial' | 'loading' | 'loaded';
+
+export interface WebViewPageState {
+  readonly status: WebLoadStatus;
+  /** The address the web view last finished loading. */
+  readonly address: string | undefined;
+}
+
+/** One per web view page: the load status, the web view once it exists, and pull-to-refresh. */
+export class WebViewPageController extends StateHolder<WebViewPageState> {
+  readonly pullToRefresh = new PullToRefreshController(() => void this.reload());
+  #webView: WebViewHandle | undefined;
+
+  constructor() {
+    super({ status: 'initial', address: undefined });
+  }
+
+  webViewCreated(handle: WebViewHandle): void {
+    this.#webView = handle;
+  }
+
+  progressChanged(percent: number): void {
+    if (percent === 100) this.#loadFinished();
+    else this.#publish({ status: 'loading' });
+  }
+
+  loadStopped(address: string): void {
+    this.#loadFinished({ address });
+  }
+
+  /** A page that could not load is replaced by the packaged error page; the error is not shown. */
+  loadFailed(_address: string, _code: number, _message: string): void {
+    void this.#webView?.loadAssetFile(ERROR_PAGE_ASSET);
+    this.#loadFinished();
+  }
+
+  async reload(): Promise<void> {
+    await this.#webView?.reload();
+  }
+
+  /**
+   * One back step in the web view's own history, over a failed page and its error page
+   * together. Answers true when there is nothing to go back to, and the page should close.
+   */
+  async goBack(): Promise<boolean> {
+    const webView = this.#webView;
+    if (!webView) return true;
+    const address = (await webView.getUrl()) ?? '';
+    const steps = address.includes(ERROR_PAGE_MARKER) ? -2 : -1;
+    if (!(await webView.canGoBackOrForward(steps))) return true;
+    await webView.goBackOrForward(steps);
+    return false;
+  }
+
+  #loadFinished(patch: Partial<WebViewPageState> = {}): void {
+    if (this.pullToRefresh.isAttached) this.pullToRefresh.endRefreshing();
+    this.#publish({ ...patch, status: 'loaded' });
+  }
+
+  // Web view events may still arrive while the page is being taken down.
+  #publish(patch: Partial<WebViewPageState>): void {
+    if (!this.closed) this.emit(patch);
+  }
+}
