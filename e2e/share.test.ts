@@ -56,3 +56,23 @@ test('"Email" hands on a mail with the sentence as subject and the link as body;
   await page.keyboard.press('Escape');
   await expect(sheet(page)).toBeHidden();
 });
+
+test('Back closes the sheet and the dashboard stays; a sheet closed by a tap leaves no entry behind', async ({ page }) => {
+  await page.goto('about:blank');
+  await openDashboard(page);
+  const dashboard = page.getByRole('region', { name: 'Dashboard page' });
+  await page.getByRole('button', { name: 'Share' }).click();
+  await expect(sheet(page)).toBeVisible();
+  await page.goBack();
+  await expect(sheet(page)).toBeHidden();
+  await expect(dashboard).toBeVisible();
+  await expect(page).not.toHaveURL('about:blank');
+
+  await page.getByRole('button', { name: 'Share' }).click();
+  await sheet(page).getByRole('button', { name: 'Email' }).click();
+  await expect(sheet(page)).toBeHidden();
+  await expect(dashboard).toBeVisible();
+  // The dashboard is the first entry again: Back leaves the app.
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
+});

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 
 const DASHBOARD = 'Dashboard page';
 const BUTTONS = ['2012', '2013', '2014', '2015', '2016', '2017', 'Rate this app', 'More Apps', 'Contact Us'];
@@ -7,6 +7,29 @@ const BUTTONS = ['2012', '2013', '2014', '2015', '2016', '2017', 'Rate this app'
 const clean = (text: string) => text.replace(/[\uE000-\uF8FF]/g, '').trim();
 const visiblePage = (page: Page, label: string) => page.getByRole('region', { name: label });
 const dashboardButton = (page: Page, name: string) => visiblePage(page, DASHBOARD).getByRole('button', { name, exact: true });
+const navigationMenu = (page: Page) => page.getByRole('navigation', { name: 'Navigation menu' });
+const SHOTS = process.env.SHELL_SHOTS_DIR ?? '/tmp/shots';
+const PHONE = { hasTouch: true, isMobile: true, viewport: { width: 393, height: 851 } };
+
+interface Point {
+  readonly x: number;
+  readonly y: number;
+}
+
+/** A finger dragged across the screen, through the browser's own touch input. */
+async function fingerDrag(page: Page, from: Point, to: Point, steps = 12) {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', point?: Point) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: point ? [point] : [] });
+  await touch('touchStart', from);
+  for (let step = 1; step <= steps; step++) {
+    const at = (a: number, b: number) => a + ((b - a) * step) / steps;
+    await touch('touchMove', { x: at(from.x, to.x), y: at(from.y, to.y) });
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd');
+  await cdp.detach();
+}
 
 test('the dashboard shows its app bar and the nine buttons in link order', async ({ page }) => {
   await page.goto('/');
@@ -113,6 +136,127 @@ test('the drawer opens by a drag from the edge and closes with back', async ({ b
   await context.close();
 });
 
+test.describe('touch on a phone', () => {
+  test.use(PHONE);
+
+  test('a drag from the left edge opens the drawer, and the app stays', async ({ page }) => {
+    const warnings: string[] = [];
+    page.on('console', (message) => warnings.push(message.text()));
+    // A page before the app, where the browser's own swipe back would take the tab.
+    await page.goto('about:blank');
+    await page.goto('/');
+    await expect(visiblePage(page, DASHBOARD)).toBeVisible();
+    await fingerDrag(page, { x: 3, y: 400 }, { x: 290, y: 405 });
+    await expect(navigationMenu(page)).toBeVisible();
+    await expect(page).toHaveURL(/^http:\/\/127\.0\.0\.1:\d+\/$/);
+    expect(warnings.filter((text) => text.includes('passive event listener'))).toEqual([]);
+    await expect(page.locator('html')).toHaveCSS('overscroll-behavior-x', 'none');
+    await expect(page.locator('body')).toHaveCSS('overscroll-behavior-x', 'none');
+
+    await page.goBack();
+    await expect(navigationMenu(page)).toBeHidden();
+    await expect(visiblePage(page, DASHBOARD)).toBeVisible();
+  });
+
+  test('taps in the edge strip reach what lies under them', async ({ page }) => {
+    await page.goto('/');
+    const row = (await dashboardButton(page, '2012').boundingBox())!;
+    const icon = (await dashboardButton(page, '2012').locator('.configured-icon').boundingBox())!;
+    expect(icon.x <= 12 && icon.x + icon.width > 12).toBe(true);
+    await page.touchscreen.tap(12, row.y + row.height / 2);
+    await expect(visiblePage(page, 'Audio player page').getByRole('heading', { name: '2012' })).toBeVisible();
+
+    await page.goBack();
+    const menu = (await page.getByRole('button', { name: 'Open navigation menu' }).boundingBox())!;
+    await page.touchscreen.tap(menu.x + menu.width / 4, menu.y + menu.height / 2);
+    await expect(navigationMenu(page)).toBeVisible();
+  });
+
+  test.describe('on a screen too short for the dashboard', () => {
+    test.use({ viewport: { width: 393, height: 400 } });
+    test('a vertical drag in the edge strip scrolls it', async ({ page }) => {
+      await page.goto('/');
+      const main = visiblePage(page, DASHBOARD).locator('main');
+      expect(await main.evaluate((el) => el.scrollHeight - el.clientHeight)).toBeGreaterThan(50);
+      await fingerDrag(page, { x: 10, y: 350 }, { x: 10, y: 100 });
+      await expect.poll(() => main.evaluate((el) => el.scrollTop)).toBeGreaterThan(50);
+      await expect(navigationMenu(page)).toBeHidden();
+    });
+  });
+
+  test.describe('right to left', () => {
+    test.use({ locale: 'he-IL' });
+    test('a drag from the right edge opens the drawer, and the app stays', async ({ page }) => {
+      // Back in the app from another page, where the browser's own swipe forward would go.
+      await page.goto('/');
+      await page.goto('about:blank');
+      await page.goBack();
+      await expect(visiblePage(page, DASHBOARD)).toBeVisible();
+      await fingerDrag(page, { x: 390, y: 400 }, { x: 103, y: 405 });
+      await expect(navigationMenu(page)).toBeVisible();
+      await expect(page).toHaveURL(/^http:\/\/127\.0\.0\.1:\d+\/$/);
+    });
+  });
+});
+
+test('Back, Forward and Back again keep the page shown in step with the history', async ({ page }) => {
+  await page.goto('about:blank');
+  await page.goto('/');
+  await dashboardButton(page, '2012').click();
+  const player = visiblePage(page, 'Audio player page');
+  await expect(player.getByRole('heading', { name: '2012' })).toBeVisible();
+  await page.goBack();
+  await expect(visiblePage(page, DASHBOARD)).toBeVisible();
+  await page.goForward();
+  await expect(player.getByRole('heading', { name: '2012' })).toBeVisible();
+  await page.goBack();
+  await expect(visiblePage(page, DASHBOARD)).toBeVisible();
+  await expect(page.getByLabel('Audio player page', { exact: true })).toHaveCount(0);
+  // One entry per page: the next Back leaves the app.
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
+});
+
+test("Back closes the player's speed menu and the player stays", async ({ page }) => {
+  await page.goto('/');
+  await dashboardButton(page, '2012').click();
+  const player = visiblePage(page, 'Audio player page');
+  await player.getByRole('button', { name: 'Change playback speed' }).click();
+  await expect(page.getByRole('menu')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('menu')).toBeHidden();
+  await expect(player.getByRole('heading', { name: '2012' })).toBeVisible();
+  await page.goBack();
+  await expect(visiblePage(page, DASHBOARD)).toBeVisible();
+});
+
+test('the drawer list and About keep a scroll bar that takes its room on a phone', async ({ playwright, launchOptions, baseURL }) => {
+  // Headless runs hide every scroll bar; a phone draws them.
+  const browser = await playwright.chromium.launch({ ...launchOptions, ignoreDefaultArgs: ['--hide-scrollbars'] });
+  const context = await browser.newContext({ ...PHONE, viewport: { width: 393, height: 500 }, baseURL });
+  const page = await context.newPage();
+  // A phone overlays its own scroll bar, takes no room for it and fades it out; a styled one
+  // is laid out beside the content and stays.
+  const barWidth = (locator: Locator) => locator.evaluate((el: HTMLElement) => el.offsetWidth - el.clientWidth);
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  const list = navigationMenu(page).getByRole('list', { name: 'Activities' });
+  await expect(list).toBeVisible();
+  expect(await list.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+  expect(await barWidth(list)).toBe(6);
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${SHOTS}/drawer-scroll-bar.png` });
+
+  await navigationMenu(page).getByRole('button', { name: 'About' }).click();
+  await page.setViewportSize({ width: 393, height: 300 });
+  const about = page.getByTestId('about-scroll');
+  await expect(about).toBeVisible();
+  expect(await about.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+  expect(await barWidth(about)).toBe(6);
+  await page.screenshot({ path: `${SHOTS}/about-scroll-bar.png` });
+  await browser.close();
+});
+
 test('About opens from the app bar and from the drawer, and shows no About entry', async ({ page }) => {
   await page.goto('/');
   await visiblePage(page, DASHBOARD).getByRole('button', { name: 'About' }).click();
@@ -171,12 +315,15 @@ test('reloading starts again on the dashboard, and back there leaves the app', a
 
 test.describe('locales', () => {
   test.use({ locale: 'he-IL' });
-  test('Hebrew lays the app out right to left', async ({ page }) => {
+  test("Hebrew lays the app out right to left, and names the shell's controls in Hebrew", async ({ page }) => {
     await page.goto('/');
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     const bar = await visiblePage(page, DASHBOARD).locator('header').boundingBox();
-    const menu = await page.getByRole('button', { name: 'Open navigation menu' }).boundingBox();
+    const menu = await page.getByRole('button', { name: 'פתיחת תפריט הניווט' }).boundingBox();
     expect(menu!.x).toBeGreaterThan(bar!.width / 2);
+    await dashboardButton(page, '2012').click();
+    await visiblePage(page, 'Audio player page').getByRole('button', { name: 'חזרה', exact: true }).click();
+    await expect(visiblePage(page, DASHBOARD)).toBeVisible();
   });
 });
 

@@ -6,7 +6,7 @@ import type { AudioPlayerActivity } from '../config/records';
 import { cssColor } from '../config/theme';
 import { equals } from '../lib/records';
 import { useHolder } from '../lib/useHolder';
-import { pageTheme } from '../pages/textStyle';
+import { pageTheme } from '../shell/textStyle';
 import { PageFrame } from '../shell/PageFrame';
 import { usePageContext } from '../shell/pageContext';
 import type { ScreenOrientationControl } from '../platform/screenOrientation';

@@ -4,8 +4,9 @@ import type { AboutActivity } from '../config/records';
 import { cssColor } from '../config/theme';
 import { PageFrame } from '../shell/PageFrame';
 import { useServices } from '../shell/services';
-import { openExternalLink } from './openExternalLink';
-import { pageTheme, textStyleCss } from './textStyle';
+import { visibleScrollbar } from '../shell/visibleScrollbar';
+import { openExternalLink } from '../shell/openExternalLink';
+import { pageTheme, textStyleCss } from '../shell/textStyle';
 
 // Darkens a background image enough for the texts to stay readable over it.
 const IMAGE_TINT = 'rgba(0, 0, 0, 0.451)';
@@ -38,9 +39,7 @@ export function AboutPage({ activity }: { activity: AboutActivity }) {
             flex: '1 1 0px',
             minHeight: 0,
             // A permanent scroll bar rather than one that only appears while scrolling.
-            overflowY: 'scroll',
-            scrollbarWidth: 'thin',
-            scrollbarColor: `${cssColor(colorScheme.onBackground, 0.4)} transparent`,
+            ...visibleScrollbar(cssColor(colorScheme.onBackground, 0.4)),
           }}
         >
           <Box

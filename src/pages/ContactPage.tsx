@@ -18,8 +18,8 @@ import { cssColor, type IconThemeData, type TextTheme } from '../config/theme';
 import { PageFrame } from '../shell/PageFrame';
 import { useServices } from '../shell/services';
 import { contactRows, type ContactIcon, type ContactRow } from './contactRows';
-import { openExternalLink } from './openExternalLink';
-import { pageTheme, textStyleCss } from './textStyle';
+import { openExternalLink } from '../shell/openExternalLink';
+import { pageTheme, textStyleCss } from '../shell/textStyle';
 import { useLongPress } from './useLongPress';
 import { COPIED_MESSAGE, useSnackbarQueue } from './useSnackbarQueue';
 

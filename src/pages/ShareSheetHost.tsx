@@ -10,7 +10,8 @@ import LinkIcon from '@mui/icons-material/Link';
 import type { BrowserShareSheet, ShareSheetRequest } from '../platform/browserShareSheet';
 import type { Clipboard } from '../platform/clipboard';
 import type { UrlLauncher } from '../platform/urlLauncher';
-import { openExternalLink } from './openExternalLink';
+import { useBackDismissible } from '../shell/useBackDismissible';
+import { openExternalLink } from '../shell/openExternalLink';
 import { COPIED_MESSAGE, useSnackbarQueue } from './useSnackbarQueue';
 
 /** A mail with `subject` as its subject and `text` as its body. */
@@ -48,7 +49,8 @@ export function ShareSheetHost({ adapter, clipboard, launcher }: ShareSheetHostP
     };
   }, [adapter]);
 
-  const close = () => setSheet((shown) => shown && { ...shown, open: false });
+  // Back closes the sheet, and the page under it stays.
+  const close = useBackDismissible(sheet?.open ?? false, () => setSheet((shown) => shown && { ...shown, open: false }));
 
   // The share call returns once its sheet has gone.
   const finish = () => {

@@ -2,13 +2,20 @@ import type { Navigator, NavigatorObserver, RouteEntry } from '../shell/navigato
 
 /** The part of `window` the history binding uses. */
 export interface HistoryWindow {
-  readonly history: Pick<History, 'pushState' | 'replaceState' | 'back' | 'go' | 'state'>;
+  readonly history: Pick<History, 'pushState' | 'replaceState' | 'go' | 'state'>;
   addEventListener(type: 'popstate', listener: (event: PopStateEvent) => void): void;
   removeEventListener(type: 'popstate', listener: (event: PopStateEvent) => void): void;
 }
 
+interface StoredRoute {
+  readonly name: string;
+  readonly isPageRoute: boolean;
+}
+
 interface AppHistoryState {
   readonly appDepth: number;
+  /** The stack above the first page when the entry was made, so Forward can rebuild it. */
+  readonly routes: readonly StoredRoute[];
 }
 
 const depthOf = (state: unknown): number =>
@@ -16,16 +23,27 @@ const depthOf = (state: unknown): number =>
     ? (state as AppHistoryState).appDepth
     : 0;
 
+const routesOf = (state: unknown): readonly unknown[] => {
+  const routes = typeof state === 'object' && state !== null ? (state as AppHistoryState).routes : undefined;
+  return Array.isArray(routes) ? routes : [];
+};
+
+const isStoredPage = (route: unknown): route is StoredRoute =>
+  typeof route === 'object' &&
+  route !== null &&
+  typeof (route as StoredRoute).name === 'string' &&
+  (route as StoredRoute).isPageRoute === true;
+
 /**
  * Keeps the browser's history in step with the navigator, so the back button pops one entry
- * and back on the first page leaves the app. History calls are serialised: `back()` is
+ * and back on the first page leaves the app. History calls are serialised: traversals are
  * asynchronous, and a push issued before its popstate would otherwise be lost.
  */
 export function bindBrowserHistory(navigator: Navigator, win: HistoryWindow): { observer: NavigatorObserver; dispose(): void } {
   const queue: (() => Promise<void> | void)[] = [];
   let running = false;
   let awaitingPop: (() => void) | null = null;
-  let poppingFromBrowser = false;
+  let followingBrowser = false;
   let depth = 0;
 
   const run = async () => {
@@ -38,11 +56,43 @@ export function bindBrowserHistory(navigator: Navigator, win: HistoryWindow): { 
     queue.push(op);
     void run();
   };
-  const back = () =>
+  const traverse = (delta: number) => () =>
     new Promise<void>((resolve) => {
       awaitingPop = resolve;
-      win.history.back();
+      win.history.go(delta);
     });
+  const currentState = (): AppHistoryState => ({
+    appDepth: depth,
+    routes: navigator.stack.slice(1).map(({ name, isPageRoute }) => ({ name, isPageRoute })),
+  });
+
+  // The browser went back: pop as many entries as it stepped over (usually one).
+  const followBack = (target: number) => {
+    while (depth > target) {
+      if (!navigator.pop()) {
+        // A page took over back; restore the entry the browser removed.
+        win.history.pushState(currentState(), '');
+        return;
+      }
+      depth -= 1;
+    }
+  };
+
+  // The browser went forward: push the pages it stepped over again. Overlays (drawer, menus,
+  // sheets) belong to the moment they were opened in, and a route this build cannot draw has
+  // no page; there the rest of the move is undone.
+  const followForward = (target: number, routes: readonly unknown[]) => {
+    while (depth < target) {
+      const route = routes[depth];
+      if (!isStoredPage(route)) break;
+      try {
+        navigator.push(route.name);
+      } catch {
+        break;
+      }
+    }
+    if (depth < target) enqueue(traverse(depth - target));
+  };
 
   const onPopState = (event: PopStateEvent) => {
     if (awaitingPop) {
@@ -52,47 +102,34 @@ export function bindBrowserHistory(navigator: Navigator, win: HistoryWindow): { 
       return;
     }
     const target = depthOf(event.state);
-    // The browser went back: pop as many entries as it stepped over (usually one).
-    poppingFromBrowser = true;
+    followingBrowser = true;
     try {
-      while (depth > target) {
-        if (!navigator.pop()) {
-          // A page took over back; restore the entry the browser removed.
-          win.history.pushState({ appDepth: depth } satisfies AppHistoryState, '');
-          break;
-        }
-        depth -= 1;
-      }
+      if (target < depth) followBack(target);
+      else if (target > depth) followForward(target, routesOf(event.state));
     } finally {
-      poppingFromBrowser = false;
+      followingBrowser = false;
     }
   };
 
   // A reload lands wherever the history was; the app starts on its first page, so rewind.
   const startDepth = depthOf(win.history.state);
-  if (startDepth > 0) {
-    enqueue(
-      () =>
-        new Promise<void>((resolve) => {
-          awaitingPop = resolve;
-          win.history.go(-startDepth);
-        }),
-    );
-  }
-  enqueue(() => win.history.replaceState({ appDepth: 0 } satisfies AppHistoryState, ''));
+  if (startDepth > 0) enqueue(traverse(-startDepth));
+  enqueue(() => win.history.replaceState({ appDepth: 0, routes: [] } satisfies AppHistoryState, ''));
   win.addEventListener('popstate', onPopState);
 
   const observer: NavigatorObserver = {
     didPush(_route: RouteEntry, previous: RouteEntry | undefined) {
       if (!previous) return;
       depth += 1;
-      const state: AppHistoryState = { appDepth: depth };
+      // A page pushed again for the browser's Forward already has its history entry.
+      if (followingBrowser) return;
+      const state = currentState();
       enqueue(() => win.history.pushState(state, ''));
     },
     didPop() {
-      if (poppingFromBrowser) return;
+      if (followingBrowser) return;
       depth -= 1;
-      enqueue(back);
+      enqueue(traverse(-1));
     },
   };
   return { observer, dispose: () => win.removeEventListener('popstate', onPopState) };

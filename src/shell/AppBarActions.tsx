@@ -7,6 +7,8 @@ import { useState } from 'react';
 import type { MenuEntry } from '../config/records';
 import { ConfiguredIcon } from './ConfiguredIcon';
 import { splitMenuEntries } from './menuEntryRule';
+import { useShellTexts } from './shellTexts';
+import { useBackDismissible } from './useBackDismissible';
 
 function EntryAction({ entry }: { entry: MenuEntry }) {
   const button = (
@@ -21,6 +23,8 @@ function EntryAction({ entry }: { entry: MenuEntry }) {
 export function AppBarActions({ entries }: { entries: readonly MenuEntry[] }) {
   const { actions, overflow } = splitMenuEntries(entries);
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const texts = useShellTexts();
+  const closeMenu = useBackDismissible(anchor !== null, () => setAnchor(null));
   return (
     <>
       {actions.map((entry) => (
@@ -30,7 +34,7 @@ export function AppBarActions({ entries }: { entries: readonly MenuEntry[] }) {
         <>
           <IconButton
             color="inherit"
-            aria-label="More options"
+            aria-label={texts.moreOptions}
             aria-haspopup="menu"
             sx={{ p: '8px' }}
             onClick={(event) => setAnchor(event.currentTarget)}
@@ -40,7 +44,7 @@ export function AppBarActions({ entries }: { entries: readonly MenuEntry[] }) {
           <Menu
             anchorEl={anchor}
             open={anchor !== null}
-            onClose={() => setAnchor(null)}
+            onClose={closeMenu}
             slotProps={{ paper: { sx: { mt: '50px', bgcolor: 'background.default' } } }}
             anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
             transformOrigin={{ vertical: 'top', horizontal: 'right' }}
@@ -50,7 +54,8 @@ export function AppBarActions({ entries }: { entries: readonly MenuEntry[] }) {
                 key={entry.key}
                 sx={{ minHeight: 48 }}
                 onClick={() => {
-                  setAnchor(null);
+                  // Closed first, so a page the entry opens is pushed over this one.
+                  closeMenu();
                   entry.onSelect();
                 }}
               >

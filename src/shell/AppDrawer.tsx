@@ -13,6 +13,7 @@ import { cssColor, TEXT_ROLES, type TextTheme } from '../config/theme';
 import { ConfiguredIcon, materialIcon } from './ConfiguredIcon';
 import { muiTheme } from './muiTheme';
 import { useServices } from './services';
+import { visibleScrollbar } from './visibleScrollbar';
 
 // The item list keeps its scroll position between openings, as the record's holder does.
 const scrollPositions = new WeakMap<DrawerConfig, number>();
@@ -64,9 +65,9 @@ export function AppDrawer({ open, onOpen, onClose }: AppDrawerProps) {
         open={open}
         onOpen={onOpen}
         onClose={onClose}
-        swipeAreaWidth={24}
-        // Mounted ahead, so a drag from the edge has a panel to pull out.
-        ModalProps={{ keepMounted: true }}
+        // Its swipe area would lie over the page and take its taps; useDrawer spots the drag
+        // from the edge itself. Swiping the open drawer closed stays.
+        disableSwipeToOpen
         slotProps={{ paper: { sx: { width: 304, maxWidth: '85vw', bgcolor: cssColor(scheme.background) } } }}
       >
         <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }} role="navigation" aria-label="Navigation menu">
@@ -128,8 +129,7 @@ function DrawerItemList({ drawer, iconBox, onSelect }: DrawerItemListProps) {
       ref={list}
       disablePadding
       aria-label="Activities"
-      // A scroll bar that stays visible, as on the phone.
-      sx={{ flex: 1, overflowY: 'scroll', scrollbarGutter: 'stable', scrollbarWidth: 'thin' }}
+      sx={{ flex: 1, ...visibleScrollbar(cssColor(drawer.colorScheme.onBackground, 0.4)), scrollbarGutter: 'stable' }}
     >
       {drawer.items.map(({ activity }) => (
         <ListItemButton key={activity.route} onClick={() => onSelect(activity)}>

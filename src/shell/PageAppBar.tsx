@@ -8,6 +8,7 @@ import { useTheme } from '@mui/material/styles';
 import type { Activity, MenuEntry } from '../config/records';
 import { AppBarActions } from './AppBarActions';
 import { useServices } from './services';
+import { useShellTexts } from './shellTexts';
 import { useNavigatorStack } from './useNavigatorStack';
 
 interface PageAppBarProps {
@@ -23,18 +24,19 @@ export function PageAppBar({ activity, entries, openDrawer, elevated, position =
   const { navigator } = useServices();
   const stack = useNavigatorStack(navigator);
   const rtl = useTheme().direction === 'rtl';
+  const texts = useShellTexts();
   const canGoBack = stack.length > 1;
   let leading = null;
   if (activity.navigationMode !== 'none') {
     if (openDrawer) {
       leading = (
-        <IconButton edge="start" color="inherit" aria-label="Open navigation menu" onClick={openDrawer}>
+        <IconButton edge="start" color="inherit" aria-label={texts.openNavigationMenu} onClick={openDrawer}>
           <MenuIcon />
         </IconButton>
       );
     } else if (canGoBack) {
       leading = (
-        <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => navigator.pop()}>
+        <IconButton edge="start" color="inherit" aria-label={texts.back} onClick={() => navigator.pop()}>
           <ArrowBack sx={{ transform: rtl ? 'scaleX(-1)' : undefined }} />
         </IconButton>
       );

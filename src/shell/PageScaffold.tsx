@@ -22,7 +22,7 @@ export function PageScaffold({ activity, children }: PageScaffoldProps) {
   const { config, postFrame } = useServices();
   const theme = usePageMuiTheme(activity.pageTheme ?? config.theme);
   const hasDrawer = activity.navigationMode === 'drawer';
-  const drawer = useDrawer();
+  const drawer = useDrawer(hasDrawer);
 
   // After the first frame; with this app's settings the holder asks for nothing more.
   useEffect(() => {

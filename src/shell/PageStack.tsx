@@ -6,6 +6,7 @@ import type { RouteEntry } from './navigator';
 import { PageContext } from './pageContext';
 import { pageFor } from './pageBuilders';
 import { useServices } from './services';
+import { useShellTexts } from './shellTexts';
 import { useNavigatorStack } from './useNavigatorStack';
 
 function Page({ entry, isTop }: { entry: RouteEntry; isTop: boolean }) {
@@ -14,6 +15,7 @@ function Page({ entry, isTop }: { entry: RouteEntry; isTop: boolean }) {
   const activity = activityByRoute(config, entry.name);
   if (!activity) throw new Error(`No page for route "${entry.name}"`);
   const View = pageFor(activity);
+  const texts = useShellTexts();
   return (
     <PageContext.Provider value={{ entry, isTop }}>
       <Box
@@ -25,7 +27,7 @@ function Page({ entry, isTop }: { entry: RouteEntry; isTop: boolean }) {
         <Suspense
           fallback={
             <Box sx={{ display: 'grid', placeItems: 'center', height: '100%' }}>
-              <CircularProgress aria-label="Loading page" />
+              <CircularProgress aria-label={texts.loadingPage} />
             </Box>
           }
         >

@@ -1,32 +1,32 @@
-import { useCallback, useContext } from 'react';
+import { useCallback, useContext, useEffect, useState } from 'react';
+import { listenForEdgeDrag } from '../platform/edgeDrag';
+import { useLocale } from './locale';
 import { PageContext } from './pageContext';
 import { useServices } from './services';
+import { useBackDismissible } from './useBackDismissible';
 import { useNavigatorStack } from './useNavigatorStack';
 
-export const DRAWER_ROUTE = 'drawer';
+const DRAWER_ROUTE = 'drawer';
 
 /**
- * The drawer lives on the navigator as a route that is not a page, so the back button closes
- * it and closing it is a pop. It is open while it sits right above this page.
+ * The page's drawer: back closes it, like every overlay (see useBackDismissible). With
+ * `edgeDrag`, a drag from the leading edge opens it while the page is in front with nothing
+ * over it.
  */
-export function useDrawer() {
+export function useDrawer(edgeDrag: boolean) {
   const { navigator } = useServices();
   const stack = useNavigatorStack(navigator);
   const pageKey = useContext(PageContext)?.entry.key ?? stack[0]!.key;
+  const inFront = stack[stack.length - 1]!.key === pageKey;
+  const { direction } = useLocale();
+  const [open, setOpen] = useState(false);
+  const openDrawer = useCallback(() => setOpen(true), []);
+  const closeDrawer = useBackDismissible(open, () => setOpen(false), DRAWER_ROUTE);
 
-  const isOpenIn = (entries: typeof stack) => {
-    const top = entries[entries.length - 1]!;
-    return top.name === DRAWER_ROUTE && !top.isPageRoute && entries[entries.length - 2]?.key === pageKey;
-  };
-  const open = isOpenIn(stack);
-
-  const openDrawer = useCallback(() => {
-    if (!isOpenIn(navigator.stack)) navigator.push(DRAWER_ROUTE, { isPageRoute: false });
-  }, [navigator, pageKey]);
-
-  const closeDrawer = useCallback(() => {
-    if (isOpenIn(navigator.stack)) navigator.pop();
-  }, [navigator, pageKey]);
+  useEffect(() => {
+    if (!edgeDrag || !inFront) return;
+    return listenForEdgeDrag(direction === 'rtl' ? 'right' : 'left', openDrawer);
+  }, [edgeDrag, inFront, direction, openDrawer]);
 
   return { open, openDrawer, closeDrawer };
 }

@@ -8,8 +8,9 @@ import HourglassBottomIcon from '@mui/icons-material/HourglassBottom';
 import TimerOutlinedIcon from '@mui/icons-material/TimerOutlined';
 import { memo, useEffect, useState } from 'react';
 import { cssColor } from '../../config/theme';
-import { textStyleCss } from '../../pages/textStyle';
+import { textStyleCss } from '../../shell/textStyle';
 import { useHolder } from '../../lib/useHolder';
+import { useBackDismissible } from '../../shell/useBackDismissible';
 import { DurationPicker } from './DurationPicker';
 import { Region, usePlayerScope } from './playerScope';
 import { countdownText, speedFace } from './timeText';
@@ -30,7 +31,7 @@ export const PlaybackSpeedMenu = memo(function PlaybackSpeedMenu() {
   const { speed, isActive } = useHolder(controller, (s) => ({ speed: s.speed, isActive: s.isActive }));
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const open = anchor !== null;
-  const close = () => setAnchor(null);
+  const close = useBackDismissible(open, () => setAnchor(null));
   return (
     <>
       <Tooltip title="Change playback speed">
@@ -101,6 +102,7 @@ export const SleepTimerButton = memo(function SleepTimerButton() {
   const isActive = useHolder(controller, (s) => s.isActive);
   const { running, remaining } = useHolder(sleepTimer, (s) => s);
   const [sheetOpen, setSheetOpen] = useState(false);
+  const closeSheet = useBackDismissible(sheetOpen, () => setSheetOpen(false));
 
   // A page that lost the handler keeps no countdown.
   useEffect(() => {
@@ -123,11 +125,16 @@ export const SleepTimerButton = memo(function SleepTimerButton() {
           color: cssColor(onBackground),
           px: 1.5,
           ...textStyleCss(theme.textTheme.labelLarge),
+          fontVariantNumeric: 'tabular-nums',
+          whiteSpace: 'nowrap',
         }}
       >
-        {running ? countdownText(remaining) : 'Sleep timer'}
+        {/* As wide as the longest countdown, "23 hours : 59 min : 59 sec", so the row stays put. */}
+        <Box component="span" sx={{ display: 'inline-block', minWidth: '22ch', textAlign: 'center' }}>
+          {running ? countdownText(remaining) : 'Sleep timer'}
+        </Box>
       </Button>
-      <SleepTimerSheet open={sheetOpen} onClose={() => setSheetOpen(false)} />
+      <SleepTimerSheet open={sheetOpen} onClose={closeSheet} />
     </>
   );
 });

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { cssColor, type AppTheme } from '../../config/theme';
-import { textStyleCss } from '../../pages/textStyle';
+import { textStyleCss } from '../../shell/textStyle';
 import type { ErrorInfo } from '../queueItem';
 
 /** A failed or empty track list: the error's title and message, and "Try again". */

@@ -3,7 +3,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { memo, useLayoutEffect, useRef, useState } from 'react';
 import type { AppTheme } from '../../config/theme';
 import { cssColor } from '../../config/theme';
-import { textStyleCss } from '../../pages/textStyle';
+import { textStyleCss } from '../../shell/textStyle';
 import type { QueueItem } from '../queueItem';
 
 export const ROW_HEIGHT = 56;

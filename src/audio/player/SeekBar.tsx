@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Slider from '@mui/material/Slider';
 import { memo, useState } from 'react';
-import { textStyleCss } from '../../pages/textStyle';
+import { textStyleCss } from '../../shell/textStyle';
 import { useHolder } from '../../lib/useHolder';
 import type { AudioPlayerState } from '../audioPlayerController';
 import { roundHalfAwayFromZero } from './controls';

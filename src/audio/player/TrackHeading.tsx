@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { memo } from 'react';
-import { textStyleCss } from '../../pages/textStyle';
+import { textStyleCss } from '../../shell/textStyle';
 import { useHolder } from '../../lib/useHolder';
 import type { AudioPlayerState } from '../audioPlayerController';
 import { usePlayerScope } from './playerScope';
