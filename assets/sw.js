@@ -1,8 +1,9 @@
 // The app shell works offline once loaded: pages are fetched from the network first and fall
 // back to the cached shell; hashed build files and packaged pictures are served from the cache.
 // Recordings, pings and reports always go to the network (they need ranges or are live).
-const CACHE = 'tovanel-shell-v1';
-const SHELL = ['/', '/manifest.webmanifest', '/icons/icon-192.png'];
+const CACHE = 'tovanel-shell-v2';
+// The web view's error page is what it shows offline, so it must be there without a network.
+const SHELL = ['/', '/manifest.webmanifest', '/icons/icon-192.png', '/web_error_page_7c1e4b.html'];
 
 self.addEventListener('install', (event) => {
   event.waitUntil(caches.open(CACHE).then((cache) => cache.addAll(SHELL)).then(() => self.skipWaiting()));
@@ -17,14 +18,15 @@ self.addEventListener('activate', (event) => {
   );
 });
 
-const cacheFirst = /^\/(assets|downloaded_assets|icons|packages)\//;
+const cacheFirst = /^\/(assets|downloaded_assets|icons|packages)\/|^\/web_error_page_7c1e4b\.html$/;
 
 self.addEventListener('fetch', (event) => {
   const request = event.request;
   if (request.method !== 'GET') return;
   const url = new URL(request.url);
   if (url.origin !== self.location.origin) return;
-  if (request.mode === 'navigate') {
+  // Only the app's own window gets the shell: a web view's frame loads its page as it is.
+  if (request.mode === 'navigate' && request.destination === 'document') {
     event.respondWith(
       fetch(request)
         .then((response) => {

@@ -13,5 +13,10 @@ test('once loaded, the app starts again without a network', async ({ page, conte
   await context.setOffline(true);
   await page.reload();
   await expect(page.getByRole('region', { name: 'Dashboard page' }).getByRole('button', { name: '2015', exact: true })).toBeVisible();
+
+  // A web page offline shows the packaged error page in its frame, not the app again.
+  await page.getByRole('button', { name: 'More Apps', exact: true }).click();
+  const frame = page.frameLocator('iframe');
+  await expect(frame.getByRole('heading', { name: 'This page could not be loaded' })).toBeVisible();
   await context.setOffline(false);
 });

@@ -6,6 +6,8 @@ import { debugPrint } from './debugPrint';
 import { BrowserClipboard } from '../platform/browserClipboard';
 import { BrowserShareSheet } from '../platform/browserShareSheet';
 import { BrowserUrlLauncher } from '../platform/browserUrlLauncher';
+import { createIframeWebView } from '../platform/iframeWebView';
+import { FetchPackagedAssets } from '../platform/packagedAssets';
 import { BrowserScreenOrientation } from '../platform/screenOrientation';
 import { activePlayerObserver } from '../shell/activePlayerObserver';
 import { AnalyticsNavigationObserver } from '../shell/analyticsNavigationObserver';
@@ -55,5 +57,8 @@ export function createServices(config: AppConfig, navigationHub: NavigationHub):
     postFrame,
     audio: createAudioServices(config.packageName, { debugPrint }),
     screenOrientation: new BrowserScreenOrientation(),
+    webView: createIframeWebView(),
+    assets: new FetchPackagedAssets(),
+    debugPrint,
   };
 }

@@ -19,6 +19,15 @@ export interface MenuEntry {
   readonly icon: IconRef;
   readonly tooltip?: string;
   readonly onSelect: () => void;
+  /** While busy, the entry's app-bar action shows progress in place of its button. */
+  readonly busy?: BusyState;
+}
+
+/** A state an entry follows, read as React reads an outside store. */
+export interface BusyState {
+  readonly busy: boolean;
+  /** Calls `onChange` whenever `busy` may have changed; answers the function that stops it. */
+  subscribe(onChange: () => void): () => void;
 }
 
 export type NavigationMode = 'backButton' | 'drawer' | 'none' | 'null';

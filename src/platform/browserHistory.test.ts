@@ -136,6 +136,17 @@ describe('bindBrowserHistory', () => {
       expectInStep(['/home']);
     });
 
+    it('gives a page pushed again the arguments it was opened with', async () => {
+      const { win, navigator } = setup();
+      navigator.push('/a', { arguments: { url: 'downloaded_assets/a/page.html' } });
+      await settle();
+      win.back();
+      await settle();
+      win.forward();
+      await settle();
+      expect(navigator.top).toMatchObject({ name: '/a', arguments: { url: 'downloaded_assets/a/page.html' } });
+    });
+
     it('pushes every page of a jump over several entries', async () => {
       const { win, navigator, expectInStep } = setup();
       navigator.push('/a');

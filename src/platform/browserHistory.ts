@@ -10,6 +10,7 @@ export interface HistoryWindow {
 interface StoredRoute {
   readonly name: string;
   readonly isPageRoute: boolean;
+  readonly arguments?: Readonly<Record<string, string>>;
 }
 
 interface AppHistoryState {
@@ -33,6 +34,13 @@ const isStoredPage = (route: unknown): route is StoredRoute =>
   route !== null &&
   typeof (route as StoredRoute).name === 'string' &&
   (route as StoredRoute).isPageRoute === true;
+
+const storedArguments = (route: StoredRoute): Readonly<Record<string, string>> | undefined => {
+  const args = route.arguments;
+  if (typeof args !== 'object' || args === null) return undefined;
+  const entries = Object.entries(args).filter((entry): entry is [string, string] => typeof entry[1] === 'string');
+  return Object.fromEntries(entries);
+};
 
 /**
  * Keeps the browser's history in step with the navigator, so the back button pops one entry
@@ -63,7 +71,7 @@ export function bindBrowserHistory(navigator: Navigator, win: HistoryWindow): { 
     });
   const currentState = (): AppHistoryState => ({
     appDepth: depth,
-    routes: navigator.stack.slice(1).map(({ name, isPageRoute }) => ({ name, isPageRoute })),
+    routes: navigator.stack.slice(1).map(({ name, isPageRoute, arguments: args }) => ({ name, isPageRoute, ...(args && { arguments: args }) })),
   });
 
   // The browser went back: pop as many entries as it stepped over (usually one).
@@ -86,7 +94,7 @@ export function bindBrowserHistory(navigator: Navigator, win: HistoryWindow): { 
       const route = routes[depth];
       if (!isStoredPage(route)) break;
       try {
-        navigator.push(route.name);
+        navigator.push(route.name, { arguments: storedArguments(route) });
       } catch {
         break;
       }

@@ -3,14 +3,35 @@ import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
-import { useState } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import { useTheme, type Theme } from '@mui/material/styles';
+import { useState, useSyncExternalStore } from 'react';
 import type { MenuEntry } from '../config/records';
+import { cssColor } from '../config/theme';
 import { ConfiguredIcon } from './ConfiguredIcon';
 import { splitMenuEntries } from './menuEntryRule';
 import { useShellTexts } from './shellTexts';
 import { useBackDismissible } from './useBackDismissible';
 
+const NOT_BUSY = () => () => undefined;
+
+/** The colour of the app bar's action icons, which a busy entry's progress ring takes. */
+function actionColor(theme: Theme): string {
+  const app = theme.configured?.app;
+  return app ? cssColor(app.appBar.actionsIconTheme.color) : 'inherit';
+}
+
 function EntryAction({ entry }: { entry: MenuEntry }) {
+  const theme = useTheme();
+  const busy = useSyncExternalStore(entry.busy?.subscribe ?? NOT_BUSY, () => entry.busy?.busy ?? false);
+  if (busy) {
+    return (
+      <Box sx={{ p: '8px', display: 'grid', placeItems: 'center' }}>
+        <CircularProgress size={20} thickness={4} aria-label={entry.label} sx={{ color: actionColor(theme) }} />
+      </Box>
+    );
+  }
   const button = (
     <IconButton color="inherit" aria-label={entry.tooltip ?? entry.label} onClick={entry.onSelect}>
       <ConfiguredIcon icon={entry.icon} />

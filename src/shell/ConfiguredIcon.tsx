@@ -12,6 +12,7 @@ const MATERIAL_GLYPHS: Readonly<Record<number, ComponentType<SvgIconProps>>> = {
   0xe33d: InfoOutlined,
   0xe593: Share,
   0xe5d5: Refresh,
+  0xe514: Refresh,
 };
 
 export const materialIcon = (codePoint: number): IconRef =>

@@ -6,6 +6,15 @@ export interface RouteEntry {
   readonly name: string;
   /** Page routes are the ones the route table builds; drawers, menus and sheets are not. */
   readonly isPageRoute: boolean;
+  /** What this page shows beyond its route, as text so the history can keep it. */
+  readonly arguments?: PageArguments;
+}
+
+export type PageArguments = Readonly<Record<string, string>>;
+
+export interface PushOptions {
+  readonly isPageRoute?: boolean;
+  readonly arguments?: PageArguments;
 }
 
 export interface NavigatorObserver {
@@ -60,15 +69,15 @@ export class Navigator {
     return this.stack.length > 1;
   }
 
-  #entry(name: string, isPageRoute: boolean): RouteEntry {
-    return Object.freeze({ key: this.#nextKey++, name, isPageRoute });
+  #entry(name: string, isPageRoute: boolean, args?: PageArguments): RouteEntry {
+    return Object.freeze({ key: this.#nextKey++, name, isPageRoute, ...(args && { arguments: Object.freeze({ ...args }) }) });
   }
 
-  push(name: string, options: { isPageRoute?: boolean } = {}): RouteEntry {
+  push(name: string, options: PushOptions = {}): RouteEntry {
     const isPageRoute = options.isPageRoute ?? true;
     if (isPageRoute && !this.#isKnownPage(name)) throw new Error(`No page for route "${name}"`);
     const previous = this.top;
-    const entry = this.#entry(name, isPageRoute);
+    const entry = this.#entry(name, isPageRoute, options.arguments);
     this.#stack.next(Object.freeze([...this.stack, entry]));
     for (const observer of this.#observers) observer.didPush?.(entry, previous);
     return entry;

@@ -1,9 +1,9 @@
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 import type { Activity, ActivityKind } from '../config/records';
 import { DashboardPage } from './DashboardPage';
-import { PendingPage } from './PendingPage';
 
 type PageComponent = ComponentType<{ activity: never }>;
+type PageKind = Exclude<ActivityKind, 'DashboardActivity'>;
 
 interface LazyPage {
   readonly load: () => Promise<unknown>;
@@ -15,7 +15,7 @@ function lazyPage(load: () => Promise<{ default: PageComponent }>): LazyPage {
 }
 
 // Only the dashboard is in the first bundle; the other pages load after the first frame.
-const LAZY_PAGES: Readonly<Partial<Record<ActivityKind, LazyPage>>> = {
+const LAZY_PAGES: Readonly<Record<PageKind, LazyPage>> = {
   AudioPlayerActivity: lazyPage(() =>
     import('../audio/AudioPlayerPage').then((m) => ({ default: m.AudioPlayerPage as PageComponent })),
   ),
@@ -23,12 +23,13 @@ const LAZY_PAGES: Readonly<Partial<Record<ActivityKind, LazyPage>>> = {
   ContactActivity: lazyPage(() =>
     import('../pages/ContactPage').then((m) => ({ default: m.ContactPage as PageComponent })),
   ),
+  WebsiteActivity: lazyPage(() => import('../web/WebViewPage').then((m) => ({ default: m.WebViewPage as PageComponent }))),
 };
 
 /** The page component that shows an activity of its kind. */
 export function pageFor(activity: Activity): ComponentType<{ activity: Activity }> {
   if (activity.kind === 'DashboardActivity') return DashboardPage as ComponentType<{ activity: Activity }>;
-  return (LAZY_PAGES[activity.kind]?.Page ?? PendingPage) as ComponentType<{ activity: Activity }>;
+  return LAZY_PAGES[activity.kind].Page as unknown as ComponentType<{ activity: Activity }>;
 }
 
 /** Fetches every other page's code, so later navigations do not wait for the network. */

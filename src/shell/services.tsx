@@ -1,9 +1,11 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { AppConfig } from '../config/records';
 import type { Clipboard } from '../platform/clipboard';
+import type { PackagedAssets } from '../platform/packagedAssets';
 import type { ScreenOrientationControl } from '../platform/screenOrientation';
 import type { ShareSheet } from '../platform/shareSheet';
 import type { UrlLauncher } from '../platform/urlLauncher';
+import type { EmbeddedWebView } from '../platform/webView';
 import type { ActivePlayerController } from '../audio/activePlayerController';
 import type { AudioServices } from '../audio/audioPlayerController';
 import type { NavigationHub } from './navigationHub';
@@ -28,6 +30,12 @@ export interface AppServices {
   /** The background handler's holder, media session and artwork, shared by every player page. */
   readonly audio: AudioServices;
   readonly screenOrientation: ScreenOrientationControl;
+  /** The web view the web pages embed. */
+  readonly webView: EmbeddedWebView;
+  /** Files packaged with the app, read by path. */
+  readonly assets: PackagedAssets;
+  /** The process-wide diagnostic print. */
+  readonly debugPrint: (message: string) => void;
 }
 
 const ServicesContext = createContext<AppServices | null>(null);

@@ -58,6 +58,14 @@ describe('WebViewPageController status', () => {
     expect(webView.entries.at(-1)).toBe(`http://app.test/${ERROR_PAGE_ASSET}`);
   });
 
+  it('an error page that fails in turn is not loaded again', async () => {
+    const { controller, webView } = setup('https://down.test/', `http://app.test/${ERROR_PAGE_ASSET}`);
+    controller.loadFailed(`http://app.test/${ERROR_PAGE_ASSET}`, -1, 'offline');
+    await Promise.resolve();
+    expect(webView.entries).toHaveLength(2);
+    expect(controller.state.status).toBe('loaded');
+  });
+
   it('a pull reloads, and the indicator ends at the next finished load', async () => {
     const { controller, webView } = setup('https://a.test/');
     const detach = controller.pullToRefresh.attach();

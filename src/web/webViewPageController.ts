@@ -34,8 +34,9 @@ export class WebViewPageController extends StateHolder<WebViewPageState> {
   }
 
   /** A page that could not load is replaced by the packaged error page; the error is not shown. */
-  loadFailed(_address: string, _code: number, _message: string): void {
-    void this.#webView?.loadAssetFile(ERROR_PAGE_ASSET);
+  loadFailed(address: string, _code: number, _message: string): void {
+    // Offline, the error page itself may fail: loading it again would never end.
+    if (!address.includes(ERROR_PAGE_MARKER)) void this.#webView?.loadAssetFile(ERROR_PAGE_ASSET);
     this.#loadFinished();
   }
 

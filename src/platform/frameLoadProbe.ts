@@ -1,0 +1,53 @@
+/** Error codes as a native web view reports them, so a page tells causes apart the same way. */
+export const LoadErrorCode = {
+  unknown: -1,
+  connect: -6,
+  unsupportedScheme: -10,
+} as const;
+
+export interface LoadFailure {
+  readonly code: number;
+  readonly message: string;
+}
+
+const FRAME_SCHEMES = new Set(['http:', 'https:', 'about:', 'blob:', 'data:']);
+
+function schemeOf(address: string): string | undefined {
+  try {
+    return new URL(address).protocol;
+  } catch {
+    return undefined;
+  }
+}
+
+export function isWebAddress(address: string): boolean {
+  const scheme = schemeOf(address);
+  return scheme === 'http:' || scheme === 'https:';
+}
+
+/** An address whose scheme no frame shows (mailto:, file:, intent:...) fails at once. */
+export function unloadableFailure(address: string): LoadFailure | undefined {
+  const scheme = schemeOf(address);
+  if (scheme !== undefined && FRAME_SCHEMES.has(scheme)) return undefined;
+  return { code: LoadErrorCode.unsupportedScheme, message: `Unsupported scheme: ${scheme ?? address}` };
+}
+
+/** Chromium shows its own error page, of another origin, where a same-origin document failed. */
+export const UNREADABLE_DOCUMENT: LoadFailure = { code: LoadErrorCode.unknown, message: 'The page could not be loaded' };
+
+/**
+ * Asks the network for `address` beside the frame, because a frame never says that its load
+ * failed. Any answer, of any status and even opaque, means the host was reached; only a
+ * rejected request (no connection, unknown host, refused or dropped) is a failure. HEAD keeps
+ * a large page from coming down twice. Resolves to undefined when reached or aborted.
+ */
+export async function probeLoad(address: string, signal: AbortSignal): Promise<LoadFailure | undefined> {
+  try {
+    await fetch(address, { method: 'HEAD', mode: 'no-cors', credentials: 'omit', cache: 'no-store', signal });
+    return undefined;
+  } catch (error) {
+    if (signal.aborted) return undefined;
+    const reason = error instanceof Error ? error.message : String(error);
+    return { code: LoadErrorCode.connect, message: `Could not connect: ${reason}` };
+  }
+}
