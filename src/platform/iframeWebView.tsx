@@ -128,6 +128,10 @@ function useRefreshing(controller: PullToRefreshController): boolean {
 interface FrameLoad {
   readonly address: string;
   failed: boolean;
+  /** The frame has shown what this load ended on. */
+  settled: boolean;
+  /** A failure the probe found before the frame settled. */
+  pending: LoadFailure | undefined;
 }
 
 /**
@@ -233,6 +237,10 @@ class FrameSession implements WebViewHandle {
     this.callbacks.onLoadStop(currentEntry(this.#history)!);
     this.#load = undefined;
     this.#watchDocument();
+    if (load) {
+      load.settled = true;
+      if (load.pending) this.#fail(load, load.pending);
+    }
   }
 
   #readableDocument(): Document | undefined {
@@ -265,14 +273,18 @@ class FrameSession implements WebViewHandle {
 
   #beginLoad(address: string): void {
     this.#probe?.abort();
-    const load: FrameLoad = { address, failed: false };
+    const load: FrameLoad = { address, failed: false, settled: false, pending: undefined };
     this.#load = load;
     this.callbacks.onProgressChanged(LOAD_STARTED);
     if (!isWebAddress(address)) return;
     const probe = new AbortController();
     this.#probe = probe;
     void probeLoad(address, probe.signal).then((failure) => {
-      if (failure && this.#frame) this.#fail(load, failure);
+      if (!failure || !this.#frame) return;
+      // Told only once the frame has settled: an error page sent while the failing load is
+      // still under way would be dropped when that load commits Chromium's own error page.
+      if (load.settled) this.#fail(load, failure);
+      else load.pending = failure;
     });
   }
 
