@@ -6,8 +6,16 @@ import { findChromium } from './scripts/chromiumPath.mjs';
 // runs on one machine pick another E2E_PORT_BASE and E2E_OUT_DIR.
 const APP_PORT = Number(process.env.E2E_PORT_BASE) || 4310;
 const HARNESS_PORT = APP_PORT + 1;
-const OUT_DIR = process.env.E2E_OUT_DIR ?? 'dist';
 const testEnv = { ...process.env, MEDIA_CLIP_SECONDS: process.env.MEDIA_CLIP_SECONDS ?? '4' };
+// The tests' own build of the app: the error client reports to this server's sink and keeps
+// every event, where the shipped build keeps one in ten. E2E_OUT_DIR names a build made
+// beforehand with these settings (see e2eBuildEnv).
+const e2eBuildEnv = (port: number) => ({
+  VITE_SENTRY_DSN: `http://0123456789abcdef0123456789abcdef@127.0.0.1:${port}/1`,
+  VITE_TEST_ERROR_SAMPLE_RATE: '1',
+});
+const OUT_DIR = process.env.E2E_OUT_DIR ?? 'dist-e2e';
+const BUILD = process.env.E2E_OUT_DIR ? '' : `npx vite build --outDir ${OUT_DIR} && `;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -36,9 +44,10 @@ export default defineConfig({
   webServer: [
     {
       // The built app, as `npm start` serves it.
-      command: `npx vite preview --port ${APP_PORT} --outDir ${OUT_DIR}`,
+      command: `${BUILD}npx vite preview --port ${APP_PORT} --outDir ${OUT_DIR}`,
       url: `http://127.0.0.1:${APP_PORT}/`,
-      env: { ...testEnv, PORT: String(APP_PORT) },
+      env: { ...testEnv, ...e2eBuildEnv(APP_PORT), PORT: String(APP_PORT) },
+      timeout: 120_000,
       reuseExistingServer: false,
     },
     {

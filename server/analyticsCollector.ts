@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { HttpError, readBody, sendEmpty, sendJson, requestUrl, answeredBeforeBody } from './http.ts';
-import { printable, type LogLine, type SinkLog } from './sinkLog.ts';
+import { maskSecret, printable, type LogLine, type SinkLog } from './sinkLog.ts';
 
 const MAX_BODY_BYTES = 1024 * 1024;
 
@@ -31,6 +31,18 @@ export function describeAnalytics(body: unknown): string {
   return events.slice(0, 5).map(describeEvent).join(' | ') + (events.length > 5 ? ` | … ${events.length - 5} more` : '');
 }
 
+/** The body as kept for inspection: an event's `apiKey` only by its first characters. */
+function withMaskedKeys(body: unknown): unknown {
+  const mask = (value: unknown) => {
+    const event = record(value);
+    return typeof event?.apiKey === 'string' ? { ...event, apiKey: maskSecret(event.apiKey) } : value;
+  };
+  if (Array.isArray(body)) return body.map(mask);
+  const events = record(body)?.events;
+  if (Array.isArray(events)) return { ...record(body), events: events.map(mask) };
+  return mask(body);
+}
+
 /** Takes whatever JSON the analytics client posts and keeps it for inspection. */
 export function createAnalyticsCollector(sink: SinkLog<unknown>, log: LogLine) {
   return async function analyticsCollector(req: IncomingMessage, res: ServerResponse): Promise<boolean> {
@@ -45,7 +57,7 @@ export function createAnalyticsCollector(sink: SinkLog<unknown>, log: LogLine) {
       } catch {
         throw new HttpError(400, 'body is not JSON');
       }
-      sink.add({ receivedAt: new Date().toISOString(), body } satisfies ReceivedAnalytics);
+      sink.add({ receivedAt: new Date().toISOString(), body: withMaskedKeys(body) } satisfies ReceivedAnalytics);
       log(`[analytics] ${describeAnalytics(body)}`);
       sendEmpty(res, 204);
     } catch (error) {

@@ -74,8 +74,9 @@ function describeItem(item: EnvelopeItem, envelope: Envelope): string {
       const parts = [`event ${printable(id.slice(0, 8), 8)}…`, `level=${printable(payload.level ?? 'error', 20)}`];
       const message = eventMessage(payload);
       if (message !== undefined) parts.push(JSON.stringify(printable(message)));
-      const activity = record(payload.tags).activity;
-      if (activity !== undefined) parts.push(`tags.activity=${printable(activity, 60)}`);
+      if (payload.release !== undefined) parts.push(`release=${printable(payload.release, 80)}`);
+      const tags = Object.entries(record(payload.tags)).map(([key, value]) => `${printable(key, 40)}=${printable(value, 60)}`);
+      if (tags.length > 0) parts.push(`tags{${tags.join(' ')}}`);
       return parts.join(' ');
     }
     case 'session':

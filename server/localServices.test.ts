@@ -64,7 +64,8 @@ const eventEnvelope = (message = 'x is undefined') =>
       event_id: '3f2a9c0d11112222333344445555aaaa',
       level: 'error',
       exception: { values: [{ type: 'TypeError', value: message }] },
-      tags: { activity: 'about_activity' },
+      release: 'com.tovanel.app+2.0+1003@2.78.2',
+      tags: { activity: 'about_activity', versionCode: '1003' },
     }),
   ].join('\n');
 
@@ -168,6 +169,37 @@ describe('ping endpoint', () => {
     await expect(setup({ env: { PING_ANSWER: 'sometimes' } })).rejects.toThrow(/PING_ANSWER/);
     await expect(setup({ env: { MEDIA_CLIP_SECONDS: 'ten' } })).rejects.toThrow(/MEDIA_CLIP_SECONDS/);
   });
+
+  it.each<[string, Record<string, string>, number, string | undefined, string, string]>([
+    ['a body of its own', { PING_ANSWER_BODY: '{"splashDelayMin":"é"}' }, 200, 'application/json; charset=utf-8', '{"splashDelayMin":"é"}', ' -> custom answer'],
+    ['a body and a status', { PING_ANSWER_BODY: 'not json', PING_ANSWER_STATUS: '503' }, 503, 'application/json; charset=utf-8', 'not json', ' -> custom answer (status 503)'],
+    ['a kind with another status', { PING_ANSWER: 'not-json', PING_ANSWER_STATUS: '502' }, 502, 'text/html; charset=utf-8', '<html><body>Service temporarily unavailable</body></html>', ' -> not-json answer (status 502)'],
+    ['a status without a body', { PING_ANSWER_STATUS: '204' }, 204, undefined, '', ' -> ok answer (status 204)'],
+  ])('answers with %s when the settings ask for it', async (_, env, status, contentType, body, note) => {
+    const { send, sink, lines } = await setup({ env });
+    const answer = await send('GET', '/ping-host/v3/ping/?_v=3&a=x&l=0&f=1&_cb=1');
+    expect(answer.status).toBe(status);
+    expect(answer.headers['content-type']).toBe(contentType);
+    expect(answer.body.toString('utf8')).toBe(body);
+    expect(lines.at(-1)).toBe(`[ping] _v=3 a=x l=0 f=1 _cb=1${note}`);
+    expect(await sink('ping')).toMatchObject([{ answer: env.PING_ANSWER_BODY ? 'custom' : (env.PING_ANSWER ?? 'ok'), status }]);
+  });
+
+  it('names the chosen answer in its start-up line', async () => {
+    const { lines } = await setup({ env: { PING_ANSWER_BODY: '{}', PING_ANSWER_STATUS: '503' } });
+    expect(lines[0]).toContain('ping answer "custom" (status 503),');
+  });
+
+  it.each([
+    [{ PING_ANSWER_STATUS: 'often' }, /PING_ANSWER_STATUS/],
+    [{ PING_ANSWER_STATUS: '199' }, /PING_ANSWER_STATUS/],
+    [{ PING_ANSWER_STATUS: '600' }, /PING_ANSWER_STATUS/],
+    [{ PING_ANSWER_STATUS: '200.5' }, /PING_ANSWER_STATUS/],
+    [{ PING_ANSWER_STATUS: '-500' }, /PING_ANSWER_STATUS/],
+    [{ PING_ANSWER_BODY: '{}', PING_ANSWER: 'malformed' }, /PING_ANSWER_BODY/],
+  ])('refuses to start with %o', async (env, message) => {
+    await expect(setup({ env })).rejects.toThrow(message);
+  });
 });
 
 describe('error-report sink', () => {
@@ -176,7 +208,7 @@ describe('error-report sink', () => {
     const answer = await send('POST', `/api/1/envelope/?sentry_key=${DSN_KEY}&sentry_version=7`, { 'Content-Type': 'text/plain;charset=UTF-8' }, eventEnvelope());
     expect(answer.status).toBe(200);
     expect(answer.body.toString()).toBe('{}');
-    expect(lines.at(-1)).toBe('[errors] event 3f2a9c0d… level=error "TypeError: x is undefined" tags.activity=about_activity (project 1, key 0123…)');
+    expect(lines.at(-1)).toBe('[errors] event 3f2a9c0d… level=error "TypeError: x is undefined" release=com.tovanel.app+2.0+1003@2.78.2 tags{activity=about_activity versionCode=1003} (project 1, key 0123…)');
     const [received] = (await sink('errors')) as [Record<string, unknown>];
     expect(received).toMatchObject({ projectId: '1', key: '0123…', envelope: { header: { dsn: 'http://0123…@127.0.0.1:4173/1' } } });
     expect(JSON.stringify(await sink('errors'))).not.toContain(DSN_KEY);
@@ -245,6 +277,31 @@ describe('analytics collector and inspection', () => {
     expect(await sink('analytics')).toEqual([]);
     expect((await send('GET', '/__sinks/nothing')).status).toBe(404);
     expect((await send('GET', '/__sinks/__proto__')).status).toBe(404);
+  });
+
+  it('neither prints nor keeps the app key of the analytics client', async () => {
+    const { send, sink, lines } = await setup();
+    const key = 'DEMOANDROIDKEY000001';
+    const event = {
+      apiKey: key,
+      sessionId: '0f3c2a9b8d7e6f5a4b3c2d1e0f9a8b7c',
+      timestamp: 1_766_000_000_000,
+      event: 'v3-app-launch',
+      params: { builderVersion: '2.78.2', packageName: 'com.tovanel.app', projectId: '3814205' },
+      userId: '3814205',
+      versionName: '2.78.2',
+      settings: { reportLocation: false, includeBackgroundSessionsInMetrics: false, dataSaleOptOut: true },
+    };
+    expect((await send('POST', '/analytics', { 'Content-Type': 'application/json' }, JSON.stringify(event))).status).toBe(204);
+    expect((await send('POST', '/analytics', {}, JSON.stringify([event]))).status).toBe(204);
+
+    expect(lines.slice(-2)).toEqual([
+      '[analytics] v3-app-launch builderVersion=2.78.2 packageName=com.tovanel.app projectId=3814205',
+      '[analytics] v3-app-launch builderVersion=2.78.2 packageName=com.tovanel.app projectId=3814205',
+    ]);
+    const kept = JSON.stringify(await sink('analytics'));
+    expect(kept).not.toContain(key);
+    expect(await sink('analytics')).toMatchObject([{ body: { ...event, apiKey: 'DEMO…' } }, { body: [{ ...event, apiKey: 'DEMO…' }] }]);
   });
 
   it('keeps only the latest entries', async () => {

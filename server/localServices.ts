@@ -8,7 +8,7 @@ import type { Next } from './http.ts';
 import { createMedia, firstTracks } from './media.ts';
 import { createMediaFixtures } from './mediaFixtures.ts';
 import { createPackagedFiles } from './packagedFiles.ts';
-import { createPingEndpoint } from './pingEndpoint.ts';
+import { createPingEndpoint, describePingAnswer } from './pingEndpoint.ts';
 import { readServiceSettings } from './settings.ts';
 import { createSinkInspection } from './sinkInspection.ts';
 import { createSinks, printable, type LogLine, type Sinks } from './sinkLog.ts';
@@ -49,7 +49,7 @@ export function createLocalServices(options: LocalServicesOptions): LocalService
   ];
   log(
     `[local services] ${tracks.size} demo tracks of ${settings.clipSeconds} s under /media/, ` +
-      `ping answer "${settings.pingAnswer}", sinks at /__sinks/{errors,analytics,ping}`,
+      `ping answer ${describePingAnswer(settings.pingAnswer)}, sinks at /__sinks/{errors,analytics,ping}`,
   );
 
   const handle = (req: IncomingMessage, res: ServerResponse, next: Next) => {

@@ -34,7 +34,8 @@ export async function adsBootstrap(config: AppConfig, deps: AdsBootstrapDeps): P
     }
   } catch (error) {
     const text = error instanceof Error ? error.message : String(error);
-    await deps.errorReporter.captureException(error, { 'Exception in ads initialization: ': text });
+    // Reported without waiting: start-up goes on at once.
+    void deps.errorReporter.captureException(error, { 'Exception in ads initialization: ': text });
     debugPrint(text);
   }
   return coordinator;

@@ -12,7 +12,7 @@ import { BrowserScreenOrientation } from '../platform/screenOrientation';
 import { activePlayerObserver } from '../shell/activePlayerObserver';
 import { AnalyticsNavigationObserver } from '../shell/analyticsNavigationObserver';
 import { NavigationHub } from '../shell/navigationHub';
-import { Navigator } from '../shell/navigator';
+import { Navigator, type NavigatorObserver } from '../shell/navigator';
 import { PostFrameSettingsHolder } from '../shell/postFrameSettingsHolder';
 import { RouteAwareObserver } from '../shell/routeAwareObserver';
 import type { AppServices } from '../shell/services';
@@ -33,14 +33,19 @@ export function createHub(deps: ServiceDeps): NavigationHub {
   return new NavigationHub(deps.analytics, deps.errorReporter);
 }
 
-export function createServices(config: AppConfig, navigationHub: NavigationHub): BrowserAppServices {
+export function createServices(config: AppConfig, navigationHub: NavigationHub, errorObserver?: NavigatorObserver): BrowserAppServices {
   const activePlayer = new ActivePlayerController();
   const routeObserver = new RouteAwareObserver();
-  // Observers in their order: active player, error reporting (to come), analytics, route-aware;
-  // the entry adds the browser history last, which only mirrors the stack.
+  // Observers in their order: active player, error reporting, analytics, route-aware; the entry
+  // adds the browser history last, which only mirrors the stack.
   const navigator = new Navigator(
     config.startRoute,
-    [activePlayerObserver(activePlayer), new AnalyticsNavigationObserver(navigationHub, config), routeObserver],
+    [
+      activePlayerObserver(activePlayer),
+      ...(errorObserver ? [errorObserver] : []),
+      new AnalyticsNavigationObserver(navigationHub, config),
+      routeObserver,
+    ],
     (route) => entryByRoute(config, route) !== undefined,
   );
   const postFrame = new PostFrameSettingsHolder();

@@ -13,25 +13,27 @@ import { App } from '../shell/App';
 import { emotionCacheFor } from '../shell/emotionCache';
 import { preloadPages } from '../shell/pageBuilders';
 import { supportedLocale } from '../shell/supportedLocales';
-import { analyticsNotConfigured } from '../telemetry/analytics';
-import { consoleErrorReporter } from '../telemetry/errorReporter';
+import { readDeploymentSettings } from '../config/deployment';
+import { browserTelemetry } from './browserTelemetry';
 import { createHub, createServices } from './createServices';
 import { startApp } from './startApp';
-import { telemetryNotBuilt } from './startupTelemetry';
 
 const root = document.getElementById('root');
 if (!root) throw new Error('The page has no #root element');
 
+const preferences = browserPreferences();
+const { telemetry, analytics, errorReporter, errorObserver } = browserTelemetry(readDeploymentSettings(), preferences);
+
 void startApp({
   buildConfig: buildAppConfig,
-  startPreferencesLoad: () => void browserPreferences().load(),
-  telemetry: telemetryNotBuilt,
+  startPreferencesLoad: () => void preferences.load(),
+  telemetry,
   deviceInfo: browserDeviceInfo(),
-  errorReporter: consoleErrorReporter,
-  createHub: () => createHub({ analytics: analyticsNotConfigured, errorReporter: consoleErrorReporter }),
+  errorReporter,
+  createHub: () => createHub({ analytics, errorReporter }),
   developerLog: (...parts) => console.log(...parts),
   async runUi(config, hub) {
-    const services = createServices(config, hub);
+    const services = createServices(config, hub, errorObserver());
     const history = bindBrowserHistory(services.navigator, window);
     services.navigator.addObserver(history.observer);
     const locale = supportedLocale(preferredLocales());

@@ -19,7 +19,10 @@ function setup(overrides: Partial<Omit<StartDeps, 'telemetry'>> & { telemetry?: 
     },
     configureErrorScope: () => void order.push('scope'),
     createPingService: () => void order.push('ping'),
-    initFirebase: async () => void order.push('firebase'),
+    initFirebase: async () => {
+      order.push('firebase');
+      return { intercept: async () => false, navigated: () => void order.push('firebase listener told') };
+    },
     startAnalytics: () => void order.push('analytics'),
     ...overrides.telemetry,
   };
@@ -59,11 +62,26 @@ describe('startApp', () => {
   });
 
   it('still starts when Firebase fails, logging the failure', async () => {
-    const { deps, order } = setup({ telemetry: { initFirebase: () => Promise.reject(new Error('no options')) } });
+    const { deps, order, hub } = setup({ telemetry: { initFirebase: () => Promise.reject(new Error('no options')) } });
     await startApp(deps);
     await flush();
     expect(order).toContain('ui');
-    expect(deps.developerLog).toHaveBeenCalledWith('Firebase init(analytics) failed', 'Error: no options');
+    expect(vi.mocked(deps.developerLog).mock.calls).toEqual([['Firebase init(analytics) failed'], ['Error: no options']]);
+    expect(hub.listeners).toHaveLength(0);
+    // Navigation events still reach the other listeners.
+    const told: string[] = [];
+    hub.addListener({ intercept: async () => false, navigated: (activity) => void told.push(activity.route) });
+    await hub.navigate(config.activities[1]!.activity, { push: () => undefined });
+    expect(told).toEqual([config.activities[1]!.activity.route]);
+  });
+
+  it('joins the Firebase listener to the hub once Firebase has started', async () => {
+    const { deps, hub, order } = setup();
+    await startApp(deps);
+    await flush();
+    expect(hub.listeners).toHaveLength(1);
+    await hub.navigate(config.activities[1]!.activity, { push: () => undefined });
+    expect(order).toContain('firebase listener told');
   });
 
   it('reports a failing ping service once and still starts', async () => {

@@ -35,10 +35,11 @@ export async function startApp(deps: StartDeps): Promise<void> {
       createPingService: deps.telemetry.createPingService,
     }).then(() => {
       deps.telemetry.initFirebase().then(
-        () => {
-          // The Firebase analytics listener joins the hub here once it exists.
+        (listener) => hub.addListener(listener),
+        (error: unknown) => {
+          deps.developerLog('Firebase init(analytics) failed');
+          deps.developerLog(String(error));
         },
-        (error: unknown) => deps.developerLog('Firebase init(analytics) failed', String(error)),
       );
       void deps.runUi(config, hub);
       deps.telemetry.startAnalytics(config);

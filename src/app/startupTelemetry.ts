@@ -1,4 +1,5 @@
 import type { AppConfig } from '../config/records';
+import type { NavigationListener } from '../shell/navigationHub';
 import type { InterstitialCoordinator } from './interstitialCoordinator';
 
 /**
@@ -10,19 +11,7 @@ export interface StartupTelemetry {
   initErrorReporting(config: AppConfig, runApp: () => Promise<void>): Promise<void>;
   configureErrorScope(config: AppConfig): void;
   createPingService(config: AppConfig, coordinator: InterstitialCoordinator): void;
-  /** Initialises Firebase; the returned promise fails where Firebase cannot start. */
-  initFirebase(): Promise<void>;
+  /** Initialises Firebase and answers the listener that then joins the hub; fails where Firebase cannot start. */
+  initFirebase(): Promise<NavigationListener>;
   startAnalytics(config: AppConfig): void;
 }
-
-/**
- * Until the telemetry clients exist, each step does only what start-up needs to go on: no
- * error client, no ping, Firebase reported as not initialised, no analytics.
- */
-export const telemetryNotBuilt: StartupTelemetry = {
-  initErrorReporting: (_config, runApp) => runApp(),
-  configureErrorScope: () => {},
-  createPingService: () => {},
-  initFirebase: () => Promise.reject(new Error('Firebase is not part of this build yet')),
-  startAnalytics: () => {},
-};

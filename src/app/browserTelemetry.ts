@@ -1,0 +1,61 @@
+import type { DeploymentSettings } from '../config/deployment';
+import { afterNextFrame } from '../platform/browserClock';
+import { browserEventTransport } from '../platform/eventTransport';
+import type { Preferences } from '../platform/preferences';
+import { AnalyticsService } from '../telemetry/analyticsService';
+import { createBrowserPingService } from '../telemetry/browserPingService';
+import type { ErrorReporter } from '../telemetry/errorReporter';
+import { SAMPLE_RATE, sentryErrorReporting, type ErrorReportingClient } from '../telemetry/errorReporting';
+import { initFirebase } from '../telemetry/firebase';
+import { FirebaseAnalyticsListener } from '../telemetry/firebaseAnalyticsListener';
+import { HttpFlurryClient } from '../telemetry/flurryClient';
+import { debugPrintHook } from './debugPrint';
+import type { StartupTelemetry } from './startupTelemetry';
+
+/**
+ * The share of error events kept. The browser tests' build sets VITE_TEST_ERROR_SAMPLE_RATE to
+ * keep every one; a shipped build has no such setting and keeps the client's one in ten.
+ */
+export function errorSampleRate(testSetting: string | undefined = import.meta.env.VITE_TEST_ERROR_SAMPLE_RATE): number {
+  if (testSetting === undefined || testSetting === '') return SAMPLE_RATE;
+  const rate = Number(testSetting);
+  if (!(rate >= 0 && rate <= 1)) throw new Error(`VITE_TEST_ERROR_SAMPLE_RATE must be a number from 0 to 1; got "${testSetting}"`);
+  return rate;
+}
+
+const consoleReporter: ErrorReporter = {
+  async captureException(error, hint) {
+    console.error('Unreported failure', hint ?? {}, error);
+  },
+};
+
+/** The app with no error client: only the benchmark of its first-paint cost builds it. */
+const withoutErrorReporting: ErrorReportingClient = {
+  init: (_config, runApp) => runApp(),
+  configureScope: () => undefined,
+  reporter: consoleReporter,
+  observer: () => ({}),
+};
+
+// A constant of the build, so a build without the client leaves its code out altogether.
+const errorReporting: ErrorReportingClient =
+  import.meta.env.VITE_BENCH_WITHOUT_ERROR_REPORTING === '1' ? withoutErrorReporting : sentryErrorReporting;
+
+/** The real clients of error reporting, the ping, Firebase and analytics, for the browser entry. */
+export function browserTelemetry(settings: DeploymentSettings, preferences: Preferences) {
+  const analytics = new AnalyticsService(new HttpFlurryClient({ endpoint: settings.analyticsEndpoint, transport: browserEventTransport() }));
+  const telemetry: StartupTelemetry = {
+    initErrorReporting: (config, runApp) =>
+      errorReporting.init(config, runApp, { sampleRate: errorSampleRate(), printHook: debugPrintHook }),
+    configureErrorScope: (config) => errorReporting.configureScope(config),
+    createPingService: (config, coordinator) => void createBrowserPingService(config.pingConfig, coordinator),
+    initFirebase: async () => {
+      // Its code follows the shell's first frame instead of competing with it.
+      await afterNextFrame();
+      await initFirebase(settings.firebaseOptions);
+      return new FirebaseAnalyticsListener(preferences);
+    },
+    startAnalytics: (config) => analytics.startAnalytics(config),
+  };
+  return { telemetry, analytics, errorReporter: errorReporting.reporter, errorObserver: () => errorReporting.observer() };
+}

@@ -1,0 +1,26 @@
+/** The clock and one-shot timers of the page, for services that are handed them. */
+export interface Clock {
+  now(): number;
+}
+
+export interface Timers {
+  setTimeout(callback: () => void, delayMs: number): number;
+  clearTimeout(handle: number): void;
+}
+
+export const browserClock: Clock = { now: () => Date.now() };
+
+export const browserTimers: Timers = {
+  setTimeout: (callback, delayMs) => window.setTimeout(callback, delayMs),
+  clearTimeout: (handle) => window.clearTimeout(handle),
+};
+
+/** The address of the page the app runs in. */
+export function pageUrl(): string {
+  return window.location.href;
+}
+
+/** Resolves once the page has drawn its next frame and the browser has had a turn after it. */
+export function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}

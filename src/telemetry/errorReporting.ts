@@ -1,0 +1,111 @@
+import * as Sentry from '@sentry/browser';
+import type { AppConfig } from '../config/records';
+import type { NavigatorObserver, RouteEntry } from '../shell/navigator';
+import type { ErrorHint, ErrorReporter } from './errorReporter';
+
+/** The share of error events the client keeps. */
+export const SAMPLE_RATE = 0.1;
+
+/** The release name, built from the configuration: package+version+code@builder. */
+export function releaseName(config: Pick<AppConfig, 'packageName' | 'appVersion' | 'versionCode' | 'builderVersion'>): string {
+  return `${config.packageName}+${config.appVersion}+${config.versionCode}@${config.builderVersion}`;
+}
+
+/** A text hint names the screen the error came from; the event is never dropped. */
+export function beforeSend<E extends { tags?: Record<string, unknown> }>(event: E, hint: { data?: unknown } | undefined): E {
+  const text = hint?.data;
+  if (typeof text === 'string') event.tags = { ...(event.tags ?? {}), activity: text };
+  return event;
+}
+
+/** The hook of the process that prints diagnostics. */
+export interface PrintHook {
+  current: (message: string) => void;
+}
+
+export interface ErrorReportingOptions {
+  readonly sampleRate?: number;
+  /** The print hook current at start; its prints become breadcrumbs. */
+  readonly printHook?: PrintHook;
+  /** Overrides the client's transport, for tests. */
+  readonly transport?: Sentry.BrowserOptions['transport'];
+  readonly defaultIntegrations?: Sentry.BrowserOptions['defaultIntegrations'];
+}
+
+/**
+ * Starts the client, then runs the app inside its guard: what `runApp` throws is reported,
+ * and the client's own handlers report every uncaught error and unhandled rejection after.
+ */
+export async function initErrorReporting(config: AppConfig, runApp: () => Promise<void>, options: ErrorReportingOptions = {}): Promise<void> {
+  const dsn = config.errorReporting.dsn;
+  if (!dsn) throw new Error('DSN is required.');
+  Sentry.init({
+    dsn,
+    release: releaseName(config),
+    sampleRate: options.sampleRate ?? SAMPLE_RATE,
+    beforeSend: (event, hint) => beforeSend(event, hint),
+    ...(options.transport && { transport: options.transport }),
+    ...(options.defaultIntegrations !== undefined && { defaultIntegrations: options.defaultIntegrations }),
+  });
+  const hook = options.printHook;
+  if (hook) {
+    const previous = hook.current;
+    hook.current = (message) => {
+      Sentry.addBreadcrumb({ category: 'print', message, level: 'debug' });
+      previous(message);
+    };
+  }
+  try {
+    await runApp();
+  } catch (error) {
+    Sentry.captureException(error);
+  }
+}
+
+/** The scope every later event carries. */
+export function configureErrorScope(config: AppConfig): void {
+  Sentry.setUser({ id: config.errorReporting.scopeUserId });
+  Sentry.setTags({
+    builderVersion: config.builderVersion,
+    appId: config.packageName,
+    appVersion: config.appVersion,
+    versionCode: String(config.versionCode),
+  });
+}
+
+/** Reports through the client; the hint reaches the before-send hook, not the service. */
+export const sentryErrorReporter: ErrorReporter = {
+  async captureException(error: unknown, hint?: ErrorHint) {
+    try {
+      Sentry.captureException(error, hint === undefined ? undefined : { data: hint });
+    } catch {
+      // A failing report never surfaces in the app.
+    }
+  },
+};
+
+/** Route changes as breadcrumbs of later events. */
+export function errorReportingObserver(addBreadcrumb: (breadcrumb: Sentry.Breadcrumb) => void = Sentry.addBreadcrumb): NavigatorObserver {
+  const crumb = (kind: string, from: RouteEntry | undefined, to: RouteEntry | undefined) =>
+    addBreadcrumb({ category: 'navigation', type: 'navigation', message: kind, data: { from: from?.name, to: to?.name } });
+  return {
+    didPush: (route, previous) => crumb('didPush', previous, route),
+    // After a pop, `previous` is the entry shown again.
+    didPop: (route, previous) => crumb('didPop', route, previous),
+  };
+}
+
+/** Everything start-up uses of error reporting, as one piece a build can leave out. */
+export interface ErrorReportingClient {
+  init(config: AppConfig, runApp: () => Promise<void>, options?: ErrorReportingOptions): Promise<void>;
+  configureScope(config: AppConfig): void;
+  readonly reporter: ErrorReporter;
+  observer(): NavigatorObserver;
+}
+
+export const sentryErrorReporting: ErrorReportingClient = {
+  init: initErrorReporting,
+  configureScope: configureErrorScope,
+  reporter: sentryErrorReporter,
+  observer: () => errorReportingObserver(),
+};
