@@ -2,6 +2,9 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { localServices } from './server/localServices.ts';
 import { configurationCheck } from './scripts/configurationCheck.ts';
+import { configuredIcons } from './scripts/icons/configuredIcons.ts';
+import { fontPreload } from './scripts/icons/fontPreload.ts';
+import { prerender } from './scripts/prerender.ts';
 
 const port = Number(process.env.PORT) || 4173;
 
@@ -9,13 +12,13 @@ export default defineConfig({
   publicDir: 'assets',
   // One dependency cache per port, so parallel dev servers do not trample each other.
   cacheDir: `node_modules/.vite-${port}`,
-  plugins: [react(), localServices(), configurationCheck()],
+  plugins: [react(), localServices(), configurationCheck(), configuredIcons(), fontPreload(), prerender({ plugins: () => [react(), configuredIcons()] })],
   server: { host: '127.0.0.1', port, strictPort: true },
   preview: { host: '127.0.0.1', port, strictPort: true },
   build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 1500 },
   worker: { format: 'es' },
   test: {
-    include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'server/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
   },
 });

@@ -99,6 +99,9 @@ try {
   for (const [n, { windowed, all }] of Object.entries(figures.rows)) {
     console.log(`${n.padStart(6)}   ${ratio(windowed).padStart(8)}   ${ratio(all).padStart(8)}`);
   }
+  const largest = Object.keys(figures.rows).at(-1);
+  const row = { figure: `playlist panel, ${largest} rows windowed`, ours: `${figures.rows[largest].windowed.toFixed(1)} ms`, limit: `${figures.baseline.toFixed(1)} ms (100 plain rows)`, ratio: figures.rows[largest].windowed / figures.baseline };
+  console.log(`::row:: ${JSON.stringify(row)}`);
 } finally {
   await browser.close();
   await server.close();

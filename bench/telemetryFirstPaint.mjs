@@ -70,6 +70,8 @@ try {
     `dashboard first contentful paint on the phone profile (median of ${runs}): with error reporting ${a.toFixed(0)} ms, ` +
       `without ${b.toFixed(0)} ms, ratio ${(a / b).toFixed(2)} (+${(a - b).toFixed(0)} ms)`,
   );
+  const row = { figure: 'first contentful paint, with error reporting', ours: `${a.toFixed(0)} ms`, limit: `${b.toFixed(0)} ms (without)`, ratio: a / b };
+  console.log(`::row:: ${JSON.stringify(row)}`);
 } finally {
   await browser.close();
   for (const { server } of Object.values(servers)) await server.close();

@@ -8,7 +8,13 @@ test('once loaded, the app starts again without a network', async ({ page, conte
   await page.waitForFunction(async () => (await navigator.serviceWorker.ready).active?.state === 'activated');
   // A second visit goes through the worker and fills its cache with the build files.
   await page.reload();
-  await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
+  await page.locator('html[data-app-ready]').waitFor({ state: 'attached' });
+  // The other pages' code follows the first frame; it must have come through the worker.
+  await page.waitForFunction(async () => {
+    const names = await caches.keys();
+    const requests = (await Promise.all(names.map(async (name) => (await caches.open(name)).keys()))).flat();
+    return requests.some((request) => request.url.includes('WebViewPage'));
+  });
 
   await context.setOffline(true);
   await page.reload();

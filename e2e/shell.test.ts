@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { openApp } from './app';
 
 const DASHBOARD = 'Dashboard page';
 const BUTTONS = ['2012', '2013', '2014', '2015', '2016', '2017', 'Rate this app', 'More Apps', 'Contact Us'];
@@ -32,7 +33,7 @@ async function fingerDrag(page: Page, from: Point, to: Point, steps = 12) {
 }
 
 test('the dashboard shows its app bar and the nine buttons in link order', async ({ page }) => {
-  await page.goto('/');
+  await openApp(page);
   const dashboard = visiblePage(page, DASHBOARD);
   await expect(dashboard.getByRole('heading', { name: 'Tovanel' })).toBeVisible();
   for (const name of ['Open navigation menu', 'Share', 'About']) {
@@ -54,7 +55,7 @@ test('the dashboard shows its app bar and the nine buttons in link order', async
 });
 
 test('a dashboard button opens its page in the frame, and back returns', async ({ page }) => {
-  await page.goto('/');
+  await openApp(page);
   await dashboardButton(page, '2015').click();
   const player = visiblePage(page, 'Audio player page');
   await expect(player.getByRole('heading', { name: '2015' })).toBeVisible();
@@ -72,7 +73,7 @@ test('a dashboard button opens its page in the frame, and back returns', async (
 });
 
 test('the drawer lists the rows, closes on a tap, then navigates', async ({ page }) => {
-  await page.goto('/');
+  await openApp(page);
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
   const drawer = page.getByRole('navigation', { name: 'Navigation menu' });
   await expect(drawer.getByRole('heading', { name: 'Tovanel' })).toBeVisible();
@@ -93,7 +94,7 @@ test('the drawer lists the rows, closes on a tap, then navigates', async ({ page
 test.describe('a short screen', () => {
   test.use({ viewport: { width: 393, height: 520 } });
   test('the drawer list scrolls on its own while the header and About stay', async ({ page }) => {
-    await page.goto('/');
+    await openApp(page);
     await page.getByRole('button', { name: 'Open navigation menu' }).click();
     const drawer = page.getByRole('navigation', { name: 'Navigation menu' });
     const list = drawer.getByRole('list', { name: 'Activities' });
@@ -111,7 +112,7 @@ test.describe('a short screen', () => {
 test('the drawer opens by a drag from the edge and closes with back', async ({ browser }) => {
   const context = await browser.newContext({ hasTouch: true, isMobile: true, viewport: { width: 393, height: 851 } });
   const page = await context.newPage();
-  await page.goto('/');
+  await openApp(page);
   await expect(visiblePage(page, DASHBOARD)).toBeVisible();
   // A finger drag from the left edge, as touch events on the element under the finger.
   await page.evaluate(async () => {
@@ -144,7 +145,7 @@ test.describe('touch on a phone', () => {
     page.on('console', (message) => warnings.push(message.text()));
     // A page before the app, where the browser's own swipe back would take the tab.
     await page.goto('about:blank');
-    await page.goto('/');
+    await openApp(page);
     await expect(visiblePage(page, DASHBOARD)).toBeVisible();
     await fingerDrag(page, { x: 3, y: 400 }, { x: 290, y: 405 });
     await expect(navigationMenu(page)).toBeVisible();
@@ -159,7 +160,7 @@ test.describe('touch on a phone', () => {
   });
 
   test('taps in the edge strip reach what lies under them', async ({ page }) => {
-    await page.goto('/');
+    await openApp(page);
     const row = (await dashboardButton(page, '2012').boundingBox())!;
     const icon = (await dashboardButton(page, '2012').locator('.configured-icon').boundingBox())!;
     expect(icon.x <= 12 && icon.x + icon.width > 12).toBe(true);
@@ -175,7 +176,7 @@ test.describe('touch on a phone', () => {
   test.describe('on a screen too short for the dashboard', () => {
     test.use({ viewport: { width: 393, height: 400 } });
     test('a vertical drag in the edge strip scrolls it', async ({ page }) => {
-      await page.goto('/');
+      await openApp(page);
       const main = visiblePage(page, DASHBOARD).locator('main');
       expect(await main.evaluate((el) => el.scrollHeight - el.clientHeight)).toBeGreaterThan(50);
       await fingerDrag(page, { x: 10, y: 350 }, { x: 10, y: 100 });
@@ -188,7 +189,7 @@ test.describe('touch on a phone', () => {
     test.use({ locale: 'he-IL' });
     test('a drag from the right edge opens the drawer, and the app stays', async ({ page }) => {
       // Back in the app from another page, where the browser's own swipe forward would go.
-      await page.goto('/');
+      await openApp(page);
       await page.goto('about:blank');
       await page.goBack();
       await expect(visiblePage(page, DASHBOARD)).toBeVisible();
@@ -201,7 +202,7 @@ test.describe('touch on a phone', () => {
 
 test('Back, Forward and Back again keep the page shown in step with the history', async ({ page }) => {
   await page.goto('about:blank');
-  await page.goto('/');
+  await openApp(page);
   await dashboardButton(page, '2012').click();
   const player = visiblePage(page, 'Audio player page');
   await expect(player.getByRole('heading', { name: '2012' })).toBeVisible();
@@ -218,7 +219,7 @@ test('Back, Forward and Back again keep the page shown in step with the history'
 });
 
 test("Back closes the player's speed menu and the player stays", async ({ page }) => {
-  await page.goto('/');
+  await openApp(page);
   await dashboardButton(page, '2012').click();
   const player = visiblePage(page, 'Audio player page');
   await player.getByRole('button', { name: 'Change playback speed' }).click();
@@ -238,7 +239,7 @@ test('the drawer list and About keep a scroll bar that takes its room on a phone
   // A phone overlays its own scroll bar, takes no room for it and fades it out; a styled one
   // is laid out beside the content and stays.
   const barWidth = (locator: Locator) => locator.evaluate((el: HTMLElement) => el.offsetWidth - el.clientWidth);
-  await page.goto('/');
+  await openApp(page);
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
   const list = navigationMenu(page).getByRole('list', { name: 'Activities' });
   await expect(list).toBeVisible();
@@ -258,7 +259,7 @@ test('the drawer list and About keep a scroll bar that takes its room on a phone
 });
 
 test('About opens from the app bar and from the drawer, and shows no About entry', async ({ page }) => {
-  await page.goto('/');
+  await openApp(page);
   await visiblePage(page, DASHBOARD).getByRole('button', { name: 'About' }).click();
   const about = visiblePage(page, 'About page');
   await expect(about.getByRole('heading', { name: 'About' })).toBeVisible();
@@ -271,7 +272,7 @@ test('About opens from the app bar and from the drawer, and shows no About entry
 });
 
 test('the same route pushed twice gives two live pages; pages underneath stay mounted', async ({ page }) => {
-  await page.goto('/');
+  await openApp(page);
   await dashboardButton(page, '2014').click();
   await visiblePage(page, 'Audio player page').getByRole('button', { name: 'About' }).click();
   await expect(visiblePage(page, 'About page')).toBeVisible();
@@ -288,7 +289,7 @@ test('the same route pushed twice gives two live pages; pages underneath stay mo
 });
 
 test('pushing an open page again stacks a second one', async ({ page }) => {
-  await page.goto('/');
+  await openApp(page);
   await dashboardButton(page, '2016').click();
   await visiblePage(page, 'Audio player page').getByRole('button', { name: 'About' }).click();
   await page.goBack();
@@ -301,7 +302,7 @@ test('pushing an open page again stacks a second one', async ({ page }) => {
 
 test('reloading starts again on the dashboard, and back there leaves the app', async ({ page }) => {
   await page.goto('about:blank');
-  await page.goto('/');
+  await openApp(page);
   await dashboardButton(page, '2012').click();
   await visiblePage(page, 'Audio player page').getByRole('button', { name: 'About' }).click();
   await expect(visiblePage(page, 'About page')).toBeVisible();
@@ -316,7 +317,7 @@ test('reloading starts again on the dashboard, and back there leaves the app', a
 test.describe('locales', () => {
   test.use({ locale: 'he-IL' });
   test("Hebrew lays the app out right to left, and names the shell's controls in Hebrew", async ({ page }) => {
-    await page.goto('/');
+    await openApp(page);
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     const bar = await visiblePage(page, DASHBOARD).locator('header').boundingBox();
     const menu = await page.getByRole('button', { name: 'פתיחת תפריט הניווט' }).boundingBox();
@@ -330,7 +331,7 @@ test.describe('locales', () => {
 test.describe('German', () => {
   test.use({ locale: 'de-DE' });
   test('gets English (United States), left to right', async ({ page }) => {
-    await page.goto('/');
+    await openApp(page);
     await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
     await expect(page.locator('html')).toHaveAttribute('lang', 'en-US');
   });
@@ -339,7 +340,7 @@ test.describe('German', () => {
 test('the light theme also in the system dark mode', async ({ browser }) => {
   const context = await browser.newContext({ colorScheme: 'dark' });
   const page = await context.newPage();
-  await page.goto('/');
+  await openApp(page);
   await expect(visiblePage(page, DASHBOARD)).toHaveCSS('background-color', 'rgb(241, 247, 245)');
   await context.close();
 });

@@ -1,4 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
+import { openApp } from './app';
 
 /** The query of every ping this page sent, in order. */
 function recordPings(page: Page): Record<string, string>[] {
@@ -83,8 +84,7 @@ test('analytics: one launch event, two navigation events for a dashboard tap, on
 });
 
 test('an uncaught error reaches the error sink with the release, the user and the tags', async ({ page }) => {
-  await page.goto('/');
-  await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
+  await openApp(page);
   const message = `forced from a test ${Date.now()}`;
   await page.evaluate((text) => setTimeout(() => {
     throw new Error(text);

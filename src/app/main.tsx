@@ -1,19 +1,17 @@
 import '@fontsource/roboto/300.css';
 import '@fontsource/lato/700.css';
-import '@fortawesome/fontawesome-free/css/solid.min.css';
-import { createRoot } from 'react-dom/client';
+import { createRoot, hydrateRoot } from 'react-dom/client';
 import { buildAppConfig } from '../config/tovanel/appConfig';
 import { bindBrowserHistory } from '../platform/browserHistory';
 import { browserDeviceInfo } from '../platform/deviceInfo';
 import { browserPreferences } from '../platform/preferences';
 import { preferredLocales } from '../platform/preferredLocales';
 import { registerServiceWorker } from '../platform/serviceWorker';
-import { ShareSheetHost } from '../pages/ShareSheetHost';
-import { App } from '../shell/App';
 import { emotionCacheFor } from '../shell/emotionCache';
 import { preloadPages } from '../shell/pageBuilders';
 import { supportedLocale } from '../shell/supportedLocales';
 import { readDeploymentSettings } from '../config/deployment';
+import { appRoot } from './appRoot';
 import { browserTelemetry } from './browserTelemetry';
 import { createHub, createServices } from './createServices';
 import { startApp } from './startApp';
@@ -41,14 +39,16 @@ void startApp({
     document.documentElement.lang = locale.tag;
     document.title = config.appName;
     const emotionCache = await emotionCacheFor(locale.direction);
-    createRoot(root).render(
-      <App
-        services={services}
-        locale={locale}
-        emotionCache={emotionCache}
-        overlays={<ShareSheetHost adapter={services.shareSheet} clipboard={services.clipboard} launcher={services.launcher} />}
-      />,
-    );
+    // Marks the page once the app answers taps (the prerendered page shows before that).
+    const app = appRoot(services, locale, emotionCache, () => document.documentElement.setAttribute('data-app-ready', ''));
+    document.getElementById('prerender-rtl')?.remove();
+    // The build drew the start page for English; other locales draw afresh over their first paint.
+    if (root.dataset.prerendered === locale.tag) {
+      hydrateRoot(root, app, { onRecoverableError: (error) => console.error('The first paint did not match the app:', error) });
+    } else {
+      delete root.dataset.prerendered;
+      createRoot(root).render(app);
+    }
     // Other pages' code is fetched once the dashboard has drawn.
     requestAnimationFrame(() =>
       setTimeout(() => {

@@ -24,7 +24,8 @@ function actionColor(theme: Theme): string {
 
 function EntryAction({ entry }: { entry: MenuEntry }) {
   const theme = useTheme();
-  const busy = useSyncExternalStore(entry.busy?.subscribe ?? NOT_BUSY, () => entry.busy?.busy ?? false);
+  const readBusy = () => entry.busy?.busy ?? false;
+  const busy = useSyncExternalStore(entry.busy?.subscribe ?? NOT_BUSY, readBusy, readBusy);
   if (busy) {
     return (
       <Box sx={{ p: '8px', display: 'grid', placeItems: 'center' }}>

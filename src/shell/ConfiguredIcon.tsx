@@ -4,6 +4,7 @@ import Share from '@mui/icons-material/Share';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { useTheme } from '@mui/material/styles';
 import type { ComponentType } from 'react';
+import glyphs from 'virtual:configured-icons';
 import type { IconRef } from '../config/records';
 import { cssColor, type IconThemeData } from '../config/theme';
 
@@ -24,7 +25,10 @@ interface ConfiguredIconProps {
   readonly theme?: Partial<IconThemeData>;
 }
 
-/** Draws a configured icon: a code point of the Font Awesome 5 solid font, or a shell glyph. */
+/**
+ * Draws a configured icon: a Font Awesome 5 solid glyph, inlined as SVG at build time (see
+ * scripts/icons), or a shell glyph.
+ */
 export function ConfiguredIcon({ icon, theme = {} }: ConfiguredIconProps) {
   const rtl = useTheme().direction === 'rtl';
   const flip = icon.mirrored && rtl;
@@ -33,22 +37,29 @@ export function ConfiguredIcon({ icon, theme = {} }: ConfiguredIconProps) {
   if (Glyph) {
     return <Glyph aria-hidden sx={{ fontSize: theme.size, color }} />;
   }
+  // The build draws every code point of the configuration; others have nothing to draw.
+  const glyph = glyphs[icon.codePoint];
+  if (!glyph) return null;
+  const [, , width, height] = glyph.viewBox.split(' ').map(Number);
   return (
-    <span
+    <svg
       aria-hidden
       className="configured-icon"
+      viewBox={glyph.viewBox}
       style={{
-        fontFamily: '"Font Awesome 5 Free"',
-        fontWeight: 900,
+        // The font's box: 1em tall, the glyph's advance wide, its descent below the baseline.
         fontSize: theme.size,
-        lineHeight: 1,
+        height: '1em',
+        width: `${width / height}em`,
+        verticalAlign: '-0.125em',
+        overflow: 'visible',
+        fill: 'currentColor',
         color,
-        display: 'inline-block',
         // Only an icon that asks for it is mirrored, and only in a right-to-left layout.
         transform: flip ? 'scaleX(-1)' : undefined,
       }}
     >
-      {String.fromCodePoint(icon.codePoint)}
-    </span>
+      <path d={glyph.path} />
+    </svg>
   );
 }

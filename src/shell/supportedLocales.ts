@@ -7,10 +7,11 @@ export interface SupportedLocale {
 
 export const ENGLISH_US: SupportedLocale = Object.freeze({ tag: 'en-US', language: 'en', direction: 'ltr' });
 
-const RIGHT_TO_LEFT = new Set(['ar', 'fa', 'he', 'ps', 'ur']);
+export const RIGHT_TO_LEFT_LANGUAGES: readonly string[] = ['ar', 'fa', 'he', 'ps', 'ur'];
+const RIGHT_TO_LEFT = new Set(RIGHT_TO_LEFT_LANGUAGES);
 
 // Deprecated language codes that devices still report, read as their registry replacements.
-const DEPRECATED_LANGUAGES: Readonly<Record<string, string>> = {
+export const DEPRECATED_LANGUAGES: Readonly<Record<string, string>> = {
   iw: 'he',
   in: 'id',
   ji: 'yi',

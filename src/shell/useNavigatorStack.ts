@@ -9,5 +9,7 @@ export function useNavigatorStack(navigator: Navigator): readonly RouteEntry[] {
       return () => subscription.unsubscribe();
     },
     () => navigator.stack,
+    // The start page is prerendered with the stack it starts with.
+    () => navigator.stack,
   );
 }

@@ -1,0 +1,60 @@
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import { loadEnv, runnerImport, type Plugin } from 'vite';
+import { hex, readSolidGlyphs, type IconGlyph } from './fontAwesomeGlyphs.ts';
+import { findIconRefs, fontAwesomeCodePoints } from './iconRefs.ts';
+
+const MODULE_ID = 'virtual:configured-icons';
+const RESOLVED_ID = `\0${MODULE_ID}`;
+const CONFIG_MODULE = '/src/config/tovanel/appConfig.ts';
+
+/** The module's source: a frozen object of code point → glyph, in code point order. */
+export function iconModuleSource(glyphs: ReadonlyMap<number, IconGlyph>): string {
+  const entries = [...glyphs]
+    .sort(([a], [b]) => a - b)
+    .map(([codePoint, glyph]) => `  ${hex(codePoint)}: Object.freeze(${JSON.stringify(glyph)}),`);
+  return `export default Object.freeze({\n${entries.join('\n')}\n});\n`;
+}
+
+/** Builds the configuration as the app does, with this mode's deployment settings. */
+async function loadAppConfig(root: string, mode: string) {
+  const options = { root, configFile: false, logLevel: 'silent' } as const;
+  const [app, deployment] = await Promise.all([
+    runnerImport<typeof import('../../src/config/tovanel/appConfig')>(CONFIG_MODULE, options),
+    runnerImport<typeof import('../../src/config/deployment')>('/src/config/deployment.ts', options),
+  ]);
+  const settings = deployment.module.readDeploymentSettings(loadEnv(mode, root, 'VITE_'));
+  return { config: app.module.buildAppConfig(settings), files: [join(root, CONFIG_MODULE), ...app.dependencies] };
+}
+
+/**
+ * Serves `virtual:configured-icons`: the SVG drawing of every Font Awesome code point the
+ * configuration uses, so icons paint with the first frame and no icon font is fetched. It runs
+ * in builds, the dev server and Vitest alike; a code point without a glyph fails the build.
+ */
+export function configuredIcons(): Plugin {
+  let root = process.cwd();
+  let mode = 'production';
+  return {
+    name: 'configured-icons',
+    configResolved(config) {
+      root = config.root;
+      mode = config.mode;
+    },
+    resolveId(id) {
+      return id === MODULE_ID ? RESOLVED_ID : undefined;
+    },
+    async load(id) {
+      if (id !== RESOLVED_ID) return undefined;
+      const { config, files } = await loadAppConfig(root, mode);
+      // The dev server and Vitest regenerate the icons when the configuration's files change.
+      for (const file of files) this.addWatchFile(file);
+      const packageDir = dirname(createRequire(join(root, 'package.json')).resolve('@fortawesome/fontawesome-free/package.json'));
+      try {
+        return iconModuleSource(readSolidGlyphs(fontAwesomeCodePoints(findIconRefs(config)), packageDir));
+      } catch (error) {
+        return this.error(`The configured icons cannot be drawn: ${error instanceof Error ? error.message : String(error)}`);
+      }
+    },
+  };
+}

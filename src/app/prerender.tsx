@@ -1,0 +1,85 @@
+// Renders the start page at build time, for the first paint before any script runs. Only the
+// build's prerender step loads this module.
+import createCache from '@emotion/cache';
+import createEmotionServer from '@emotion/server/create-instance';
+import rtlPlugin from '@mui/stylis-plugin-rtl';
+import { prefixer } from 'stylis';
+import { NEVER } from 'rxjs';
+import { renderToString } from 'react-dom/server';
+import { ActivePlayerController } from '../audio/activePlayerController';
+import type { AppConfig } from '../config/records';
+import { buildAppConfig } from '../config/tovanel/appConfig';
+import { NavigationHub } from '../shell/navigationHub';
+import { Navigator } from '../shell/navigator';
+import { PostFrameSettingsHolder } from '../shell/postFrameSettingsHolder';
+import { RouteAwareObserver } from '../shell/routeAwareObserver';
+import { DEPRECATED_LANGUAGES, ENGLISH_US, RIGHT_TO_LEFT_LANGUAGES, type SupportedLocale } from '../shell/supportedLocales';
+import { appRoot } from './appRoot';
+import type { BrowserAppServices } from './createServices';
+
+/** The right-to-left first paint serves every right-to-left language: their layout is the same. */
+const RIGHT_TO_LEFT_PRERENDER: SupportedLocale = Object.freeze({ tag: 'he', language: 'he', direction: 'rtl' });
+
+export interface PrerenderedPage {
+  /** The markup inside the root element. */
+  readonly html: string;
+  /** Emotion's style elements for that markup. */
+  readonly styles: string;
+}
+
+/**
+ * What a first frame touches of the services, with nothing of the browser behind it; anything
+ * else fails loudly, so a page that reads more while rendering is caught at build time.
+ */
+function prerenderServices(config: AppConfig): BrowserAppServices {
+  const unavailable = (name: string) =>
+    new Proxy(
+      {},
+      {
+        get(_target, key) {
+          if (key === 'then' || typeof key === 'symbol') return undefined;
+          throw new Error(`${name}.${String(key)} is not available while prerendering`);
+        },
+      },
+    );
+  const navigationHub = new NavigationHub({ logEvent: async () => undefined }, { captureException: async () => undefined });
+  return {
+    config,
+    navigator: new Navigator(config.startRoute),
+    navigationHub,
+    routeObserver: new RouteAwareObserver(),
+    activePlayer: new ActivePlayerController(),
+    postFrame: new PostFrameSettingsHolder(),
+    shareSheet: { requests$: NEVER } as unknown as BrowserAppServices['shareSheet'],
+    launcher: unavailable('launcher') as BrowserAppServices['launcher'],
+    clipboard: unavailable('clipboard') as BrowserAppServices['clipboard'],
+    audio: unavailable('audio') as BrowserAppServices['audio'],
+    screenOrientation: unavailable('screenOrientation') as BrowserAppServices['screenOrientation'],
+    webView: unavailable('webView') as BrowserAppServices['webView'],
+    assets: unavailable('assets') as BrowserAppServices['assets'],
+    debugPrint: () => undefined,
+  };
+}
+
+function render(config: AppConfig, locale: SupportedLocale): PrerenderedPage {
+  const cache =
+    locale.direction === 'rtl' ? createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] }) : createCache({ key: 'mui' });
+  const { extractCriticalToChunks, constructStyleTagsFromChunks } = createEmotionServer(cache);
+  const html = renderToString(appRoot(prerenderServices(config), locale, cache));
+  return { html, styles: constructStyleTagsFromChunks(extractCriticalToChunks(html)) };
+}
+
+/** The start page left to right (English) and right to left. */
+export function renderStartPage(config: AppConfig = buildAppConfig()): { readonly ltr: PrerenderedPage; readonly rtl: PrerenderedPage; readonly locales: { readonly ltr: string } } {
+  return { ltr: render(config, ENGLISH_US), rtl: render(config, RIGHT_TO_LEFT_PRERENDER), locales: { ltr: ENGLISH_US.tag } };
+}
+
+/**
+ * The page's first script: it tells, as the app does, whether the device's first language is
+ * right to left, and if so puts the right-to-left first paint in place before anything is drawn.
+ */
+export function firstPaintScript(): string {
+  const rtl = JSON.stringify(RIGHT_TO_LEFT_LANGUAGES);
+  const deprecated = JSON.stringify(DEPRECATED_LANGUAGES);
+  return `(function(){var n=navigator,f=(n.languages&&n.languages[0])||n.language||'';var l=f.replace(/_/g,'-').split('-')[0].toLowerCase();l=${deprecated}[l]||l;if(${rtl}.indexOf(l)<0)return;var d=document,h=d.documentElement,r=d.getElementById('root'),t=d.getElementById('prerender-rtl');h.dir='rtl';h.lang=[l].concat(f.replace(/_/g,'-').split('-').slice(1)).join('-');if(r&&t){r.replaceChildren(t.content.cloneNode(true));r.setAttribute('data-prerendered','rtl');}})();`;
+}
