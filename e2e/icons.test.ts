@@ -1,11 +1,12 @@
 import { expect, test } from '@playwright/test';
+import { openApp } from './app';
 
 const pathOf = (url: string) => new URL(url).pathname;
 
 test('a cold load draws the icons as SVG, fetches no icon font, and preloads the first screen fonts', async ({ page }) => {
   const requested: string[] = [];
   page.on('request', (request) => requested.push(pathOf(request.url())));
-  await page.goto('/');
+  await openApp(page);
 
   const buttons = page.getByRole('region', { name: 'Dashboard page' }).getByRole('listitem').getByRole('button');
   await expect(buttons).toHaveCount(9);
@@ -23,7 +24,8 @@ test('a cold load draws the icons as SVG, fetches no icon font, and preloads the
     [expect.stringMatching(/^\/assets\/roboto-latin-300-normal-[\w-]+\.woff2$/), '', 'font/woff2'],
     [expect.stringMatching(/^\/assets\/lato-latin-700-normal-[\w-]+\.woff2$/), '', 'font/woff2'],
   ]);
-  await page.evaluate(() => document.fonts.ready);
+  // Roboto serves pages after the first one; asking for both faces makes the stylesheet use them.
+  await page.evaluate(() => Promise.all([document.fonts.load('700 20px Lato'), document.fonts.load('300 20px Roboto')]));
   expect(await page.evaluate(() => document.fonts.check('700 20px Lato') && document.fonts.check('300 20px Roboto'))).toBe(true);
 
   const fonts = requested.filter((path) => /\.(woff2?|ttf|eot|otf)$|fa-solid|fontawesome/.test(path));
