@@ -1,9 +1,11 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { localServices } from './server/localServices.ts';
 import { configurationCheck } from './scripts/configurationCheck.ts';
 import { configuredIcons } from './scripts/icons/configuredIcons.ts';
 import { fontPreload } from './scripts/icons/fontPreload.ts';
+import { appManifest } from './scripts/manifest.ts';
 import { prerender } from './scripts/prerender.ts';
 
 const port = Number(process.env.PORT) || 4173;
@@ -12,7 +14,30 @@ export default defineConfig({
   publicDir: 'assets',
   // One dependency cache per port, so parallel dev servers do not trample each other.
   cacheDir: `node_modules/.vite-${port}`,
-  plugins: [react(), localServices(), configurationCheck(), configuredIcons(), fontPreload(), prerender({ plugins: () => [react(), configuredIcons()] })],
+  plugins: [
+    react(),
+    localServices(),
+    configurationCheck(),
+    configuredIcons(),
+    fontPreload(),
+    prerender({ plugins: () => [react(), configuredIcons()] }),
+    appManifest(),
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src/platform',
+      filename: 'sw.ts',
+      // Ours comes from the configuration (appManifest); the app registers the worker itself.
+      manifest: false,
+      injectRegister: false,
+      // After every other plugin's closeBundle, so the precached index.html is the prerendered one.
+      integration: { closeBundleOrder: 'post' },
+      injectManifest: {
+        globPatterns: ['**/*'],
+        // Every browser with service workers takes the woff2 face listed before each woff one.
+        globIgnores: ['**/*.map', '**/*.woff'],
+      },
+    }),
+  ],
   server: { host: '127.0.0.1', port, strictPort: true },
   preview: { host: '127.0.0.1', port, strictPort: true },
   build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 1500 },

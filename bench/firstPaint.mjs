@@ -58,6 +58,18 @@ async function visit(path, waitForApp) {
   await tab.goto(base + path, { waitUntil: 'load' });
   if (waitForApp) await tab.locator('html[data-app-ready]').waitFor({ state: 'attached', timeout: 60_000 });
   else await tab.waitForTimeout(500);
+  // The first open of the drawer, from the tap to the frame that shows it.
+  const drawerMs = waitForApp
+    ? await tab.evaluate(async () => {
+        const started = performance.now();
+        document.querySelector('[aria-label="Open navigation menu"]').click();
+        await new Promise((resolve) => {
+          const check = () => (document.querySelector('.MuiDrawer-paper') ? requestAnimationFrame(resolve) : requestAnimationFrame(check));
+          check();
+        });
+        return performance.now() - started;
+      })
+    : NaN;
   const result = await tab.evaluate(() => {
     const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
     const scripts = performance
@@ -67,7 +79,7 @@ async function visit(path, waitForApp) {
     return { fcp, lcp: window.__lcp, cls: window.__cls, scripts };
   });
   await context.close();
-  return { ...result, scriptBytes: result.scripts.reduce((sum, pathname) => sum + gzSize(pathname), 0) };
+  return { ...result, drawerMs, scriptBytes: result.scripts.reduce((sum, pathname) => sum + gzSize(pathname), 0) };
 }
 
 try {
@@ -95,6 +107,9 @@ try {
   row('dashboard largest contentful paint, phone', `${lcp.app.toFixed(0)} ms`, `${lcp.plain.toFixed(0)} ms (plain HTML)`, lcp.app / lcp.plain);
   row('JavaScript fetched before the first paint', `${scriptKb.toFixed(1)} KB gz`, '100 KB gz', scriptKb / 100);
   row('layout shift until interactive', cls.toFixed(4), '0', cls === 0 ? 0 : Infinity);
+  const drawer = m(app, 'drawerMs');
+  console.log(`first open of the drawer: ${drawer.toFixed(0)} ms`);
+  row('first open of the drawer, phone', `${drawer.toFixed(0)} ms`, '100 ms', drawer / 100);
 } finally {
   await browser.close();
   await server.close();

@@ -192,6 +192,8 @@ test.describe('touch on a phone', () => {
       await openApp(page);
       await page.goto('about:blank');
       await page.goBack();
+      // The way back may load the page anew: its first paint shows before the app answers.
+      await page.locator('html[data-app-ready]').waitFor({ state: 'attached' });
       await expect(visiblePage(page, DASHBOARD)).toBeVisible();
       await fingerDrag(page, { x: 390, y: 400 }, { x: 103, y: 405 });
       await expect(navigationMenu(page)).toBeVisible();

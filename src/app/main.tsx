@@ -1,12 +1,14 @@
 import '@fontsource/roboto/300.css';
 import '@fontsource/lato/700.css';
-import { createRoot, hydrateRoot } from 'react-dom/client';
+import { createRoot, hydrateRoot, type RootOptions } from 'react-dom/client';
+import { of, switchMap } from 'rxjs';
 import { buildAppConfig } from '../config/tovanel/appConfig';
 import { bindBrowserHistory } from '../platform/browserHistory';
 import { browserDeviceInfo } from '../platform/deviceInfo';
 import { browserPreferences } from '../platform/preferences';
 import { preferredLocales } from '../platform/preferredLocales';
-import { registerServiceWorker } from '../platform/serviceWorker';
+import { whenIdle } from '../platform/browserClock';
+import { browserAppUpdates } from '../platform/serviceWorker';
 import { emotionCacheFor } from '../shell/emotionCache';
 import { preloadPages } from '../shell/pageBuilders';
 import { supportedLocale } from '../shell/supportedLocales';
@@ -39,22 +41,28 @@ void startApp({
     document.documentElement.lang = locale.tag;
     document.title = config.appName;
     const emotionCache = await emotionCacheFor(locale.direction);
+    // A new version never takes over while audio plays (see docs/offline.md).
+    const playing$ = services.audio.handlerHolder.audioHandler$.pipe(switchMap((handler) => handler?.engine.playing$ ?? of(false)));
+    const updates = import.meta.env.PROD ? browserAppUpdates(playing$) : undefined;
     // Marks the page once the app answers taps (the prerendered page shows before that).
-    const app = appRoot(services, locale, emotionCache, () => document.documentElement.setAttribute('data-app-ready', ''));
+    const app = appRoot(services, locale, emotionCache, () => document.documentElement.setAttribute('data-app-ready', ''), updates);
+    // A page that fails is caught by its own boundary; the failure is still reported.
+    const onCaughtError: RootOptions['onCaughtError'] = (error, info) => {
+      console.error(error, info.componentStack);
+      void errorReporter.captureException(error);
+    };
     document.getElementById('prerender-rtl')?.remove();
     // The build drew the start page for English; other locales draw afresh over their first paint.
     if (root.dataset.prerendered === locale.tag) {
-      hydrateRoot(root, app, { onRecoverableError: (error) => console.error('The first paint did not match the app:', error) });
+      hydrateRoot(root, app, { onCaughtError, onRecoverableError: (error) => console.error('The first paint did not match the app:', error) });
     } else {
       delete root.dataset.prerendered;
-      createRoot(root).render(app);
+      createRoot(root, { onCaughtError }).render(app);
     }
-    // Other pages' code is fetched once the dashboard has drawn.
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        void preloadPages();
-        if (import.meta.env.PROD) registerServiceWorker();
-      }, 0),
-    );
+    // Other pages' code and the offline worker follow in idle time, after the start page is up.
+    whenIdle(() => {
+      void preloadPages();
+      updates?.register();
+    });
   },
 });

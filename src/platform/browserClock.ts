@@ -24,3 +24,9 @@ export function pageUrl(): string {
 export function afterNextFrame(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
+
+/** Runs `task` when the page is idle, and within `timeoutMs` at the latest. */
+export function whenIdle(task: () => void, timeoutMs = 2000): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => task(), { timeout: timeoutMs });
+  else setTimeout(task, 0);
+}

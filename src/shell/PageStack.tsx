@@ -2,19 +2,26 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { Suspense } from 'react';
 import { activityByRoute } from '../config/lookups';
+import type { Activity } from '../config/records';
 import type { RouteEntry } from './navigator';
 import { PageContext } from './pageContext';
-import { pageFor } from './pageBuilders';
+import { PageErrorBoundary } from './PageErrorBoundary';
+import { pageFor, retryPageLoad } from './pageBuilders';
 import { useServices } from './services';
 import { useShellTexts } from './shellTexts';
 import { useNavigatorStack } from './useNavigatorStack';
 
-function Page({ entry, isTop }: { entry: RouteEntry; isTop: boolean }) {
-  const { config } = useServices();
+// Looked up on each draw: after retryPageLoad, pageFor gives a page that loads its code anew.
+function PageView({ activity }: { activity: Activity }) {
+  const View = pageFor(activity);
+  return <View activity={activity} />;
+}
+
+function Page({ entry, isTop, isFirst }: { entry: RouteEntry; isTop: boolean; isFirst: boolean }) {
+  const { config, navigator } = useServices();
   // A page always shows the record found in the configuration by its route.
   const activity = activityByRoute(config, entry.name);
   if (!activity) throw new Error(`No page for route "${entry.name}"`);
-  const View = pageFor(activity);
   const texts = useShellTexts();
   return (
     <PageContext.Provider value={{ entry, isTop }}>
@@ -24,15 +31,21 @@ function Page({ entry, isTop }: { entry: RouteEntry; isTop: boolean }) {
         aria-hidden={!isTop}
         sx={{ position: 'absolute', inset: 0, visibility: isTop ? 'visible' : 'hidden' }}
       >
-        <Suspense
-          fallback={
-            <Box sx={{ display: 'grid', placeItems: 'center', height: '100%' }}>
-              <CircularProgress aria-label={texts.loadingPage} />
-            </Box>
-          }
+        <PageErrorBoundary
+          backLabel={texts.back}
+          onBack={isFirst ? undefined : () => navigator.pop()}
+          onRetry={() => retryPageLoad(activity)}
         >
-          <View activity={activity} />
-        </Suspense>
+          <Suspense
+            fallback={
+              <Box sx={{ display: 'grid', placeItems: 'center', height: '100%' }}>
+                <CircularProgress aria-label={texts.loadingPage} />
+              </Box>
+            }
+          >
+            <PageView activity={activity} />
+          </Suspense>
+        </PageErrorBoundary>
       </Box>
     </PageContext.Provider>
   );
@@ -46,7 +59,7 @@ export function PageStack() {
   return (
     <Box sx={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
       {pages.map((entry) => (
-        <Page key={entry.key} entry={entry} isTop={entry === top} />
+        <Page key={entry.key} entry={entry} isTop={entry === top} isFirst={entry === pages[0]} />
       ))}
     </Box>
   );

@@ -7,11 +7,28 @@ type PageKind = Exclude<ActivityKind, 'DashboardActivity'>;
 
 interface LazyPage {
   readonly load: () => Promise<unknown>;
-  readonly Page: LazyExoticComponent<PageComponent>;
+  Page: LazyExoticComponent<PageComponent>;
+  /** The page's component, anew: React keeps a lazy component whose load failed failed for good. */
+  readonly renew: () => void;
+  loadFailed: boolean;
 }
 
 function lazyPage(load: () => Promise<{ default: PageComponent }>): LazyPage {
-  return { load, Page: lazy(load) };
+  const tracked = () =>
+    load().catch((error: unknown) => {
+      page.loadFailed = true;
+      throw error;
+    });
+  const page: LazyPage = {
+    load,
+    Page: lazy(tracked),
+    loadFailed: false,
+    renew() {
+      page.loadFailed = false;
+      page.Page = lazy(tracked);
+    },
+  };
+  return page;
 }
 
 // Only the dashboard is in the first bundle; the other pages load after the first frame.
@@ -30,6 +47,16 @@ const LAZY_PAGES: Readonly<Record<PageKind, LazyPage>> = {
 export function pageFor(activity: Activity): ComponentType<{ activity: Activity }> {
   if (activity.kind === 'DashboardActivity') return DashboardPage as ComponentType<{ activity: Activity }>;
   return LAZY_PAGES[activity.kind].Page as unknown as ComponentType<{ activity: Activity }>;
+}
+
+/**
+ * After the page's code failed to load, its next draw loads it again. A page whose code did
+ * load keeps its component, so the other pages of its kind are not drawn anew.
+ */
+export function retryPageLoad(activity: Activity): void {
+  if (activity.kind === 'DashboardActivity') return;
+  const page = LAZY_PAGES[activity.kind];
+  if (page.loadFailed) page.renew();
 }
 
 /** Fetches every other page's code, so later navigations do not wait for the network. */

@@ -1,0 +1,141 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
+import { openApp } from './app';
+import { button, openPlaylist, player, startPlaying } from './playerPage';
+
+// A server of its own, whose files the test replaces as a deployment would.
+const PORT = (Number(process.env.E2E_PORT_BASE) || 4310) + 2;
+const BASE = `http://127.0.0.1:${PORT}`;
+const SHOTS = process.env.UPDATE_SHOTS_DIR ?? '/tmp/update-shots';
+const VITE = join(process.cwd(), 'node_modules/vite/bin/vite.js');
+
+test.use({ serviceWorkers: 'allow', baseURL: BASE });
+test.describe.configure({ mode: 'serial' });
+
+let work = '';
+let server: ChildProcess | undefined;
+
+function run(args: string[], env: Record<string, string>): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, [VITE, ...args], { env: { ...process.env, ...env }, stdio: ['ignore', 'ignore', 'pipe'] });
+    let errors = '';
+    child.stderr.on('data', (chunk) => (errors += chunk));
+    child.on('close', (code) => (code === 0 ? resolve() : reject(new Error(`vite ${args[0]} failed (${code}): ${errors}`))));
+  });
+}
+
+// Two builds that differ in one deployment setting, so their code and its file names differ.
+const buildDir = (name: string) => join(work, name);
+const served = () => join(work, 'served');
+const entryOf = (name: string) => /s\.src="(\/assets\/index-[^"]+\.js)"/.exec(readFileSync(join(buildDir(name), 'index.html'), 'utf8'))![1];
+
+function deploy(name: string) {
+  rmSync(served(), { recursive: true, force: true });
+  cpSync(buildDir(name), served(), { recursive: true });
+}
+
+test.beforeAll(async () => {
+  test.setTimeout(240_000);
+  work = mkdtempSync(join(tmpdir(), 'update-e2e-'));
+  const env = { PORT: String(PORT), VITE_SENTRY_DSN: `http://0123456789abcdef0123456789abcdef@127.0.0.1:${PORT}/1`, VITE_TEST_ERROR_SAMPLE_RATE: '1' };
+  for (const name of ['a', 'b']) await run(['build', '--outDir', buildDir(name), '--logLevel', 'error'], { ...env, VITE_PING_KEY: `build-${name}` });
+  expect(entryOf('a')).not.toBe(entryOf('b'));
+  mkdirSync(served());
+  deploy('a');
+  server = spawn(process.execPath, [VITE, 'preview', '--port', String(PORT), '--outDir', served()], {
+    env: { ...process.env, PORT: String(PORT), MEDIA_CLIP_SECONDS: '30' },
+    stdio: 'ignore',
+  });
+  await expect.poll(() => fetch(`${BASE}/`).then((r) => r.status, () => 0), { timeout: 30_000 }).toBe(200);
+});
+
+test.afterAll(async () => {
+  server?.kill();
+  if (work) rmSync(work, { recursive: true, force: true });
+});
+
+const runningEntry = (page: Page) =>
+  page.evaluate(() => new URL(document.querySelector<HTMLScriptElement>('script[type="module"][src*="/assets/index-"]')!.src).pathname);
+const prompt = (page: Page) => page.getByRole('alert').filter({ hasText: 'A new version is available' });
+
+/** Build A runs under its worker; build B is deployed and found: the prompt shows. */
+async function untilNewVersionWaits(page: Page) {
+  deploy('a');
+  await openApp(page);
+  await page.waitForFunction(async () => (await navigator.serviceWorker.ready).active?.state === 'activated');
+  await openApp(page);
+  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  expect(await runningEntry(page)).toBe(entryOf('a'));
+  await expect(prompt(page)).toHaveCount(0);
+
+  deploy('b');
+  await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.update());
+  await expect(prompt(page)).toBeVisible();
+}
+
+/** Taps Reload and waits for the page that loads after it. */
+async function reloadIntoNewVersion(page: Page) {
+  const reloaded = page.waitForEvent('load');
+  await prompt(page).getByRole('button', { name: 'Reload' }).click();
+  await reloaded;
+  await page.locator('html[data-app-ready]').waitFor({ state: 'attached' });
+  expect(await runningEntry(page)).toBe(entryOf('b'));
+  await expect(prompt(page)).toHaveCount(0);
+}
+
+test('a new build deployed while the app runs is offered, and Reload brings its code', async ({ page }) => {
+  await untilNewVersionWaits(page);
+  // Nothing moves without consent: the old code runs on under the old worker.
+  expect(await runningEntry(page)).toBe(entryOf('a'));
+  await page.screenshot({ path: `${SHOTS}/update-prompt.png` });
+
+  await reloadIntoNewVersion(page);
+  // The new worker keeps the new build's files and has dropped what only the old one had.
+  const stored = await page.evaluate(async () => {
+    const names = await caches.keys();
+    return (await Promise.all(names.map(async (name) => (await (await caches.open(name)).keys()).map((r) => new URL(r.url).pathname)))).flat();
+  });
+  expect(stored).toContain(entryOf('b'));
+  expect(stored).not.toContain(entryOf('a'));
+});
+
+test('while audio plays, Reload waits for playback to pause and says so', async ({ page }) => {
+  await untilNewVersionWaits(page);
+  await openPlaylist(page, '2015');
+  await startPlaying(page);
+  const reload = prompt(page).getByRole('button', { name: 'Reload' });
+  await expect(prompt(page)).toContainText('Reload once playback is paused');
+  await expect(reload).toBeDisabled();
+  await page.screenshot({ path: `${SHOTS}/update-prompt-playing.png` });
+  expect(await runningEntry(page)).toBe(entryOf('a'));
+
+  // The player stays within reach under the prompt.
+  await button(page, 'Pause').click();
+  await expect(reload).toBeEnabled();
+  await expect(prompt(page)).not.toContainText('Reload once playback is paused');
+  await reloadIntoNewVersion(page);
+});
+
+test('a dismissed offer frees the controls under it, moves nothing, and comes back at the next start', async ({ page }) => {
+  await untilNewVersionWaits(page);
+  await openPlaylist(page, '2015');
+  // The prompt sits over the player's bottom row.
+  const timer = (await player(page).getByTestId('sleep-timer').boundingBox())!;
+  const coveredBy = () =>
+    page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('[role="alert"]')?.textContent ?? '', {
+      x: timer.x + timer.width / 2,
+      y: timer.y + timer.height / 2,
+    });
+  expect(await coveredBy()).toContain('A new version is available');
+  await prompt(page).getByRole('button', { name: 'Dismiss' }).click();
+  await expect(prompt(page)).toBeHidden();
+  await expect.poll(coveredBy).toBe('');
+
+  await openApp(page);
+  expect(await runningEntry(page)).toBe(entryOf('a'));
+  await expect(prompt(page)).toBeVisible();
+  await reloadIntoNewVersion(page);
+});

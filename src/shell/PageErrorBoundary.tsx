@@ -1,0 +1,53 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import { Component, type ReactNode } from 'react';
+
+export const PAGE_FAILED = 'This page could not be opened';
+
+interface PageErrorBoundaryProps {
+  readonly children: ReactNode;
+  /** Readies the page to be drawn again (its code to load again). */
+  readonly onRetry: () => void;
+  /** Leaves the page; without an app bar, the panel is the only way back on some screens. */
+  readonly onBack?: () => void;
+  readonly backLabel: string;
+}
+
+interface PageErrorBoundaryState {
+  readonly failed: boolean;
+}
+
+/**
+ * Catches a page that fails to draw (its code did not load, offline, or it threw), so that
+ * page alone shows a panel with Try again, and the other pages and the app stay.
+ * Try again draws the page anew, which loads its code again.
+ */
+export class PageErrorBoundary extends Component<PageErrorBoundaryProps, PageErrorBoundaryState> {
+  state: PageErrorBoundaryState = { failed: false };
+
+  static getDerivedStateFromError(): PageErrorBoundaryState {
+    return { failed: true };
+  }
+
+  render() {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <Box role="alert" sx={{ display: 'grid', placeItems: 'center', alignContent: 'center', gap: 2, height: '100%', p: 3, textAlign: 'center', bgcolor: 'background.default' }}>
+        <Typography variant="subtitle1">{PAGE_FAILED}</Typography>
+        <Box sx={{ display: 'flex', gap: 1 }}>
+          {this.props.onBack && <Button onClick={this.props.onBack}>{this.props.backLabel}</Button>}
+          <Button
+            variant="contained"
+            onClick={() => {
+              this.props.onRetry();
+              this.setState({ failed: false });
+            }}
+          >
+            Try again
+          </Button>
+        </Box>
+      </Box>
+    );
+  }
+}
