@@ -1,82 +1,96 @@
-// Audio playback core against a bare <audio> element on the same files, in one Chromium run:
-//  - tap to "playing": ms from startPlaylist to the engine element's first "playing" event;
-//  - position events per second while playing (the bare element's are its "timeupdate"s).
+// Tap to "playing" on the app as built: ms from the click on the player page's Play button to
+// the first "playing" event of its audio, against a bare <audio> that is given the same file in
+// the tap (e2e/harness/bareAudio.html), both served by the same preview server with the local
+// services. Each visit is a fresh context (no cache), and the tap comes a second after the page
+// is ready, as a listener's would. No autoplay flag: the browser's user-gesture rule holds.
 // Usage: node bench/audio.mjs   (AUDIO_BENCH_PORT, AUDIO_BENCH_RUNS override the defaults)
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { findChromium } from '../scripts/chromiumPath.mjs';
 
 const port = Number(process.env.AUDIO_BENCH_PORT) || 4412;
-const runs = Number(process.env.AUDIO_BENCH_RUNS) || 8;
+const runs = Math.max(3, Number(process.env.AUDIO_BENCH_RUNS) || 9);
+const FILE = '/media/2015/day1-set01.mp3';
+const WAIT_BEFORE_TAP_MS = 1000;
+const configFile = new URL('../vite.config.ts', import.meta.url).pathname;
+
 process.env.PORT = String(port);
 process.env.MEDIA_CLIP_SECONDS ??= '30';
-
-const { createServer } = await import('vite');
-const server = await createServer({ configFile: new URL('../vite.config.ts', import.meta.url).pathname, logLevel: 'error' });
-await server.listen();
+process.env.VITE_SENTRY_DSN ??= `http://0123456789abcdef0123456789abcdef@127.0.0.1:${port}/1`;
+const { build, preview } = await import('vite');
+const outDir = mkdtempSync(join(tmpdir(), 'bench-audio-'));
+await build({ configFile, logLevel: 'error', build: { outDir, emptyOutDir: true } });
+mkdirSync(join(outDir, 'bench'));
+copyFileSync(new URL('../e2e/harness/bareAudio.html', import.meta.url), join(outDir, 'bench/bareAudio.html'));
+const server = await preview({ configFile, logLevel: 'error', preview: { port }, build: { outDir } });
 const base = `http://127.0.0.1:${port}`;
-const files = ['/media/2015/day1-set01.mp3', '/media/2015/day1-set02.mp3'];
-// Warm the services' clip cache so neither side pays for generating the clip.
-for (const file of files) await (await fetch(base + file)).arrayBuffer();
+// Warm the services' clip cache so neither side pays for making the clip.
+await (await fetch(base + FILE)).arrayBuffer();
 
-const browser = await chromium.launch({
-  executablePath: findChromium(),
-  args: ['--autoplay-policy=no-user-gesture-required', '--disable-background-networking', '--no-first-run'],
-});
+// Both sides: the time of the click on Play, and of the first "playing" after it.
+function recordTap() {
+  const tap = (window.__tap = { at: undefined, playing: undefined });
+  addEventListener('click', (event) => {
+    if (event.target instanceof Element && event.target.closest('button[aria-label="Play"]')) tap.at ??= event.timeStamp;
+  }, true);
+  window.__ev = [];
+  for (const type of ['play', 'playing', 'timeupdate', 'canplay', 'waiting']) addEventListener(type, (e) => tap.at !== undefined && window.__ev.push(`${type}@${(performance.now() - tap.at).toFixed(1)}`), true);
+  addEventListener('playing', () => {
+    if (tap.at !== undefined) tap.playing ??= performance.now();
+  }, true);
+}
+
+const SIDES = {
+  async app(page) {
+    await page.goto(`${base}/`);
+    await page.getByRole('region', { name: 'Dashboard page' }).getByRole('button', { name: '2015', exact: true }).click();
+    const play = page.getByRole('region', { name: 'Audio player page' }).getByRole('button', { name: 'Play', exact: true });
+    await play.waitFor();
+    return play;
+  },
+  async bare(page) {
+    await page.goto(`${base}/bench/bareAudio.html?src=${encodeURIComponent(FILE)}`);
+    return page.getByRole('button', { name: 'Play' });
+  },
+};
+
+const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-background-networking', '--no-first-run'] });
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-const WINDOW_MS = 2000;
+
+async function tapToPlaying(side) {
+  const context = await browser.newContext({ viewport: { width: 393, height: 851 }, serviceWorkers: 'block' });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(recordTap);
+    const play = await SIDES[side](page);
+    await page.waitForTimeout(WAIT_BEFORE_TAP_MS);
+    await play.click();
+    await page.waitForFunction(() => window.__tap.playing !== undefined, null, { timeout: 10_000 });
+    if (side === 'app') console.log(await page.evaluate(() => window.__ev.join(' ')));
+    return await page.evaluate(() => window.__tap.playing - window.__tap.at);
+  } finally {
+    await context.close();
+  }
+}
 
 try {
-  const page = await browser.newPage();
-  const tap = { engine: [], bare: [] };
-  const rate = { engine: [], bare: [] };
+  const times = { app: [], bare: [] };
+  // One visit of each first, unmeasured: the server and the browser warm up.
+  for (const side of ['app', 'bare']) await tapToPlaying(side);
   for (let run = 0; run < runs; run++) {
-    // A fresh page and a query of its own per run: nothing comes from the browser's cache.
-    const urls = files.map((file) => `${file}?bench=${Date.now()}-${run}`);
-    for (const side of run % 2 ? ['bare', 'engine'] : ['engine', 'bare']) {
-      await page.goto(`${base}/e2e/harness/audio.html`);
-      await page.waitForFunction(() => document.body.dataset.ready === 'true');
-      const result = await page.evaluate(
-        async ({ side, urls, windowMs }) => {
-          const wait = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
-          if (side === 'engine') {
-            const h = window.audioHarness;
-            await h.open('/audio_0000000001_aaaaaaaaaa', urls.map((source) => ({ sourceType: 'network', source, info: {} })));
-            const started = performance.now();
-            const playing = new Promise((resolve) =>
-              document.addEventListener('playing', (e) => e.target.hasAttribute('data-audio-engine') && resolve(performance.now()), { capture: true }),
-            );
-            void h.start(0);
-            const tapMs = (await playing) - started;
-            let events = 0;
-            const sub = h.handler.engine.position$.subscribe(() => events++);
-            await wait(windowMs);
-            sub.unsubscribe();
-            return { tapMs, perSecond: (events * 1000) / windowMs };
-          }
-          const audio = document.createElement('audio');
-          document.body.append(audio);
-          const started = performance.now();
-          const playing = new Promise((resolve) => audio.addEventListener('playing', () => resolve(performance.now()), { once: true }));
-          audio.src = urls[0];
-          void audio.play().catch(() => undefined);
-          const tapMs = (await playing) - started;
-          let events = 0;
-          audio.addEventListener('timeupdate', () => events++);
-          await wait(windowMs);
-          audio.pause();
-          return { tapMs, perSecond: (events * 1000) / windowMs };
-        },
-        { side, urls, windowMs: WINDOW_MS },
-      );
-      tap[side].push(result.tapMs);
-      rate[side].push(result.perSecond);
-    }
+    for (const side of run % 2 ? ['bare', 'app'] : ['app', 'bare']) times[side].push(await tapToPlaying(side));
   }
-  const t = { engine: median(tap.engine), bare: median(tap.bare) };
-  const r = { engine: median(rate.engine), bare: median(rate.bare) };
-  console.log(`tap to "playing" (median of ${runs}): startPlaylist ${t.engine.toFixed(1)} ms, bare <audio> ${t.bare.toFixed(1)} ms, ratio ${(t.engine / t.bare).toFixed(2)}`);
-  console.log(`position events per second: engine ${r.engine.toFixed(1)}/s, bare <audio> timeupdate ${r.bare.toFixed(1)}/s, ratio ${(r.engine / r.bare).toFixed(2)}`);
+  const ours = median(times.app);
+  const limit = median(times.bare);
+  const list = (values) => values.map((v) => v.toFixed(1)).join(', ');
+  console.log(`tap to "playing" (median of ${runs}): player page ${ours.toFixed(1)} ms, bare <audio> ${limit.toFixed(1)} ms, ratio ${(ours / limit).toFixed(2)}`);
+  console.log(`  player page: ${list(times.app)}`);
+  console.log(`  bare <audio>: ${list(times.bare)}`);
+  console.log(`::row:: ${JSON.stringify({ figure: 'tap to "playing"', ours: `${ours.toFixed(1)} ms`, limit: `${limit.toFixed(1)} ms`, ratio: Number((ours / limit).toFixed(3)) })}`);
 } finally {
   await browser.close();
   await server.close();
+  rmSync(outDir, { recursive: true, force: true });
 }

@@ -42,6 +42,31 @@ test.describe('audio playback in Chromium', () => {
     expect((await page.evaluate(() => window.audioHarness.element()))?.src).toContain('/media/2015/day1-set03.mp3');
   });
 
+  test.describe('the warm-up of the start item', () => {
+    for (const [name, start, loads] of [
+      ['the selected item: its engine takes the warmed-up element over and loads nothing anew', 0, 0],
+      ['another item: its engine loads that one', 2, 1],
+    ] as const) {
+      test(`a start on ${name}`, async ({ page }) => {
+        await openHarness(page);
+        const warmedUp = page.waitForRequest((request) => request.url().includes(playlist2015[0].source));
+        // Opening the page warms up its selected row, the first.
+        await page.evaluate((l) => window.audioHarness.open('/audio_0000000001_aaaaaaaaaa', l), tracks(4));
+        await warmedUp;
+        await page.evaluate(() => {
+          const seen: string[] = [];
+          (window as unknown as { engineLoads: string[] }).engineLoads = seen;
+          addEventListener('loadstart', (event) => (event.target as HTMLElement).hasAttribute?.('data-audio-engine') && seen.push((event.target as HTMLAudioElement).src), true);
+        });
+        await page.evaluate((i) => window.audioHarness.start(i), start);
+        await expect.poll(async () => (await state(page)).position, { timeout: 10_000 }).toBeGreaterThan(200);
+        const seen = await page.evaluate(() => (window as unknown as { engineLoads: string[] }).engineLoads);
+        expect(seen).toHaveLength(loads);
+        expect((await page.evaluate(() => window.audioHarness.element()))?.src).toContain(playlist2015[start].source);
+      });
+    }
+  });
+
   test('next and previous move through the queue', async ({ page }) => {
     await openAndStart(page, tracks(4), 1);
     await expect.poll(async () => (await state(page)).processingState).toBe('ready');

@@ -149,6 +149,73 @@ test.describe('audio player page', () => {
     await expect.poll(async () => (await audio(page))!.time * 1000).toBeGreaterThan(held - 300);
   });
 
+  test('the thumb and the filled track keep up with the sound between the bar\'s redraws', async ({ page }) => {
+    await page.goto('/');
+    await openPlaylist(page, '2015');
+    await startPlaying(page);
+    // Sampled at once from the page: where the sound is, where the thumb and the track end stand.
+    const sample = () =>
+      player(page)
+        .locator('.MuiSlider-root')
+        .evaluate((root) => {
+          const box = (selector: string) => root.querySelector(selector)!.getBoundingClientRect();
+          const rail = root.getBoundingClientRect();
+          const element = document.querySelector('audio')!;
+          const expected = rail.x + (rail.width * element.currentTime) / element.duration;
+          const thumb = box('.MuiSlider-thumb');
+          return { thumbLag: expected - (thumb.x + thumb.width / 2), trackLag: expected - box('.MuiSlider-track').right, pxPerSecond: rail.width / element.duration };
+        });
+    for (let i = 0; i < 8; i++) {
+      const { thumbLag, trackLag, pxPerSecond } = await sample();
+      // Behind by a step of a quarter second at most, as a native range moved on "timeupdate",
+      // give or take the tenth of a second the bar lets the sound stray before it follows.
+      for (const lag of [thumbLag, trackLag]) {
+        expect(lag).toBeGreaterThan(-pxPerSecond * 0.1 - 2);
+        expect(lag).toBeLessThan(pxPerSecond * 0.35 + 2);
+      }
+      await page.waitForTimeout(170);
+    }
+  });
+
+  test('a hidden page leaves its seek bar and times alone, and shows where the sound is when shown again', async ({ page }) => {
+    await page.goto('/');
+    await openPlaylist(page, '2015');
+    await startPlaying(page);
+    await setHidden(page, true);
+    const bar = player(page).getByTestId('position-text').locator('xpath=../..');
+    const changes = await bar.evaluate(
+      (element) =>
+        new Promise<number>((resolve) => {
+          let count = 0;
+          const observer = new MutationObserver((records) => (count += records.length));
+          observer.observe(element, { subtree: true, childList: true, characterData: true, attributes: true });
+          setTimeout(() => resolve(count), 1500);
+        }),
+    );
+    expect(changes).toBe(0);
+    const hiddenAt = (await audio(page))!.time;
+    await setHidden(page, false);
+    const shown = Number(await player(page).getByRole('slider', { name: 'Seek' }).getAttribute('aria-valuenow'));
+    expect(Math.abs(shown / 1000 - hiddenAt)).toBeLessThan(1);
+  });
+
+  test('a sleep timer on a hidden page still pauses on time', async ({ page }) => {
+    await page.goto('/');
+    await openPlaylist(page, '2015');
+    await startPlaying(page);
+    const timer = player(page).getByTestId('sleep-timer');
+    await timer.click();
+    const sheet = page.getByRole('dialog', { name: 'Sleep timer' });
+    await sheet.getByLabel('Seconds').selectOption('2');
+    await sheet.getByRole('button', { name: 'Ok' }).click();
+    await expect(timer).toHaveText('0 min : 2 sec');
+    await setHidden(page, true);
+    // It ends on the tick after zero, three seconds after the start.
+    await expect.poll(async () => (await audio(page))!.paused, { timeout: 4500 }).toBe(true);
+    await setHidden(page, false);
+    await expect(timer).toHaveText('Sleep timer');
+  });
+
   test('the end of the last track leaves the playlist paused on its first row at 00:00', async ({ page }) => {
     await page.goto('/');
     await openPlaylist(page, '2015');
@@ -309,6 +376,15 @@ test.describe('audio player page on the dev server', () => {
     await expect(button(page, 'Play')).toBeEnabled();
   });
 });
+
+/** Headless Chromium keeps every page visible: the page is told it is hidden as a browser would tell it. */
+async function setHidden(page: Page, hidden: boolean) {
+  await page.evaluate((hidden) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (hidden ? 'hidden' : 'visible') });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
 
 async function openPlaylistPanel(page: Page) {
   await page.getByRole('region', { name: 'Dashboard page' }).getByRole('button', { name: '2015', exact: true }).click();

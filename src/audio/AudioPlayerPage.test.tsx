@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ProfilerOnRenderCallback } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { activityByRoute } from '../config/lookups';
 import type { AudioPlayerActivity } from '../config/records';
 import { buildAppConfig } from '../config/tovanel/appConfig';
+import type { AppLifecycleState } from '../platform/appLifecycle';
 import type { ScreenOrientationControl } from '../platform/screenOrientation';
 import type { PictureExtractor } from '../platform/id3PictureExtractor';
 import { NavigationHub } from '../shell/navigationHub';
@@ -24,7 +25,7 @@ import { errorInfo, type QueueItem } from './queueItem';
 
 const config = buildAppConfig();
 const A2015 = activityByRoute(config, '/audioplayeronline_1719565249_6cad744954') as AudioPlayerActivity;
-const REGIONS = ['page', 'artwork', 'playlistPanel', 'heading', 'seekBar', 'loop', 'previous', 'playPause', 'next', 'playlistToggle', 'speedMenu', 'sleepTimer'];
+const REGIONS = ['page', 'artwork', 'playlistPanel', 'heading', 'seekBar', 'seekTimes', 'loop', 'previous', 'playPause', 'next', 'playlistToggle', 'speedMenu', 'sleepTimer'];
 
 const settle = () => act(async () => {
   for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
@@ -34,6 +35,10 @@ function setup(overrides: { orientation?: ScreenOrientationControl; pictures?: P
   const shown = overrides.activity ?? A2015;
   const activePlayer = new ActivePlayerController();
   const engines: FakeAudioEngine<QueueItem>[] = [];
+  const visibility = new Set<(state: AppLifecycleState) => void>();
+  const setVisible = (visible: boolean) => {
+    for (const listener of visibility) listener(visible ? 'resumed' : 'paused');
+  };
   const artwork = new Artwork({
     assets: { load: async (path) => new TextEncoder().encode(path) },
     temporaryFiles: {
@@ -53,6 +58,12 @@ function setup(overrides: { orientation?: ScreenOrientationControl; pictures?: P
       return new PlaylistAudioHandler(engine, player, index, items);
     },
     artwork,
+    lifecycle: {
+      subscribe(listener) {
+        visibility.add(listener);
+        return () => visibility.delete(listener);
+      },
+    },
   };
   const navigator = new Navigator(config.startRoute);
   const entry = navigator.push(shown.route);
@@ -86,8 +97,10 @@ function setup(overrides: { orientation?: ScreenOrientationControl; pictures?: P
     return counts;
   };
   const engine = () => engines[engines.length - 1];
-  return { activePlayer, audio, orientation, page, view, takeRenders, engine };
+  return { activePlayer, audio, orientation, page, view, takeRenders, engine, setVisible };
 }
+
+type Env = Awaited<ReturnType<typeof playing>>;
 
 async function playing(overrides: Parameters<typeof setup>[0] = {}) {
   const env = setup(overrides);
@@ -102,17 +115,93 @@ async function playing(overrides: Parameters<typeof setup>[0] = {}) {
 
 afterEach(cleanup);
 
+interface Glide {
+  readonly target: string;
+  readonly keyframes: unknown;
+  readonly timing: unknown;
+  cancelled: boolean;
+}
+/** Every animation started, as Element.animate would start it in a browser (jsdom has none). */
+const glides: Glide[] = [];
+const thumbGlides = () => glides.filter((glide) => glide.target.includes('MuiSlider-thumb'));
+/** The animations' clock, moved by the test along with the sound. */
+let animationClock = 0;
+beforeAll(() => {
+  Element.prototype.animate = function (this: Element, keyframes, timing) {
+    const glide: Glide = { target: this.className, keyframes, timing, cancelled: false };
+    glides.push(glide);
+    const startedAt = animationClock;
+    return {
+      cancel: () => void (glide.cancelled = true),
+      get currentTime() {
+        return animationClock - startedAt;
+      },
+    } as unknown as Animation;
+  };
+});
+afterAll(() => {
+  delete (Element.prototype as Partial<Element>).animate;
+});
+
 describe('AudioPlayerPage regions', () => {
   it('redraws only the seek bar during ten seconds of playback', async () => {
     const { engine, takeRenders, page } = await playing();
     takeRenders();
-    // The engine reports the position every 200 ms.
-    for (let tick = 1; tick <= 50; tick++) act(() => engine().emitPosition(tick * 200));
+    const slider = page().getByRole('slider', { name: 'Seek' });
+    const glide = thumbGlides().at(-1)!;
+    const start = animationClock;
+    // Fifty position updates over ten seconds.
+    for (let tick = 1; tick <= 50; tick++) {
+      animationClock = start + tick * 200;
+      act(() => engine().emitPosition(tick * 200));
+    }
     const counts = takeRenders();
     console.info('region commits during 10 s of playback:', JSON.stringify(counts));
-    expect(counts).toEqual({ ...Object.fromEntries(REGIONS.map((id) => [id, 0])), seekBar: 50 });
+    // React redraws the slider on the whole seconds (its accessible value) and the texts when one
+    // of them changes (the elapsed one on its whole seconds, the remaining one on the
+    // duration's): twenty commits in all, inside the seek bar.
+    expect(counts).toEqual({ ...Object.fromEntries(REGIONS.map((id) => [id, 0])), seekBar: 20, seekTimes: 20 });
+    expect(slider.getAttribute('aria-valuenow')).toBe('10000');
+    // The thumb and the track glide on by themselves, started once when the sound started.
+    expect(thumbGlides().at(-1)).toBe(glide);
+    expect(glide).toEqual({
+      target: expect.stringContaining('MuiSlider-thumb'),
+      keyframes: { translate: ['calc(0 * 100cqw) 0', 'calc(1 * 100cqw) 0'] },
+      timing: { duration: 600_000, easing: 'steps(2400, end)', fill: 'forwards' },
+      cancelled: false,
+    });
     expect(page().getByTestId('position-text').textContent).toBe('00:10');
     expect(page().getByTestId('remaining-text').textContent).toBe('09:50');
+  });
+
+  it.each<[string, (env: Env) => unknown, number | undefined]>([
+    ['a pause stops it', (env) => fireEvent.click(env.page().getByRole('button', { name: 'Pause' })), undefined],
+    ['a stall stops it', (env) => env.engine().setPhase('buffering'), undefined],
+    ['2x halves its time', (env) => env.engine().setSpeed(2), 300_000],
+    ['a seek ahead starts it again from there', (env) => env.engine().emitPosition(60_000), 540_000],
+  ])('the thumb glides while the sound plays: %s', async (_, change, duration) => {
+    const env = await playing();
+    const before = thumbGlides().at(-1)!;
+    expect([before.cancelled, (before.timing as KeyframeAnimationOptions).duration]).toEqual([false, 600_000]);
+    await act(async () => {
+      await change(env);
+    });
+    await settle();
+    expect(before.cancelled).toBe(true);
+    const running = thumbGlides().filter((glide) => !glide.cancelled);
+    expect(running.map((glide) => (glide.timing as KeyframeAnimationOptions).duration)).toEqual(duration === undefined ? [] : [duration]);
+  });
+
+  it('a hidden page redraws nothing while it plays, and shows the live position when shown', async () => {
+    const { engine, takeRenders, page, setVisible } = await playing();
+    act(() => setVisible(false));
+    takeRenders();
+    for (let tick = 1; tick <= 25; tick++) act(() => engine().emitPosition(tick * 200));
+    expect(Object.values(takeRenders()).every((count) => count === 0)).toBe(true);
+    expect(page().getByTestId('position-text').textContent).toBe('00:00');
+    act(() => setVisible(true));
+    expect(takeRenders()).toMatchObject({ seekBar: 1, seekTimes: 1 });
+    expect(page().getByTestId('position-text').textContent).toBe('00:05');
   });
 
   it.each([

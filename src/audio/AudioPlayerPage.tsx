@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Snackbar from '@mui/material/Snackbar';
 import { useEffect, useRef, useState, type RefObject } from 'react';
+import { asyncScheduler } from 'rxjs';
 import type { AudioPlayerActivity } from '../config/records';
 import { cssColor } from '../config/theme';
 import { equals } from '../lib/records';
@@ -12,6 +13,7 @@ import { usePageContext } from '../shell/pageContext';
 import type { ScreenOrientationControl } from '../platform/screenOrientation';
 import { useServices, type AppServices } from '../shell/services';
 import { AudioPlayerController, type AudioPlayerState } from './audioPlayerController';
+import { pageHidden$ } from './pageHidden';
 import { ArtworkView } from './player/ArtworkView';
 import { BottomRow } from './player/BottomRow';
 import { playAction } from './player/controls';
@@ -46,7 +48,7 @@ function usePlayerScopeFor(activity: AudioPlayerActivity, services: AppServices)
   useEffect(() => {
     const controller = new AudioPlayerController(activity, activePlayer, audio);
     const panel = new PanelAnimation();
-    const sleepTimer = new SleepTimer(() => controller.pause());
+    const sleepTimer = new SleepTimer(() => controller.pause(), asyncScheduler, pageHidden$(audio.lifecycle));
     const pressPlay = () => {
       const action = playAction(controller.state);
       if (action.kind === 'pause') controller.pause();

@@ -1,5 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AudioPlayerActivity, AudioTrack, Playlist } from '../config/records';
+import type { AppLifecycle, AppLifecycleState } from '../platform/appLifecycle';
 import type { BackgroundMediaService } from '../platform/backgroundMediaService';
 import { ActivePlayerController, STOPPED } from './activePlayerController';
 import { Artwork } from './artwork';
@@ -23,7 +24,26 @@ const ROUTE_A = '/audio_0000000001_aaaaaaaaaa';
 const ROUTE_B = '/audio_0000000002_bbbbbbbbbb';
 const PICTURE = new Uint8Array([1, 2, 3]);
 
-function setup(overrides: { initFails?: boolean; pictures?: Record<string, Uint8Array | undefined>; createTrackRepository?: AudioServices['createTrackRepository'] } = {}) {
+/** The page's visibility, told by the test. */
+class FakeLifecycle implements AppLifecycle {
+  readonly #listeners = new Set<(state: AppLifecycleState) => void>();
+  subscribe(listener: (state: AppLifecycleState) => void) {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  }
+  emit(state: AppLifecycleState) {
+    for (const listener of this.#listeners) listener(state);
+  }
+}
+
+interface Overrides {
+  initFails?: boolean;
+  stalls?: boolean;
+  pictures?: Record<string, Uint8Array | undefined>;
+  createTrackRepository?: AudioServices['createTrackRepository'];
+}
+
+function setup(overrides: Overrides = {}) {
   const activePlayer = new ActivePlayerController();
   const holder = new AudioHandlerHolder();
   const engines: FakeAudioEngine<QueueItem>[] = [];
@@ -31,10 +51,15 @@ function setup(overrides: { initFails?: boolean; pictures?: Record<string, Uint8
   const log: string[] = [];
   const written: string[] = [];
   const extracted: string[] = [];
+  const warmUps: string[] = [];
+  const inits: PlaylistAudioHandler[] = [];
+  const lifecycle = new FakeLifecycle();
   const mediaService: BackgroundMediaService = {
     async init(builder) {
       if (overrides.initFails) throw new Error('no media session');
-      return builder();
+      const handler = await builder();
+      inits.push(handler as unknown as PlaylistAudioHandler);
+      return handler;
     },
   };
   const artwork = new Artwork({
@@ -62,17 +87,20 @@ function setup(overrides: { initFails?: boolean; pictures?: Record<string, Uint8
     mediaConfig: audioServiceConfig('com.tovanel.app'),
     createHandler: (player, index, items) => {
       const engine = new FakeAudioEngine<QueueItem>();
+      engine.stalls = overrides.stalls ?? false;
       engines.push(engine);
       const handler = new PlaylistAudioHandler(engine, player, index, items);
       handlers.push(handler);
       return handler;
     },
     artwork,
+    warmUp: (uri) => warmUps.push(uri),
+    lifecycle,
     createTrackRepository: overrides.createTrackRepository,
     debugPrint: (message) => log.push(message),
   };
   const open = (act: AudioPlayerActivity) => new AudioPlayerController(act, activePlayer, services);
-  return { activePlayer, holder, engines, handlers, log, written, extracted, services, open };
+  return { activePlayer, holder, engines, handlers, log, written, extracted, warmUps, inits, lifecycle, services, open };
 }
 
 type Started = Awaited<ReturnType<typeof started>>;
@@ -211,6 +239,123 @@ describe('AudioPlayerController playback', () => {
     engine.raiseError();
     expect(controller.state).toMatchObject({ viewStatus: 'error', errorInfo: TRACK_ERROR });
     expect(actions).toHaveBeenCalledWith('handleError', { error: TRACK_ERROR });
+  });
+});
+
+describe('AudioPlayerController at the tap', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('plays before anything else: the old handler, the media session, the artwork and the page follow the sound', async () => {
+    const { open, engine: engineA, handler: handlerA, controller: pageA, engines, holder, inits, written } = await started();
+    const pageB = open(activity(ROUTE_B, network(2, 'b')));
+    await settle();
+    const before = { inits: inits.length, written: written.length, state: pageB.state };
+    engineA.calls.length = 0;
+    // What the tap's own turn did: no await lies between the call and these checks.
+    const starting = pageB.startPlaylist(ROUTE_B, 1, pageB.state.pageTracks);
+    expect(engines[1].calls).toEqual(['setSources@1', 'loop off', 'play']);
+    expect(engineA.calls).toEqual(['pause']);
+    expect([holder.audioHandler, inits.length, written.length]).toEqual([handlerA, before.inits, before.written]);
+    expect(pageB.state).toBe(before.state);
+    expect(pageA.state.isActive).toBe(true);
+
+    await starting;
+    await settle();
+    expect(engineA.calls.slice(0, 4)).toEqual(['pause', 'seek 0', 'stop', 'dispose']);
+    expect([holder.audioHandler?.engine, inits.length]).toEqual([engines[1], before.inits + 1]);
+    expect(written.length).toBeGreaterThan(before.written);
+    expect(pageB.state).toMatchObject({ isActive: true, isPlaying: true, currentIndex: 1 });
+    expect(pageA.state.isActive).toBe(false);
+  });
+
+  it('a second tap while the start is on its way joins it', async () => {
+    const { open, engines } = setup();
+    const controller = open(activity(ROUTE_A, network(3)));
+    await settle();
+    const first = controller.startPlaylist(ROUTE_A, 0, controller.state.pageTracks);
+    const second = controller.startPlaylist(ROUTE_A, 0, controller.state.pageTracks);
+    await Promise.all([first, second]);
+    expect(engines).toHaveLength(1);
+    expect(controller.state).toMatchObject({ isActive: true, isPlaying: true });
+  });
+
+  it('shows the start after 100 ms when the sound does not come', async () => {
+    vi.useFakeTimers();
+    const { open, holder, handlers } = setup({ stalls: true });
+    const controller = open(activity(ROUTE_A, network(3)));
+    await vi.advanceTimersByTimeAsync(0);
+    void controller.startPlaylist(ROUTE_A, 2, controller.state.pageTracks);
+    await vi.advanceTimersByTimeAsync(99);
+    expect([controller.state.isActive, holder.audioHandler]).toEqual([false, undefined]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(controller.state).toMatchObject({ isActive: true, isPlaying: true, currentIndex: 2 });
+    expect(holder.audioHandler).toBe(handlers[0]);
+  });
+
+  it('warms up the row a tap on Play would start, and nothing while its playlist runs', async () => {
+    const { open, warmUps, activePlayer } = setup();
+    const controller = open(activity(ROUTE_A, network(3)));
+    expect(warmUps).toEqual([]);
+    await settle();
+    expect(warmUps).toEqual(['/media/a0.mp3']);
+    controller.selectTrack(2);
+    controller.selectTrack(2);
+    expect(warmUps).toEqual(['/media/a0.mp3', '/media/a2.mp3']);
+    await controller.startPlaylist(ROUTE_A, 2, controller.state.pageTracks);
+    await settle();
+    controller.selectTrack(1);
+    expect(warmUps).toHaveLength(2);
+    // Stopped from the media session: the page is inactive again, and its selected row is warmed.
+    activePlayer.setActive(STOPPED);
+    expect(warmUps.at(-1)).toBe(`/media/a${controller.state.selectedIndex}.mp3`);
+  });
+});
+
+describe('AudioPlayerController position', () => {
+  it('while the sound plays, follows the position by its whole seconds, elapsed and remaining, and every step back', async () => {
+    const { controller, engine } = await started();
+    engine.setDuration(10_500);
+    const shown = (positions: number[]) =>
+      positions.map((position) => {
+        engine.emitPosition(position);
+        return controller.state.position;
+      });
+    // Remaining 10.25 s, 10 s, then 9.75 s: its second changes at 750, the elapsed one at 1000.
+    expect(shown([250, 500, 750, 1000, 1250, 600])).toEqual([0, 0, 750, 1000, 1000, 600]);
+    controller.pause();
+    expect(shown([700, 800])).toEqual([700, 800]);
+  });
+});
+
+describe('AudioPlayerController on a hidden page', () => {
+  it('does not follow the position while hidden, and shows the live one when shown', async () => {
+    const { controller, engine, lifecycle } = await started();
+    engine.emitPosition(1000);
+    lifecycle.emit('paused');
+    const published: number[] = [];
+    controller.state$.subscribe((state) => published.push(state.position));
+    published.length = 0;
+    for (const position of [1250, 1500, 1750]) engine.emitPosition(position);
+    expect([controller.state.position, published]).toEqual([1000, []]);
+    // Other changes still reach the page; only the position is left out.
+    await engine.setSpeed(1.5);
+    expect(controller.state.speed).toBe(1.5);
+    lifecycle.emit('resumed');
+    expect(controller.state.position).toBe(1750);
+    engine.emitPosition(2000);
+    expect(controller.state.position).toBe(2000);
+  });
+
+  it('the handler still ends the playlist while the page is hidden', async () => {
+    const { controller, engine, lifecycle, handler } = await started(network(2), 1);
+    lifecycle.emit('paused');
+    engine.setDuration(4000);
+    engine.emitPosition(3900);
+    await settle();
+    expect(handler.endReached).toBe(true);
+    expect(engine.currentIndex).toBe(0);
+    lifecycle.emit('resumed');
+    expect(controller.state).toMatchObject({ currentIndex: 0, isPlaying: false, position: 0 });
   });
 });
 

@@ -1,10 +1,13 @@
-import { combineLatest, distinctUntilChanged, filter, map } from 'rxjs';
+import { combineLatest, distinctUntilChanged, filter, firstValueFrom, map, race, skip, timer, type Observable } from 'rxjs';
 import type { AudioPlayerActivity, Playlist } from '../config/records';
 import { StateHolder } from '../lib/stateHolder';
+import type { AppLifecycle } from '../platform/appLifecycle';
 import type { BackgroundMediaService, MediaServiceConfig, PlayerProcessingState } from '../platform/backgroundMediaService';
 import type { ActivePlayerController } from './activePlayerController';
 import type { Artwork } from './artwork';
 import type { AudioHandlerHolder } from './audioHandlerHolder';
+import { pageHidden$ } from './pageHidden';
+import { pagePosition$ } from './pagePosition';
 import type { PlaylistAudioHandler } from './playlistAudioHandler';
 import {
   NO_ERROR,
@@ -81,11 +84,17 @@ export interface AudioServices {
   readonly mediaConfig: MediaServiceConfig;
   readonly createHandler: PlaylistAudioHandlerFactory;
   readonly artwork: Artwork;
+  /** Loads the metadata of the item a tap on Play would start, so that the tap plays at once. */
+  readonly warmUp?: (uri: string) => void;
+  /** The page's visibility: a hidden page does not follow the position. */
+  readonly lifecycle?: AppLifecycle;
   readonly createTrackRepository?: (playlist: Playlist) => Pick<TrackRepository, 'getTracks'>;
   readonly debugPrint?: (message: string) => void;
 }
 
 const LOG_PREFIX = 'AudioPlayerController:';
+/** The longest a started playlist waits for its sound before the page shows it. */
+const START_WAIT_MS = 100;
 
 const SLOT = {
   activePlayer: 'activePlayer',
@@ -97,10 +106,17 @@ const SLOT = {
   loopMode: 'loopMode',
   handlerErrors: 'handlerErrors',
   artwork: 'artwork',
+  warmUp: 'warmUp',
 } as const;
 
 function errorName(error: unknown): string | undefined {
   return (error as { name?: unknown } | null)?.name as string | undefined;
+}
+
+/** The item a tap on Play would start a playlist on: the selected row of an inactive page. */
+function startCandidate(state: AudioPlayerState): string | undefined {
+  if (state.isActive || state.tracksStatus !== 'tracksLoaded') return undefined;
+  return state.pageTracks[state.selectedIndex]?.id;
 }
 
 /** One per player page: loads its playlist, binds it to the background handler, mirrors it. */
@@ -108,6 +124,8 @@ export class AudioPlayerController extends StateHolder<AudioPlayerState> {
   readonly activityId: string;
   readonly playerType: AudioPlayerType = 'regular';
   readonly #debugPrint: (message: string) => void;
+  readonly #hidden$: Observable<boolean>;
+  #starting: Promise<void> | undefined;
 
   constructor(
     readonly activity: AudioPlayerActivity,
@@ -117,11 +135,19 @@ export class AudioPlayerController extends StateHolder<AudioPlayerState> {
     super(INITIAL_AUDIO_PLAYER_STATE);
     this.activityId = activity.route;
     this.#debugPrint = services.debugPrint ?? (() => undefined);
+    this.#hidden$ = pageHidden$(services.lifecycle);
     if (activePlayer.state.activePlayerId === this.activityId) void this.attachToHandler();
     this.holdSubscription(
       SLOT.activePlayer,
       activePlayer.state$.subscribe((state) => this.#publish({ isActive: state.activePlayerId === this.activityId })),
     );
+    const { warmUp } = services;
+    if (warmUp) {
+      this.holdSubscription(
+        SLOT.warmUp,
+        this.state$.pipe(map(startCandidate), distinctUntilChanged()).subscribe((uri) => uri && warmUp(uri)),
+      );
+    }
     void this.loadTracks(activity.playlist);
   }
 
@@ -148,8 +174,34 @@ export class AudioPlayerController extends StateHolder<AudioPlayerState> {
     else this.#publish({ tracksStatus: 'tracksLoaded', pageTracks: tracks, selectedTrack: tracks[0] });
   }
 
-  async startPlaylist(activityId: string, index: number, items: readonly QueueItem[]): Promise<void> {
+  /**
+   * Starts a new handler on `items` at `index`, replacing the running one. Its engine plays
+   * before the first await, within the tap itself: a mobile browser lets audio start only
+   * there. A second call while a start is on its way (a double tap) joins that start.
+   */
+  startPlaylist(activityId: string, index: number, items: readonly QueueItem[]): Promise<void> {
+    this.#starting ??= this.#start(activityId, index, items).finally(() => (this.#starting = undefined));
+    return this.#starting;
+  }
+
+  async #start(activityId: string, index: number, items: readonly QueueItem[]): Promise<void> {
     const { handlerHolder, mediaService, mediaConfig, createHandler } = this.services;
+    const previous = handlerHolder.audioHandler;
+    let handler: PlaylistAudioHandler | undefined;
+    let failure: unknown;
+    try {
+      handler = createHandler(this.activePlayer, index, items);
+    } catch (error) {
+      failure = error;
+    }
+    if (handler) {
+      void previous?.engine.pause();
+      // A new handler starts at normal speed; the loop setting is the page's and goes with it.
+      void handler.setRepeatMode(this.state.loopMode === 'off' ? 'none' : 'one');
+      void handler.engine.play();
+      await this.#soundStarted(handler);
+    }
+
     this.activePlayer.setActive(activityId);
     this.holdSubscription(SLOT.combined, undefined);
     const start = items[index];
@@ -161,24 +213,21 @@ export class AudioPlayerController extends StateHolder<AudioPlayerState> {
         ? new QueueItem({ id: start.id, title: start.title, album: start.album, artist: start.artist, duration: 0, playable: true })
         : undefined,
     });
-
-    const previous = handlerHolder.audioHandler;
     if (previous) {
       await previous.stop();
       await previous.customAction('dispose');
     }
-
-    let handler: PlaylistAudioHandler;
-    try {
-      handler = await mediaService.init(() => createHandler(this.activePlayer, index, items), mediaConfig);
-    } catch (error) {
-      this.#debugPrint(`${LOG_PREFIX} ${String(error)}`);
-      this.#publish({ viewStatus: 'error', errorInfo: ERRORS.handlerInit });
+    if (!handler) {
+      this.#failedStart(failure);
       return;
     }
-    // A new handler starts at normal speed; the loop setting is the page's and goes with it.
-    void handler.setRepeatMode(this.state.loopMode === 'off' ? 'none' : 'one');
-
+    try {
+      await mediaService.init(() => handler, mediaConfig);
+    } catch (error) {
+      await handler.customAction('dispose');
+      this.#failedStart(error);
+      return;
+    }
     await handlerHolder.setAudioHandler(handler);
     this.activePlayer.setActive(activityId);
     if (!handlerHolder.audioHandler) this.#debugPrint('audioHandler is null, TRY RUNNING IN RELEASE MODE');
@@ -194,9 +243,26 @@ export class AudioPlayerController extends StateHolder<AudioPlayerState> {
         this.#publish({ viewStatus: 'error', errorInfo: error });
       }),
     );
-    this.play();
+    this.sendTrackDuration();
+    this.#publish({ isPlaying: true });
     this.#subscribePlaying(handler);
     await this.#followArtwork(handler);
+  }
+
+  /**
+   * Settles once the new engine tells where its sound starts, or fails, or 100 ms went by; the
+   * page shows the new playlist then. Drawn in the tap, the page (and the old handler's stop,
+   * the media session) would hold the browser's "playing" back behind a frame's worth of work;
+   * 100 ms at most still reads as at once when the sound itself is slow to come.
+   */
+  #soundStarted(handler: PlaylistAudioHandler): Promise<unknown> {
+    const { engine } = handler;
+    return firstValueFrom(race(engine.position$.pipe(skip(1)), engine.playbackError$, timer(START_WAIT_MS)), { defaultValue: undefined });
+  }
+
+  #failedStart(error: unknown): void {
+    this.#debugPrint(`${LOG_PREFIX} ${String(error)}`);
+    this.#publish({ viewStatus: 'error', errorInfo: ERRORS.handlerInit });
   }
 
   /** Binds to the running handler and shows at once what it is doing. */
@@ -297,7 +363,7 @@ export class AudioPlayerController extends StateHolder<AudioPlayerState> {
   /** Position, duration, speed and loop mode: each stream gives its current value first. */
   #subscribeEngineState(handler: PlaylistAudioHandler): void {
     const { engine } = handler;
-    this.holdSubscription(SLOT.position, engine.position$.subscribe((position) => this.#publish({ position })));
+    this.holdSubscription(SLOT.position, pagePosition$(engine, this.#hidden$).subscribe((position) => this.#publish({ position })));
     this.holdSubscription(SLOT.duration, engine.duration$.subscribe((duration) => this.#publish({ duration: duration ?? 0 })));
     this.holdSubscription(SLOT.speed, engine.speed$.subscribe((speed) => this.#publish({ speed })));
     this.holdSubscription(SLOT.loopMode, engine.loopMode$.subscribe((loopMode) => this.#publish({ loopMode })));

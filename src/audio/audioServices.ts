@@ -1,3 +1,4 @@
+import { browserAppLifecycle, type AppLifecycle } from '../platform/appLifecycle';
 import type { AudioEngineFactory } from '../platform/audioEngine';
 import type { BackgroundMediaService } from '../platform/backgroundMediaService';
 import { createHtmlAudioEngineFactory } from '../platform/htmlAudioEngineFactory';
@@ -17,10 +18,13 @@ export interface AudioServiceOverrides {
   readonly temporaryFiles?: TemporaryFiles;
   readonly assets?: PackagedAssets;
   readonly pictures?: PictureExtractor;
+  readonly lifecycle?: AppLifecycle;
   readonly debugPrint?: (message: string) => void;
 }
 
 export interface CreatedAudioServices extends AudioServices {
+  readonly warmUp: (uri: string) => void;
+  readonly lifecycle: AppLifecycle;
   readonly engineFactory: AudioEngineFactory;
   readonly temporaryFiles: TemporaryFiles;
   readonly pictures: PictureExtractor;
@@ -28,7 +32,8 @@ export interface CreatedAudioServices extends AudioServices {
 
 /**
  * The process-wide audio objects, built once by the entry: the handler holder, the engine
- * factory, the media session, the temporary files and the artwork worker client.
+ * factory, the media session, the temporary files, the artwork worker client and the page's
+ * visibility.
  */
 export function createAudioServices(packageName: string, overrides: AudioServiceOverrides = {}): CreatedAudioServices {
   const debugPrint = overrides.debugPrint;
@@ -48,7 +53,9 @@ export function createAudioServices(packageName: string, overrides: AudioService
     mediaService,
     mediaConfig: audioServiceConfig(packageName),
     createHandler: (activePlayer, startIndex, items) =>
-      new PlaylistAudioHandler(engineFactory<QueueItem>(), activePlayer, startIndex, items, { debugPrint }),
+      new PlaylistAudioHandler(engineFactory.create<QueueItem>(), activePlayer, startIndex, items, { debugPrint }),
+    warmUp: (uri) => engineFactory.warmUp(uri),
+    lifecycle: overrides.lifecycle ?? browserAppLifecycle(),
     artwork,
     debugPrint,
     engineFactory,

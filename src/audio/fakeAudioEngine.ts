@@ -1,6 +1,7 @@
 import { BehaviorSubject, Subject, defer, startWith } from 'rxjs';
 import type {
   AudioEngine,
+  AudioEngineFactory,
   EngineLoopMode,
   EngineProcessingState,
   PlaybackError,
@@ -10,14 +11,20 @@ import type {
 
 /**
  * An engine for Node tests: records its commands and is driven by the test. Like the real one,
- * its state streams give a new subscriber the current value, and a failed item leaves it
- * paused and ready, to be loaded again by play().
+ * its state streams give a new subscriber the current value, a failed item leaves it paused
+ * and ready, to be loaded again by play(), and a first start on the uri it was warmed up with
+ * takes that warm-up over.
  */
 export class FakeAudioEngine<T = unknown> implements AudioEngine<T> {
   readonly calls: string[] = [];
+  /** Whether its first start was on the uri it was warmed up with. */
+  tookWarmUp = false;
+  #warmedUri: string | undefined;
   /** Items that cannot load: a start there rejects, a move there later is a playback error. */
   failingItems = new Set<number>();
   throwOnSetSources: Error | undefined;
+  /** The sound does not come after play(), as on a stalled network: no start is reported. */
+  stalls = false;
   disposed = false;
 
   playing = false;
@@ -53,9 +60,15 @@ export class FakeAudioEngine<T = unknown> implements AudioEngine<T> {
   get hasNext() { return this.#step(1) !== undefined; }
   get hasPrevious() { return this.#step(-1) !== undefined; }
 
+  constructor(warmedUri?: string) {
+    this.#warmedUri = warmedUri;
+  }
+
   setSources(sources: readonly UriSource<T>[], initialIndex = 0, initialPosition = 0): Promise<number | undefined> {
     this.calls.push(`setSources@${initialIndex}`);
     if (this.throwOnSetSources) throw this.throwOnSetSources;
+    if (this.#warmedUri !== undefined) this.tookWarmUp = sources[initialIndex]?.uri === this.#warmedUri;
+    this.#warmedUri = undefined;
     this.sequence = sources;
     this.shuffleIndices = sources.map((_, i) => i).reverse();
     this.sequence$.next(sources);
@@ -74,6 +87,10 @@ export class FakeAudioEngine<T = unknown> implements AudioEngine<T> {
     this.calls.push('play');
     this.#setPlaying(true);
     if (this.#failed && this.currentIndex !== undefined) this.#moveTo(this.currentIndex, this.position);
+    // As the element's "playing" a moment later: the sound starts where the position stands.
+    setTimeout(() => {
+      if (this.playing && !this.#failed && !this.stalls && this.processingState === 'ready') this.emitPosition(this.position);
+    });
   }
   async pause() { this.calls.push('pause'); this.#setPlaying(false); }
   async stop() {
@@ -153,4 +170,21 @@ export class FakeAudioEngine<T = unknown> implements AudioEngine<T> {
     return { processingState: this.processingState, updatePosition: this.position, bufferedPosition: 0, currentIndex: this.currentIndex, updateTime: 0 };
   }
   #emit() { this.playbackEvent$?.next(this.#event()); }
+}
+
+/** Makes fake engines; like the real factory, the next engine it makes takes the last warm-up. */
+export class FakeAudioEngineFactory implements AudioEngineFactory {
+  readonly engines: FakeAudioEngine[] = [];
+  #warmed: string | undefined;
+
+  create<T>(): FakeAudioEngine<T> {
+    const engine = new FakeAudioEngine<T>(this.#warmed);
+    this.#warmed = undefined;
+    this.engines.push(engine as FakeAudioEngine);
+    return engine;
+  }
+
+  warmUp(uri: string): void {
+    this.#warmed = uri;
+  }
 }

@@ -143,8 +143,10 @@ export class PlaylistAudioHandler implements MediaSessionHandler {
   #atPlaylistEnd(position: number): boolean {
     const queue = this.queue$.value;
     const current = this.mediaItem$.value;
-    const currentIndex = current ? queue.findIndex((item) => item.id === current.id) : -1;
-    if (currentIndex < 0) return false;
+    // Run on every position update: only on the last item can the playlist end, so the queue is
+    // searched only then.
+    if (!current || queue.at(-1)?.id !== current.id) return false;
+    const currentIndex = queue.findIndex((item) => item.id === current.id);
     return isPlaylistEnd({
       loopMode: this.engine.loopMode,
       position,

@@ -88,5 +88,14 @@ export interface AudioEngine<T = unknown> {
   readonly sequence$: Observable<readonly UriSource<T>[]>;
 }
 
-/** Builds a fresh engine: each background handler owns one. */
-export type AudioEngineFactory = <T>() => AudioEngine<T>;
+/** Builds the engines, one for each background handler. */
+export interface AudioEngineFactory {
+  /** A fresh engine. */
+  create<T>(): AudioEngine<T>;
+  /**
+   * Starts loading the metadata of `uri` ahead of the next create(): that engine takes the
+   * load over when it starts on the same uri, so its first play() finds the item ready. A
+   * later call replaces the earlier one.
+   */
+  warmUp(uri: string): void;
+}

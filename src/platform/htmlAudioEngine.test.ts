@@ -5,7 +5,9 @@ import { HtmlAudioEngine } from './htmlAudioEngine';
 import type { MediaElementLike } from './mediaElement';
 
 class FakeElement extends EventTarget {
-  src = '';
+  #src = '';
+  /** How many loads were started by setting src. */
+  loads = 0;
   currentTime = 0;
   duration = Number.NaN;
   paused = true;
@@ -24,9 +26,16 @@ class FakeElement extends EventTarget {
     this.paused = true;
     this.fire('pause');
   }
+  get src() {
+    return this.#src;
+  }
+  set src(value: string) {
+    this.#src = value;
+    this.loads += 1;
+  }
   load() {}
   removeAttribute() {
-    this.src = '';
+    this.#src = '';
   }
   fire(type: string) {
     this.dispatchEvent(new Event(type));
@@ -42,9 +51,9 @@ class FakeElement extends EventTarget {
 
 const sources = (n: number) => Array.from({ length: n }, (_, i) => ({ uri: `/media/t${i}.mp3`, tag: i }));
 
-function setup(overrides: { resolveUri?: (uri: string) => string } = {}) {
-  const element = new FakeElement();
-  const engine = new HtmlAudioEngine<number>({ element: element as unknown as MediaElementLike, ...overrides });
+function setup(overrides: { resolveUri?: (uri: string) => string; element?: FakeElement } = {}) {
+  const element = overrides.element ?? new FakeElement();
+  const engine = new HtmlAudioEngine<number>({ element: element as unknown as MediaElementLike, resolveUri: overrides.resolveUri });
   const errors: PlaybackError[] = [];
   engine.playbackError$.subscribe((error) => errors.push(error));
   const positions: number[] = [];
@@ -89,6 +98,57 @@ describe('HtmlAudioEngine loading', () => {
   it('throws at once for a source it cannot address', () => {
     const { engine } = setup({ resolveUri: () => 'http://[broken' });
     expect(() => engine.setSources(sources(1))).toThrow();
+  });
+
+  it('takes over a warmed-up load of its start item: the duration at once, no new load, play in the same turn', async () => {
+    const warmed = new FakeElement();
+    warmed.src = '/media/t1.mp3';
+    warmed.readyState = 1;
+    warmed.duration = 4.2;
+    const play = vi.spyOn(warmed, 'play');
+    const { element, engine } = setup({ element: warmed });
+    const loading = engine.setSources(sources(3), 1);
+    await engine.play();
+    expect([element.loads, engine.duration, engine.processingState, play.mock.calls.length]).toEqual([1, 4200, 'loading', 1]);
+    element.fire('canplay');
+    await expect(loading).resolves.toBe(4200);
+    expect(engine.processingState).toBe('ready');
+  });
+
+  it('a warmed-up element that can already play settles the start at once', async () => {
+    const warmed = new FakeElement();
+    warmed.src = '/media/t0.mp3';
+    warmed.readyState = 4;
+    warmed.duration = 3;
+    const { engine } = setup({ element: warmed });
+    await expect(engine.setSources(sources(2), 0)).resolves.toBe(3000);
+    expect(engine.processingState).toBe('ready');
+  });
+
+  it.each([
+    ['warmed up for another item', '/media/t0.mp3', null, 1],
+    ['whose warm-up failed', '/media/t1.mp3', { code: 4 }, 1],
+  ])('an element %s loads the start item anew', async (_, warmedSrc, error, start) => {
+    const warmed = new FakeElement();
+    warmed.src = warmedSrc;
+    warmed.error = error;
+    warmed.readyState = error ? 0 : 1;
+    const { element, engine } = setup({ element: warmed });
+    void engine.setSources(sources(3), start).catch(() => undefined);
+    expect([element.src, element.loads]).toEqual([`/media/t${start}.mp3`, 2]);
+  });
+
+  it('only the first load takes a warm-up over: a load after a stop fetches again', async () => {
+    const warmed = new FakeElement();
+    warmed.src = '/media/t0.mp3';
+    warmed.readyState = 4;
+    const { element, engine } = setup({ element: warmed });
+    await engine.setSources(sources(2), 0);
+    await engine.stop();
+    element.src = '/media/t0.mp3';
+    element.loads = 0;
+    await engine.play();
+    expect(element.loads).toBe(1);
   });
 
   it('addresses packaged assets under the base path', () => {
@@ -235,18 +295,23 @@ describe('HtmlAudioEngine position and speed', () => {
   });
 
 
-  it('ticks five times a second while playing, and on seeks', async () => {
+  it('reports the position where the sound starts, on each "timeupdate", on pause and on seeks, with no timer', async () => {
     vi.useFakeTimers();
     const { element, engine, positions } = await loaded();
     await engine.play();
-    element.fire('playing');
     positions.length = 0;
-    element.currentTime = 1;
-    vi.advanceTimersByTime(1000);
-    expect(positions).toEqual([1000, 1000, 1000, 1000, 1000]);
+    element.currentTime = 0.04;
+    element.fire('playing');
+    expect(positions).toEqual([40]);
+    positions.length = 0;
+    for (const seconds of [0.25, 0.5, 0.75]) {
+      element.currentTime = seconds;
+      element.fire('timeupdate');
+    }
+    expect(vi.getTimerCount()).toBe(0);
+    expect(positions).toEqual([250, 500, 750]);
     await engine.pause();
-    vi.advanceTimersByTime(1000);
-    expect(positions).toHaveLength(6);
+    expect(positions).toEqual([250, 500, 750, 750]);
     await engine.seek(2500);
     expect(positions.at(-1)).toBe(2500);
   });

@@ -11,20 +11,20 @@ import { resolveAssetUri } from './assetUri';
 import { ELEMENT_EVENTS, MEDIA_ERROR_TEXT, PHASE_OF_EVENT, type MediaElementLike } from './mediaElement';
 import { drawShuffle, neighbourInOrder } from './playOrder';
 
-export interface EngineTimers {
-  setInterval(callback: () => void, ms: number): unknown;
-  clearInterval(handle: unknown): void;
-}
+// HTMLMediaElement.readyState values.
+const HAVE_METADATA = 1;
+const HAVE_FUTURE_DATA = 3;
 
 export interface HtmlAudioEngineOptions {
+  /**
+   * The element to play on. It may already be loading an address (warmed up ahead of the
+   * engine): a first load of that same address takes that load over instead of starting again.
+   */
   readonly element: MediaElementLike;
   /** Turns a source URI into what the element loads; "asset:///x" names the packaged file x. */
   readonly resolveUri?: (uri: string) => string;
-  readonly timers?: EngineTimers;
   readonly now?: () => number;
   readonly random?: () => number;
-  /** Position tick while playing. */
-  readonly positionIntervalMs?: number;
   /** Called once on dispose, e.g. to take the element out of the page. */
   readonly onDispose?: () => void;
 }
@@ -37,14 +37,15 @@ interface PendingLoad {
   reject(error: Error): void;
 }
 
-/** The audio engine on one HTMLAudioElement that stays in the page. */
+/**
+ * The audio engine on one HTMLAudioElement that stays in the page. The position follows the
+ * element's own "timeupdate" (about four a second while playing), so playing costs no timer.
+ */
 export class HtmlAudioEngine<T = unknown> implements AudioEngine<T> {
   readonly #el: MediaElementLike;
   readonly #resolveUri: (uri: string) => string;
-  readonly #timers: EngineTimers;
   readonly #now: () => number;
   readonly #random: () => number;
-  readonly #intervalMs: number;
   readonly #onDispose?: () => void;
 
   #sources: readonly UriSource<T>[] = [];
@@ -55,12 +56,13 @@ export class HtmlAudioEngine<T = unknown> implements AudioEngine<T> {
   #shuffle = false;
   #disposed = false;
   #unloaded = false;
+  /** Set until the first load: the element may hold a warmed-up load to take over. */
+  #warm: boolean;
   #loadToken = 0;
   #pending: PendingLoad | undefined;
   #pendingSeekMs: number | undefined;
   /** Set while the current item has failed after the start: where play() tries it again. */
   #failedAtMs: number | undefined;
-  #ticker: unknown;
 
   readonly #event$: BehaviorSubject<PlaybackEvent>;
   readonly #error$ = new Subject<PlaybackError>();
@@ -87,18 +89,14 @@ export class HtmlAudioEngine<T = unknown> implements AudioEngine<T> {
   constructor(options: HtmlAudioEngineOptions) {
     this.#el = options.element;
     this.#resolveUri = options.resolveUri ?? ((uri) => resolveAssetUri(uri));
-    this.#timers = options.timers ?? {
-      setInterval: (callback, ms) => globalThis.setInterval(callback, ms),
-      clearInterval: (handle) => globalThis.clearInterval(handle as ReturnType<typeof setInterval>),
-    };
     this.#now = options.now ?? (() => Date.now());
     this.#random = options.random ?? Math.random;
-    this.#intervalMs = options.positionIntervalMs ?? 200;
     this.#onDispose = options.onDispose;
+    this.#warm = this.#el.src !== '';
     this.#event$ = new BehaviorSubject(this.#buildEvent());
     this.playbackEvent$ = this.#event$.asObservable();
     this.playbackError$ = this.#error$.asObservable();
-    // The position moves between ticks, so a late subscriber reads it live rather than the last tick.
+    // The position moves between updates, so a late subscriber reads it live rather than the last one.
     this.position$ = defer(() => this.#position$.pipe(startWith(this.#positionMs())));
     this.duration$ = this.#duration$.pipe(distinctUntilChanged());
     this.playing$ = this.#playing$.pipe(distinctUntilChanged());
@@ -189,7 +187,7 @@ export class HtmlAudioEngine<T = unknown> implements AudioEngine<T> {
       return;
     }
     if (this.#phase === 'completed') this.#setPhase('ready');
-    if (this.#el.readyState >= 1) this.#el.currentTime = target / 1000;
+    if (this.#el.readyState >= HAVE_METADATA) this.#el.currentTime = target / 1000;
     else this.#pendingSeekMs = target;
     this.#emitPosition(target);
     this.#emitEvent();
@@ -240,7 +238,6 @@ export class HtmlAudioEngine<T = unknown> implements AudioEngine<T> {
     await this.stop();
     this.#disposed = true;
     for (const type of ELEMENT_EVENTS) this.#el.removeEventListener(type, this.#listener);
-    this.#stopTicker();
     for (const subject of [this.#event$, this.#error$, this.#position$, this.#duration$, this.#playing$, this.#speed$, this.#loopMode$, this.#index$, this.#sequence$]) {
       subject.complete();
     }
@@ -259,22 +256,40 @@ export class HtmlAudioEngine<T = unknown> implements AudioEngine<T> {
   #load(index: number, positionMs: number, url = this.#address(this.#sources[index].uri), reports = false): Promise<number | undefined> {
     const token = ++this.#loadToken;
     this.#pending?.reject(new Error('superseded by another load'));
-    this.#pending = undefined;
+    const loaded = new Promise<number | undefined>((resolve, reject) => {
+      this.#pending = { token, reports, resolve, reject };
+    });
+    const takesOver = this.#warm && this.#holds(url);
+    this.#warm = false;
     this.#index = index;
     this.#unloaded = false;
     this.#failedAtMs = undefined;
     this.#pendingSeekMs = positionMs > 0 ? positionMs : undefined;
     this.#duration$.next(undefined);
     this.#phase = 'loading';
-    // Setting src runs the element's load algorithm; a load() on top would restart the fetch.
-    this.#el.src = url;
+    // A warmed-up load of this address is kept. Setting src runs the element's load algorithm;
+    // a load() on top would restart the fetch.
+    if (takesOver) this.#catchUp();
+    else this.#el.src = url;
     this.#index$.next(index);
     this.#emitPosition(positionMs);
     this.#emitEvent();
     if (this.#playing) this.#startElement();
-    return new Promise((resolve, reject) => {
-      this.#pending = { token, reports, resolve, reject };
-    });
+    if (takesOver && this.#el.readyState >= HAVE_FUTURE_DATA) this.#settlePending();
+    return loaded;
+  }
+
+  /** Whether the element already loads `url`, unfailed: a warmed-up load worth keeping. */
+  #holds(url: string): boolean {
+    const base = globalThis.location?.href ?? 'http://localhost/';
+    return this.#el.src !== '' && !this.#el.error && new URL(url, base).href === new URL(this.#el.src, base).href;
+  }
+
+  /** What the events before this engine listened have told: the duration, and a seek now possible. */
+  #catchUp(): void {
+    if (this.#el.readyState < HAVE_METADATA) return;
+    this.#onElementEvent('loadedmetadata');
+    if (this.#el.readyState >= HAVE_FUTURE_DATA) this.#phase = 'ready';
   }
 
   /** Item changes after the start: a failure is a playback error, not a rejection. */
@@ -295,7 +310,6 @@ export class HtmlAudioEngine<T = unknown> implements AudioEngine<T> {
     this.#failedAtMs = undefined;
     this.#pending?.reject(new Error('stopped'));
     this.#pending = undefined;
-    this.#stopTicker();
     this.#el.removeAttribute('src');
     this.#el.load();
     this.#duration$.next(undefined);
@@ -341,12 +355,12 @@ export class HtmlAudioEngine<T = unknown> implements AudioEngine<T> {
         }
         return;
       }
+      case 'timeupdate':
+        this.#emitPosition();
+        return;
       case 'seeked':
         this.#emitPosition();
         this.#emitEvent();
-        return;
-      case 'pause':
-        this.#stopTicker();
         return;
       case 'progress':
         this.#emitEvent();
@@ -355,7 +369,8 @@ export class HtmlAudioEngine<T = unknown> implements AudioEngine<T> {
         this.#settlePending();
         break;
       case 'playing':
-        this.#startTicker();
+        // Where the sound starts, after play() or a stall.
+        this.#emitPosition();
         break;
       case 'error':
         this.#onError();
@@ -379,7 +394,6 @@ export class HtmlAudioEngine<T = unknown> implements AudioEngine<T> {
   #onError(): void {
     const code = this.#el.error?.code;
     const message = `item ${this.#index}: ${code ? MEDIA_ERROR_TEXT[code] ?? `media error ${code}` : 'media error'}`;
-    this.#stopTicker();
     const pending = this.#pending;
     if (pending && pending.token === this.#loadToken) {
       this.#pending = undefined;
@@ -415,7 +429,6 @@ export class HtmlAudioEngine<T = unknown> implements AudioEngine<T> {
       this.#loadReportingErrors(next, 0);
       return true;
     }
-    this.#stopTicker();
     this.#setPhase(PHASE_OF_EVENT.ended);
     this.#setPlaying(false);
     return true;
@@ -482,14 +495,4 @@ export class HtmlAudioEngine<T = unknown> implements AudioEngine<T> {
     this.#emitEvent();
   }
 
-  #startTicker(): void {
-    if (this.#ticker !== undefined) return;
-    this.#ticker = this.#timers.setInterval(() => this.#emitPosition(), this.#intervalMs);
-  }
-
-  #stopTicker(): void {
-    if (this.#ticker === undefined) return;
-    this.#timers.clearInterval(this.#ticker);
-    this.#ticker = undefined;
-  }
 }

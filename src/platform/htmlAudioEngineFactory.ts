@@ -1,18 +1,30 @@
+import type { AudioEngineFactory } from './audioEngine';
 import { resolveAssetUri } from './assetUri';
 import { HtmlAudioEngine } from './htmlAudioEngine';
 
-/** Engines on real <audio> elements kept (hidden) in the page; a worker cannot play audio. */
-export function createHtmlAudioEngineFactory(options: { assetBase?: string; document?: Document } = {}) {
-  return <T>(): HtmlAudioEngine<T> => {
-    const doc = options.document ?? document;
-    const element = doc.createElement('audio');
-    element.preload = 'auto';
-    element.setAttribute('data-audio-engine', '');
-    doc.body.append(element);
-    return new HtmlAudioEngine<T>({
-      element,
-      resolveUri: (uri) => resolveAssetUri(uri, options.assetBase ?? import.meta.env.BASE_URL),
-      onDispose: () => element.remove(),
-    });
+/**
+ * Engines on real <audio> elements kept (hidden) in the page; a worker cannot play audio. The
+ * element of the next engine is made by the warm-up, out of the page until that engine takes it.
+ */
+export function createHtmlAudioEngineFactory(options: { assetBase?: string; document?: Document } = {}): AudioEngineFactory {
+  const resolveUri = (uri: string) => resolveAssetUri(uri, options.assetBase ?? import.meta.env.BASE_URL);
+  let warmed: HTMLAudioElement | undefined;
+  return {
+    warmUp(uri) {
+      const url = resolveUri(uri);
+      warmed ??= (options.document ?? document).createElement('audio');
+      // Metadata only: opening a page must not download recordings nobody may play.
+      warmed.preload = 'metadata';
+      if (warmed.getAttribute('src') !== url) warmed.src = url;
+    },
+    create<T>() {
+      const doc = options.document ?? document;
+      const element = warmed ?? doc.createElement('audio');
+      warmed = undefined;
+      element.preload = 'auto';
+      element.setAttribute('data-audio-engine', '');
+      doc.body.append(element);
+      return new HtmlAudioEngine<T>({ element, resolveUri, onDispose: () => element.remove() });
+    },
   };
 }

@@ -37,7 +37,7 @@ export const PHASE_OF_EVENT: Readonly<Record<string, EngineProcessingState>> = {
   ended: 'completed',
 };
 
-const OTHER_EVENTS = ['loadedmetadata', 'durationchange', 'seeked', 'pause', 'progress', 'error'] as const;
+const OTHER_EVENTS = ['loadedmetadata', 'durationchange', 'timeupdate', 'seeked', 'progress', 'error'] as const;
 
 /** Every element event the engine listens to. */
 export const ELEMENT_EVENTS: readonly string[] = [...Object.keys(PHASE_OF_EVENT), ...OTHER_EVENTS];

@@ -54,10 +54,20 @@ export const PlayPauseButton = memo(function PlayPauseButton() {
         value={100}
         sx={{ position: 'absolute', inset: 0, color: primary }}
       />
+      {/* A plain CSS press state instead of the ripple: the ripple's first run measures the
+          button and inserts its styles in the very tap that starts the sound, which then waits. */}
       <IconButton
+        disableRipple
         aria-label={showPause ? 'Pause' : 'Play'}
         onClick={pressPlay}
-        sx={{ width: 44, height: 44, color: primary, '& svg': { fontSize: 30, transition: 'opacity 200ms, transform 200ms' } }}
+        sx={{
+          width: 44,
+          height: 44,
+          color: primary,
+          '&:active': { bgcolor: cssColor(theme.colorScheme.primary, 0.16) },
+          '&.Mui-focusVisible': { outline: `2px solid ${primary}`, outlineOffset: 2 },
+          '& svg': { fontSize: 30, transition: 'opacity 200ms, transform 200ms' },
+        }}
       >
         {/* Both symbols stay drawn so the change is a 200 ms cross-fade with a quarter turn. */}
         <PlayArrowIcon sx={{ position: 'absolute', opacity: showPause ? 0 : 1, transform: showPause ? 'rotate(90deg)' : 'none' }} />

@@ -1,4 +1,4 @@
-import { asyncScheduler, interval, type SchedulerLike } from 'rxjs';
+import { asyncScheduler, concat, of, switchMap, timer, type Observable, type SchedulerLike } from 'rxjs';
 import { StateHolder } from '../../lib/stateHolder';
 
 export interface SleepTimerState {
@@ -14,7 +14,8 @@ const EARLY_TOLERANCE_MS = 250;
 /**
  * The player page's sleep timer: a one-second countdown that calls `onExpire` on the tick
  * after it reached zero. The countdown is worked out from the start time on every tick, so a
- * throttled or late tick shows the true remaining time rather than one second less.
+ * throttled or late tick shows the true remaining time rather than one second less. While the
+ * page is hidden nothing is drawn: one timer waits for the end instead of a tick each second.
  */
 export class SleepTimer extends StateHolder<SleepTimerState> {
   #startedAt = 0;
@@ -23,6 +24,7 @@ export class SleepTimer extends StateHolder<SleepTimerState> {
   constructor(
     private readonly onExpire: () => void,
     private readonly scheduler: SchedulerLike = asyncScheduler,
+    private readonly hidden$: Observable<boolean> = of(false),
   ) {
     super({ running: false, remaining: 0 });
   }
@@ -36,7 +38,10 @@ export class SleepTimer extends StateHolder<SleepTimerState> {
   start(): void {
     this.#startedAt = this.scheduler.now();
     this.#startRemaining = this.state.remaining;
-    this.holdSubscription('ticks', interval(TICK_MS, this.scheduler).subscribe(() => this.#tick()));
+    this.holdSubscription(
+      'ticks',
+      this.hidden$.pipe(switchMap((hidden, i) => (hidden ? this.#end() : this.#ticks(i > 0)))).subscribe(() => this.#tick()),
+    );
     this.emit({ running: true });
   }
 
@@ -45,6 +50,19 @@ export class SleepTimer extends StateHolder<SleepTimerState> {
     if (!this.state.running) return;
     this.holdSubscription('ticks', undefined);
     this.emit({ running: false });
+  }
+
+  /** A tick on each whole second since the start; a page shown again is told the truth at once. */
+  #ticks(now: boolean): Observable<unknown> {
+    const untilNext = TICK_MS - ((this.scheduler.now() - this.#startedAt) % TICK_MS);
+    const ticks = timer(untilNext, TICK_MS, this.scheduler);
+    return now ? concat(of(0), ticks) : ticks;
+  }
+
+  /** The one tick that expires the countdown, when the visible page's ticks would have. */
+  #end(): Observable<unknown> {
+    const endsAt = this.#startedAt + (Math.floor(this.#startRemaining / TICK_MS) + 1) * TICK_MS;
+    return timer(Math.max(0, endsAt - this.scheduler.now()), this.scheduler);
   }
 
   #tick(): void {

@@ -1,0 +1,33 @@
+import { describe, expect, it } from 'vitest';
+import { ActivePlayerController } from './activePlayerController';
+import { createAudioServices } from './audioServices';
+import { FakeAudioEngineFactory } from './fakeAudioEngine';
+import { QueueItem } from './queueItem';
+
+const items = [0, 1].map((i) => new QueueItem({ id: `/media/t${i}.mp3`, title: `T${i}`, album: '', playable: true }));
+
+function setup() {
+  const engineFactory = new FakeAudioEngineFactory();
+  const services = createAudioServices('com.tovanel.app', {
+    engineFactory,
+    mediaService: { init: async (build) => build() },
+    temporaryFiles: { directory: async () => '/cache', writeFile: async (name) => `/cache/${name}`, resolveFileUri: () => undefined },
+    assets: { load: async () => new Uint8Array() },
+    pictures: { extractPicture: async () => undefined },
+    lifecycle: { subscribe: () => () => undefined },
+  });
+  return { engineFactory, services };
+}
+
+describe('createAudioServices', () => {
+  it.each([
+    ['on the warmed-up item takes the warm-up over', 0, true],
+    ['on another item loads its own', 1, false],
+  ])('the next handler started %s', (_, start, took) => {
+    const { engineFactory, services } = setup();
+    services.warmUp('/media/t0.mp3');
+    const handler = services.createHandler(new ActivePlayerController(), start, items);
+    expect(handler.engine).toBe(engineFactory.engines[0]);
+    expect(engineFactory.engines[0].tookWarmUp).toBe(took);
+  });
+});
