@@ -11,8 +11,8 @@ test.describe('audio player page', () => {
     for (const name of ['Loop', 'Previous', 'Next']) await expect(button(page, name)).toBeDisabled();
     await expect(button(page, 'Playlist')).toBeEnabled();
     await expect(player(page).getByRole('slider', { name: 'Seek' })).toBeDisabled();
-    await expect(player(page).getByRole('button', { name: 'Change playback speed' })).toHaveText('1.0x');
-    await expect(player(page).getByTestId('sleep-timer')).toHaveText('Sleep timer');
+    await expect(player(page).getByRole('button', { name: /^Playback speed / })).toHaveText('1.0x');
+    await expect(player(page).getByTestId('sleep-timer-face')).toHaveText('Sleep timer');
     await expect(player(page).getByTestId('sleep-timer')).toBeDisabled();
 
     await button(page, 'Playlist').click();
@@ -77,7 +77,7 @@ test.describe('audio player page', () => {
   test('the speed menu lists eight speeds and 1.5x reaches the audio element', async ({ page }) => {
     await page.goto('/');
     await openPlaylist(page, '2015');
-    const speed = player(page).getByRole('button', { name: 'Change playback speed' });
+    const speed = player(page).getByRole('button', { name: /^Playback speed / });
     await speed.click();
     const items = page.getByRole('menuitem');
     await expect(items).toHaveText(['0.25x', '0.5x', '0.75x', '1.0x', '1.25x', '1.5x', '1.75x', '2x']);
@@ -110,22 +110,22 @@ test.describe('audio player page', () => {
     await page.screenshot({ path: `${SHOTS}/sleep-timer-sheet.png` });
     await sheet.getByRole('button', { name: 'Ok' }).click();
     await expect(sheet).toBeHidden();
-    await expect(timer).toHaveText(/^4 min : 5[89] sec$/);
+    await expect(timer.getByTestId('sleep-timer-face')).toHaveText(/^4 min : 5[89] sec$/);
     await timer.click();
-    await expect(timer).toHaveText('Sleep timer');
+    await expect(timer.getByTestId('sleep-timer-face')).toHaveText('Sleep timer');
 
     await timer.click();
     await sheet.getByLabel('Seconds').selectOption('2');
     await sheet.getByRole('button', { name: 'Cancel' }).click();
-    await expect(timer).toHaveText('Sleep timer');
+    await expect(timer.getByTestId('sleep-timer-face')).toHaveText('Sleep timer');
     // Ok without touching the picker starts from the value it last reported: 2 s.
     await timer.click();
     await sheet.getByRole('button', { name: 'Ok' }).click();
-    await expect(timer).toHaveText('0 min : 2 sec');
-    await expect(timer).toHaveText('0 min : 1 sec');
-    await expect(timer).toHaveText('0 min : 0 sec');
+    await expect(timer.getByTestId('sleep-timer-face')).toHaveText('0 min : 2 sec');
+    await expect(timer.getByTestId('sleep-timer-face')).toHaveText('0 min : 1 sec');
+    await expect(timer.getByTestId('sleep-timer-face')).toHaveText('0 min : 0 sec');
     await expect(button(page, 'Play')).toBeVisible({ timeout: 3000 });
-    await expect(timer).toHaveText('Sleep timer');
+    await expect(timer.getByTestId('sleep-timer-face')).toHaveText('Sleep timer');
     await expect.poll(async () => (await audio(page))!.paused).toBe(true);
   });
 
@@ -135,16 +135,16 @@ test.describe('audio player page', () => {
     await startPlaying(page);
     const slider = player(page).getByRole('slider', { name: 'Seek' });
     const max = Number(await slider.getAttribute('aria-valuemax'));
-    const box = (await player(page).locator('.MuiSlider-root').boundingBox())!;
+    const box = (await player(page).locator('.SeekBar-rail').locator('..').boundingBox())!;
     const y = box.y + box.height / 2;
     await page.mouse.move(box.x + box.width * 0.05, y);
     await page.mouse.down();
     await page.mouse.move(box.x + box.width * 0.7, y, { steps: 5 });
-    const held = Number(await slider.getAttribute('aria-valuenow'));
+    const held = Number(await slider.inputValue());
     expect(held / max).toBeGreaterThan(0.6);
     // Ticks keep coming while the finger is down; the thumb stays where it was dragged.
     await page.waitForTimeout(700);
-    expect(Number(await slider.getAttribute('aria-valuenow'))).toBe(held);
+    expect(Number(await slider.inputValue())).toBe(held);
     await page.mouse.up();
     await expect.poll(async () => (await audio(page))!.time * 1000).toBeGreaterThan(held - 300);
   });
@@ -156,14 +156,14 @@ test.describe('audio player page', () => {
     // Sampled at once from the page: where the sound is, where the thumb and the track end stand.
     const sample = () =>
       player(page)
-        .locator('.MuiSlider-root')
+        .locator('.SeekBar-rail').locator('..')
         .evaluate((root) => {
           const box = (selector: string) => root.querySelector(selector)!.getBoundingClientRect();
           const rail = root.getBoundingClientRect();
           const element = document.querySelector('audio')!;
           const expected = rail.x + (rail.width * element.currentTime) / element.duration;
-          const thumb = box('.MuiSlider-thumb');
-          return { thumbLag: expected - (thumb.x + thumb.width / 2), trackLag: expected - box('.MuiSlider-track').right, pxPerSecond: rail.width / element.duration };
+          const thumb = box('.SeekBar-thumb');
+          return { thumbLag: expected - (thumb.x + thumb.width / 2), trackLag: expected - box('.SeekBar-track').right, pxPerSecond: rail.width / element.duration };
         });
     for (let i = 0; i < 8; i++) {
       const { thumbLag, trackLag, pxPerSecond } = await sample();
@@ -195,7 +195,7 @@ test.describe('audio player page', () => {
     expect(changes).toBe(0);
     const hiddenAt = (await audio(page))!.time;
     await setHidden(page, false);
-    const shown = Number(await player(page).getByRole('slider', { name: 'Seek' }).getAttribute('aria-valuenow'));
+    const shown = Number(await player(page).getByRole('slider', { name: 'Seek' }).inputValue());
     expect(Math.abs(shown / 1000 - hiddenAt)).toBeLessThan(1);
   });
 
@@ -208,12 +208,12 @@ test.describe('audio player page', () => {
     const sheet = page.getByRole('dialog', { name: 'Sleep timer' });
     await sheet.getByLabel('Seconds').selectOption('2');
     await sheet.getByRole('button', { name: 'Ok' }).click();
-    await expect(timer).toHaveText('0 min : 2 sec');
+    await expect(timer.getByTestId('sleep-timer-face')).toHaveText('0 min : 2 sec');
     await setHidden(page, true);
     // It ends on the tick after zero, three seconds after the start.
     await expect.poll(async () => (await audio(page))!.paused, { timeout: 4500 }).toBe(true);
     await setHidden(page, false);
-    await expect(timer).toHaveText('Sleep timer');
+    await expect(timer.getByTestId('sleep-timer-face')).toHaveText('Sleep timer');
   });
 
   test('the end of the last track leaves the playlist paused on its first row at 00:00', async ({ page }) => {
@@ -231,13 +231,13 @@ test.describe('audio player page', () => {
 
     // A tap near the right end of the bar seeks there.
     const slider = player(page).getByRole('slider', { name: 'Seek' });
-    const rail = player(page).locator('.MuiSlider-root');
+    const rail = player(page).locator('.SeekBar-rail').locator('..');
     const box = (await rail.boundingBox())!;
     await page.mouse.click(box.x + box.width * 0.93, box.y + box.height / 2);
     await expect(heading(page)).toHaveText(T2015[0], { timeout: 8000 });
     await expect(button(page, 'Play')).toBeVisible();
     await expect(positionText(page)).toHaveText('00:00');
-    await expect(slider).toHaveAttribute('aria-valuenow', '0');
+    await expect(slider).toHaveValue('0');
     await scroller.evaluate((el) => (el.scrollTop = 0));
     await expect(player(page).getByRole('button', { name: T2015[0], exact: true })).toHaveAttribute('aria-current', 'true');
     expect(await audio(page)).toMatchObject({ paused: true, rate: 1 });
@@ -256,7 +256,7 @@ test.describe('audio player page', () => {
     await expect(positionText(page)).toHaveText('00:00');
     await expect(player(page).getByTestId('remaining-text')).toHaveText('00:00');
     await expect(player(page).getByRole('slider', { name: 'Seek' })).toBeDisabled();
-    await expect(player(page).getByRole('slider', { name: 'Seek' })).toHaveAttribute('aria-valuenow', '0');
+    await expect(player(page).getByRole('slider', { name: 'Seek' })).toHaveValue('0');
     for (const name of ['Loop', 'Previous', 'Next']) await expect(button(page, name)).toBeDisabled();
     await expect(player(page).getByTestId('sleep-timer')).toBeDisabled();
     await expect(button(page, 'Play')).toBeEnabled();

@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { SHOTS, T2015, audio, button, heading, openPlaylist, player, positionText, startPlaying } from './playerPage';
 
 const slider = (page: Page) => player(page).getByRole('slider', { name: 'Seek' });
-const speedButton = (page: Page) => player(page).getByRole('button', { name: 'Change playback speed' });
+const speedButton = (page: Page) => player(page).getByRole('button', { name: /^Playback speed / });
 const lockScreen = (page: Page) =>
   page.evaluate(async () => {
     const metadata = navigator.mediaSession.metadata;
@@ -36,7 +36,7 @@ test.describe('a reopened player page', () => {
 
     await openPlaylist(page, '2015');
     // Read at the first frame of the page, without waiting for a tick: none comes while paused.
-    const shown = Number(await slider(page).getAttribute('aria-valuenow'));
+    const shown = Number(await slider(page).inputValue());
     expect(Math.abs(shown - at * 1000)).toBeLessThan(250);
     await expect(positionText(page)).toHaveText('00:02');
     await expect(button(page, 'Play')).toBeVisible();
@@ -44,7 +44,7 @@ test.describe('a reopened player page', () => {
 
     await button(page, 'Play').click();
     await expect.poll(async () => (await audio(page))!.time).toBeGreaterThan(at + 0.2);
-    expect(Number(await slider(page).getAttribute('aria-valuenow'))).toBeGreaterThanOrEqual(shown);
+    expect(Number(await slider(page).inputValue())).toBeGreaterThanOrEqual(shown);
   });
 
   test('playing at 1.5x with the loop on, shows 1.5x, the loop on and the running position', async ({ page }) => {
@@ -58,7 +58,7 @@ test.describe('a reopened player page', () => {
     await page.goBack();
 
     await openPlaylist(page, '2015');
-    expect(Number(await slider(page).getAttribute('aria-valuenow'))).toBeGreaterThan(500);
+    expect(Number(await slider(page).inputValue())).toBeGreaterThan(500);
     await expect(speedButton(page)).toHaveText('1.5x');
     await expect(button(page, 'Loop')).toHaveAttribute('aria-pressed', 'true');
     await expect(button(page, 'Pause')).toBeVisible();

@@ -224,7 +224,7 @@ test("Back closes the player's speed menu and the player stays", async ({ page }
   await openApp(page);
   await dashboardButton(page, '2012').click();
   const player = visiblePage(page, 'Audio player page');
-  await player.getByRole('button', { name: 'Change playback speed' }).click();
+  await player.getByRole('button', { name: /^Playback speed / }).click();
   await expect(page.getByRole('menu')).toBeVisible();
   await page.goBack();
   await expect(page.getByRole('menu')).toBeHidden();

@@ -23,10 +23,10 @@ test('the sleep timer button keeps its width while it counts down, so the bottom
     await sheet.getByLabel('Minutes').selectOption(minutes);
     await sheet.getByLabel('Seconds').selectOption(seconds);
     await sheet.getByRole('button', { name: 'Ok' }).click();
-    await expect(timer).toHaveText(shown);
+    await expect(timer.getByTestId('sleep-timer-face')).toHaveText(shown);
     expect(await width()).toBe(idle);
     await page.screenshot({ path: `${SHOTS}/sleep-timer-${hours}h.png` });
     await timer.click();
-    await expect(timer).toHaveText('Sleep timer');
+    await expect(timer.getByTestId('sleep-timer-face')).toHaveText('Sleep timer');
   }
 });

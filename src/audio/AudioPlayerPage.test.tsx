@@ -123,7 +123,7 @@ interface Glide {
 }
 /** Every animation started, as Element.animate would start it in a browser (jsdom has none). */
 const glides: Glide[] = [];
-const thumbGlides = () => glides.filter((glide) => glide.target.includes('MuiSlider-thumb'));
+const thumbGlides = () => glides.filter((glide) => glide.target.includes('SeekBar-thumb'));
 /** The animations' clock, moved by the test along with the sound. */
 let animationClock = 0;
 beforeAll(() => {
@@ -161,11 +161,12 @@ describe('AudioPlayerPage regions', () => {
     // of them changes (the elapsed one on its whole seconds, the remaining one on the
     // duration's): twenty commits in all, inside the seek bar.
     expect(counts).toEqual({ ...Object.fromEntries(REGIONS.map((id) => [id, 0])), seekBar: 20, seekTimes: 20 });
-    expect(slider.getAttribute('aria-valuenow')).toBe('10000');
+    expect((slider as HTMLInputElement).value).toBe('10000');
+    expect(slider.getAttribute('aria-valuetext')).toBe('10 seconds of 10 minutes');
     // The thumb and the track glide on by themselves, started once when the sound started.
     expect(thumbGlides().at(-1)).toBe(glide);
     expect(glide).toEqual({
-      target: expect.stringContaining('MuiSlider-thumb'),
+      target: expect.stringContaining('SeekBar-thumb'),
       keyframes: { translate: ['calc(0 * 100cqw) 0', 'calc(1 * 100cqw) 0'] },
       timing: { duration: 600_000, easing: 'steps(2400, end)', fill: 'forwards' },
       cancelled: false,
@@ -218,7 +219,7 @@ describe('AudioPlayerPage regions', () => {
 
   it('a speed choice redraws the speed menu alone and reaches the engine', async () => {
     const { takeRenders, page, engine } = await playing();
-    fireEvent.click(page().getByRole('button', { name: 'Change playback speed' }));
+    fireEvent.click(page().getByRole('button', { name: /^Playback speed / }));
     await settle();
     takeRenders();
     fireEvent.click(screen.getByRole('menuitem', { name: '1.5x' }));
@@ -226,7 +227,33 @@ describe('AudioPlayerPage regions', () => {
     const counts = takeRenders();
     expect(Object.keys(counts).filter((id) => counts[id] > 0)).toEqual(['speedMenu']);
     expect(engine().speed).toBe(1.5);
-    expect(page().getByRole('button', { name: 'Change playback speed' }).textContent).toBe('1.5x');
+    expect(page().getByRole('button', { name: /^Playback speed / }).textContent).toBe('1.5x');
+  });
+});
+
+describe('the seek bar from the keyboard', () => {
+  it.each([
+    ['ArrowRight', 60_000, 70_000],
+    ['ArrowUp', 60_000, 70_000],
+    ['ArrowLeft', 60_000, 50_000],
+    ['ArrowDown', 60_000, 50_000],
+    ['ArrowLeft', 4_000, 0],
+    ['ArrowRight', 595_000, 600_000],
+    ['Home', 60_000, 0],
+    ['End', 60_000, 600_000],
+  ])('%s from %d ms seeks to %d ms', async (key, from, to) => {
+    const { engine, page } = await playing();
+    act(() => engine().emitPosition(from));
+    await settle();
+    const seekBar = page().getByRole('slider', { name: 'Seek' });
+    expect(fireEvent.keyDown(seekBar, { key })).toBe(false);
+    await settle();
+    expect(engine().position).toBe(to);
+  });
+
+  it('leaves other keys to the browser', async () => {
+    const { page } = await playing();
+    expect(fireEvent.keyDown(page().getByRole('slider', { name: 'Seek' }), { key: 'a' })).toBe(true);
   });
 });
 
@@ -263,10 +290,10 @@ describe('AudioPlayerPage', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
     await settle();
     // The closing sheet hides the page from the accessibility tree for a moment: ask by test id.
-    expect(screen.getByTestId('sleep-timer').textContent).toBe('10 min : 0 sec');
+    expect(screen.getByTestId('sleep-timer-face').textContent).toBe('10 min : 0 sec');
     act(() => activePlayer.setActive('stopped'));
     await settle();
-    expect(screen.getByTestId('sleep-timer').textContent).toBe('Sleep timer');
+    expect(screen.getByTestId('sleep-timer-face').textContent).toBe('Sleep timer');
     expect((screen.getByTestId('sleep-timer') as HTMLButtonElement).disabled).toBe(true);
   });
 

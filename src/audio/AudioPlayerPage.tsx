@@ -157,7 +157,8 @@ function PlayerLayout() {
           <Region id="heading">
             <TrackHeading />
           </Region>
-          {gap(24)}
+          {/* The bar's 48 px target stands 10 px above and below its rail. */}
+          {gap(14)}
           <Region id="seekBar">
             <SeekBar />
           </Region>

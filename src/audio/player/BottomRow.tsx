@@ -4,6 +4,7 @@ import Drawer from '@mui/material/Drawer';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
+import { visuallyHidden } from '@mui/utils';
 import HourglassBottomIcon from '@mui/icons-material/HourglassBottom';
 import TimerOutlinedIcon from '@mui/icons-material/TimerOutlined';
 import { memo, useEffect, useState } from 'react';
@@ -13,7 +14,7 @@ import { useHolder } from '../../lib/useHolder';
 import { useBackDismissible } from '../../shell/useBackDismissible';
 import { DurationPicker } from './DurationPicker';
 import { Region, usePlayerScope } from './playerScope';
-import { countdownText, speedFace } from './timeText';
+import { countdownText, speedFace, spokenCountdown } from './timeText';
 
 export const SPEEDS: readonly { readonly value: number; readonly label: string }[] = [
   { value: 0.25, label: '0.25x' },
@@ -34,12 +35,14 @@ export const PlaybackSpeedMenu = memo(function PlaybackSpeedMenu() {
   const close = useBackDismissible(open, () => setAnchor(null));
   return (
     <>
-      <Tooltip title="Change playback speed">
+      {/* The tooltip describes; the name keeps the visible speed, so a spoken command finds it. */}
+      <Tooltip title="Change playback speed" describeChild>
         <Button
+          aria-label={`Playback speed ${speedFace(speed)}`}
           aria-haspopup="menu"
           aria-expanded={open}
           onClick={(event) => setAnchor(event.currentTarget)}
-          sx={{ p: 1, minWidth: 0, textTransform: 'none', color: cssColor(theme.colorScheme.onBackground), ...textStyleCss(theme.textTheme.labelLarge) }}
+          sx={{ p: 1, minWidth: 48, minHeight: 48, textTransform: 'none', color: cssColor(theme.colorScheme.onBackground), ...textStyleCss(theme.textTheme.labelLarge) }}
         >
           {speedFace(speed)}
         </Button>
@@ -79,11 +82,11 @@ function SleepTimerSheet({ open, onClose }: { open: boolean; onClose: () => void
         {/* A new picker each time the sheet opens: it starts at 0:00:00. */}
         {open && <DurationPicker onChange={(ms) => sleepTimer.setRemaining(ms)} />}
         <Box sx={{ display: 'flex', justifyContent: 'space-evenly', mt: 2 }}>
-          <Button onClick={onClose} sx={{ textTransform: 'none' }}>
+          <Button onClick={onClose} sx={{ textTransform: 'none', minHeight: 48 }}>
             Cancel
           </Button>
           <Button
-            sx={{ textTransform: 'none' }}
+            sx={{ textTransform: 'none', minHeight: 48 }}
             onClick={() => {
               sleepTimer.start();
               onClose();
@@ -124,15 +127,22 @@ export const SleepTimerButton = memo(function SleepTimerButton() {
           border: `0.3px solid ${cssColor(onBackground, 0.5)}`,
           color: cssColor(onBackground),
           px: 1.5,
+          minHeight: 48,
           ...textStyleCss(theme.textTheme.labelLarge),
           fontVariantNumeric: 'tabular-nums',
           whiteSpace: 'nowrap',
         }}
       >
         {/* As wide as the longest countdown, "23 hours : 59 min : 59 sec", so the row stays put. */}
-        <Box component="span" sx={{ display: 'inline-block', minWidth: '22ch', textAlign: 'center' }}>
+        <Box component="span" data-testid="sleep-timer-face" aria-hidden={running || undefined} sx={{ display: 'inline-block', minWidth: '22ch', textAlign: 'center' }}>
           {running ? countdownText(remaining) : 'Sleep timer'}
         </Box>
+        {/* Read by the minute: a name that changed every second would be read out every second. */}
+        {running && (
+          <Box component="span" sx={visuallyHidden}>
+            {spokenCountdown(remaining)}
+          </Box>
+        )}
       </Button>
       <SleepTimerSheet open={sheetOpen} onClose={closeSheet} />
     </>

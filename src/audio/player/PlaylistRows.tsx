@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { memo, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
 import type { AppTheme } from '../../config/theme';
 import { cssColor } from '../../config/theme';
 import { textStyleCss } from '../../shell/textStyle';
@@ -25,11 +25,13 @@ interface RowProps {
   readonly index: number;
   readonly count: number;
   readonly marked: boolean;
+  /** The one row that Tab reaches; the arrow keys move it. */
+  readonly tabbable: boolean;
   readonly theme: AppTheme;
   readonly onTap: (index: number) => void;
 }
 
-const Row = memo(function Row({ item, index, count, marked, theme, onTap }: RowProps) {
+const Row = memo(function Row({ item, index, count, marked, tabbable, theme, onTap }: RowProps) {
   const { colorScheme, textTheme } = theme;
   const text = rowText(item);
   return (
@@ -52,6 +54,8 @@ const Row = memo(function Row({ item, index, count, marked, theme, onTap }: RowP
       }}
     >
       <ButtonBase
+        data-row={index}
+        tabIndex={tabbable ? 0 : -1}
         aria-current={marked ? 'true' : undefined}
         onClick={() => onTap(index)}
         sx={{
@@ -89,6 +93,12 @@ export interface PlaylistRowsProps {
   readonly viewportHeight: number;
 }
 
+/** Where a key moves the focus from row `from` of `count`, or undefined for other keys. */
+function rowKeyTarget(key: string, from: number, count: number, pageRows: number): number | undefined {
+  const to = { ArrowDown: from + 1, ArrowUp: from - 1, PageDown: from + pageRows, PageUp: from - pageRows, Home: 0, End: count - 1 }[key];
+  return to === undefined ? undefined : Math.min(Math.max(to, 0), count - 1);
+}
+
 /**
  * The queue as a scrolling list that draws only the rows near the viewport: the cost of a
  * redraw stays the same with ten rows or ten thousand.
@@ -97,6 +107,34 @@ export function PlaylistRows({ items, marked, theme, onTap, viewportHeight }: Pl
   const scroller = useRef<HTMLDivElement>(null);
   const [scrollTop, setScrollTop] = useState(0);
   const placed = useRef(false);
+  // The row the arrow keys have reached; until then, Tab lands on the marked one.
+  const [focused, setFocused] = useState<number | null>(null);
+  const focusWanted = useRef(false);
+  const tabbable = Math.min(focused ?? Math.max(marked, 0), items.length - 1);
+
+  // The row a key moved to may only now be drawn: it takes the focus once it is.
+  useEffect(() => {
+    if (!focusWanted.current || focused === null) return;
+    const row = scroller.current?.querySelector<HTMLElement>(`[data-row="${focused}"]`);
+    if (!row) return;
+    focusWanted.current = false;
+    row.focus();
+  });
+
+  const onKeyDown = (event: KeyboardEvent) => {
+    const element = scroller.current;
+    const viewport = element?.clientHeight || viewportHeight;
+    const to = rowKeyTarget(event.key, tabbable, items.length, Math.max(1, Math.floor(viewport / ROW_HEIGHT) - 1));
+    if (to === undefined || !element) return;
+    event.preventDefault();
+    // Scrolled just far enough to show the row whole.
+    const top = to * ROW_HEIGHT;
+    if (top < element.scrollTop) element.scrollTop = top;
+    else if (top + ROW_HEIGHT > element.scrollTop + viewport) element.scrollTop = top + ROW_HEIGHT - viewport;
+    setScrollTop(element.scrollTop);
+    focusWanted.current = true;
+    setFocused(to);
+  };
 
   // The list opens scrolled by one row, once there are rows to scroll.
   useLayoutEffect(() => {
@@ -109,9 +147,21 @@ export function PlaylistRows({ items, marked, theme, onTap, viewportHeight }: Pl
 
   const { first, last } = visibleRange(scrollTop, viewportHeight, items.length);
   const rows = [];
-  for (let index = first; index < last; index++) {
+  // The tabbable row is drawn even when scrolled away, so Tab still reaches the list.
+  const drawn = tabbable >= 0 && (tabbable < first || tabbable >= last) ? [tabbable] : [];
+  for (let index = first; index < last; index++) drawn.push(index);
+  for (const index of drawn) {
     rows.push(
-      <Row key={index} item={items[index]} index={index} count={items.length} marked={index === marked} theme={theme} onTap={onTap} />,
+      <Row
+        key={index}
+        item={items[index]}
+        index={index}
+        count={items.length}
+        marked={index === marked}
+        tabbable={index === tabbable}
+        theme={theme}
+        onTap={onTap}
+      />,
     );
   }
   return (
@@ -121,7 +171,7 @@ export function PlaylistRows({ items, marked, theme, onTap, viewportHeight }: Pl
       onScroll={(event) => setScrollTop(event.currentTarget.scrollTop)}
       sx={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}
     >
-      <Box component="ul" aria-label="Tracks" style={{ height: items.length * ROW_HEIGHT }} sx={{ position: 'relative', m: 0, p: 0, listStyle: 'none' }}>
+      <Box component="ul" aria-label="Tracks" onKeyDown={onKeyDown} style={{ height: items.length * ROW_HEIGHT }} sx={{ position: 'relative', m: 0, p: 0, listStyle: 'none' }}>
         {rows}
       </Box>
     </Box>

@@ -1,43 +1,67 @@
-import Slider, { sliderClasses } from '@mui/material/Slider';
-import { styled, useTheme } from '@mui/material/styles';
-import { memo, useEffect, useMemo, useRef, useState, type CSSProperties, type RefObject } from 'react';
+import { alpha, styled, useTheme } from '@mui/material/styles';
+import { memo, useEffect, useMemo, useRef, useState, type CSSProperties, type KeyboardEvent } from 'react';
 import { textStyleCss } from '../../shell/textStyle';
 import { useHolder } from '../../lib/useHolder';
-import type { AudioPlayerController, AudioPlayerState } from '../audioPlayerController';
+import type { AudioPlayerState } from '../audioPlayerController';
 import { roundHalfAwayFromZero } from './controls';
 import { Region, usePlayerScope } from './playerScope';
-import { timeText } from './timeText';
+import { seekBarOf } from './seekBarState';
+import { fractionOf, useSeekGlide, type GlideParts } from './seekGlide';
+import { spokenPosition, timeText } from './timeText';
 
-// An inactive page's bar stands at zero: another playlist owns the handler.
-export const seekBarOf = (s: AudioPlayerState) => ({
-  isActive: s.isActive,
-  position: s.isActive ? s.position : 0,
-  duration: s.isActive ? s.duration : 0,
-});
+/** What the arrow keys move, as the lock screen's skip buttons do. */
+const KEY_STEP_MS = 10_000;
 
-// The thumb and the filled track stand where --seek-fraction (0 to 1) puts them, through
-// translate and scale: those need no layout. While the sound plays they glide on by
-// themselves on the compositor (see useGlide), so a position update costs the page no frame.
-// Plain CSS rather than sx: the slider redraws once a second, and sx is worked out anew each time.
-const SeekSlider = styled(Slider)({
-  display: 'block',
-  padding: '12px 0',
-  // 100cqw is the rail's width, what the thumb travels.
+// The bar is a native range input, see-through, laid over a drawn rail, track and thumb: the
+// input brings the pointer, touch and keyboard handling and the slider role for free, and its
+// value is a few attributes, cheap to set once a second. The thumb and the filled track stand
+// where --seek-fraction (0 to 1) puts them, through translate and scale, which need no layout.
+const RAIL = 'SeekBar-rail';
+const TRACK = 'SeekBar-track';
+const THUMB = 'SeekBar-thumb';
+const Bar = styled('div')(({ theme }) => ({
+  position: 'relative',
+  // The whole height takes the finger: a 48 px target.
+  height: 48,
+  // 100cqw is the bar's width, what the thumb travels.
   containerType: 'inline-size',
-  [`& .${sliderClasses.thumb}`]: {
-    transition: 'none',
-    insetInlineStart: '0 !important',
+  color: theme.palette.primary.main,
+  '&[data-disabled]': { color: theme.palette.action.disabled },
+  '& > span': { position: 'absolute', top: 22, height: 4, borderRadius: 2, backgroundColor: 'currentColor', pointerEvents: 'none' },
+  [`&:has(input:focus-visible) > .${THUMB}`]: {
+    boxShadow: `0 0 0 8px ${alpha(theme.palette.primary.main, 0.24)}`,
+    outline: `2px solid ${theme.palette.primary.main}`,
+    outlineOffset: 2,
+  },
+}));
+const PART_STYLE = {
+  rail: { insetInline: 0, opacity: 0.38 },
+  track: { insetInline: 0, scale: 'var(--seek-fraction) 1' },
+  thumb: {
+    top: 14,
+    width: 20,
+    height: 20,
+    borderRadius: '50%',
+    marginInlineStart: -10,
+    insetInlineStart: 0,
     translate: 'calc(var(--seek-fraction) * var(--seek-direction) * 100cqw) 0',
+    boxShadow: '0 2px 1px -1px rgba(0,0,0,0.2), 0 1px 1px rgba(0,0,0,0.14), 0 1px 3px rgba(0,0,0,0.12)',
   },
-  [`& .${sliderClasses.track}`]: {
-    transition: 'none',
-    width: '100% !important',
-    transformOrigin: 'left',
-    scale: 'var(--seek-fraction) 1',
-  },
+} satisfies Record<string, CSSProperties>;
+const Input = styled('input')({
+  position: 'absolute',
+  inset: 0,
+  width: '100%',
+  height: '100%',
+  margin: 0,
+  opacity: 0,
+  cursor: 'pointer',
+  appearance: 'none',
+  // A hairline native thumb: a press anywhere maps straight onto the drawn bar.
+  '&::-webkit-slider-thumb': { appearance: 'none', width: 1, height: 48 },
+  '&:disabled': { cursor: 'default' },
 });
 const BAR_STYLE: CSSProperties = { padding: '0 16px' };
-const valueText = (value: number) => timeText(value);
 
 // The texts show whole seconds (truncated, as timeText does): those are what is compared on
 // each position update, and the texts are written only when one of them changes.
@@ -52,12 +76,13 @@ const TimeTexts = memo(function TimeTexts() {
   const elapsed = timeText(seconds.elapsed * 1000);
   const remaining = timeText(seconds.remaining * 1000);
   const style = useMemo<CSSProperties>(
-    () => ({ display: 'flex', justifyContent: 'space-between', ...textStyleCss(theme.textTheme.bodySmall), marginTop: -4 }),
+    () => ({ display: 'flex', justifyContent: 'space-between', ...textStyleCss(theme.textTheme.bodySmall), marginTop: -12 }),
     [theme],
   );
+  // The seek bar says the same in words; read twice, they would only be noise.
   return (
     <Region id="seekTimes">
-      <div style={style}>
+      <div style={style} aria-hidden>
         <span data-testid="position-text">{elapsed}</span>
         <span data-testid="remaining-text">{remaining}</span>
       </div>
@@ -65,105 +90,80 @@ const TimeTexts = memo(function TimeTexts() {
   );
 });
 
-const fractionOf = (position: number, duration: number) => (duration > 0 ? Math.min(Math.max(position / duration, 0), 1) : 0);
-
-/** The slider is redrawn on a new second (its accessible value), a seek back, and its other changes. */
-const sameSlider = (a: ReturnType<typeof seekBarOf>, b: ReturnType<typeof seekBarOf>) =>
+/** The bar is redrawn on a new second (its accessible value), a seek back, and its other changes. */
+const sameBar = (a: ReturnType<typeof seekBarOf>, b: ReturnType<typeof seekBarOf>) =>
   a.isActive === b.isActive &&
   a.duration === b.duration &&
   b.position >= a.position &&
   Math.floor(a.position / 1000) === Math.floor(b.position / 1000);
 
-const courseOf = (s: AudioPlayerState) => ({
-  ...seekBarOf(s),
-  playing: s.isActive && s.isPlaying && s.processingState === 'ready',
-  speed: s.speed,
-});
-type Course = ReturnType<typeof courseOf>;
-
-// How far the position may stray from the glide (a seek, the late start of the sound, a drift)
-// before the glide starts again from it.
-const STRAY_MS = 100;
-// A native range moved on each "timeupdate" steps four times a second; the glide does the same.
-const STEP_MS = 250;
-
-/** Whether the thumb still shows the position: the same course, and the glide keeping up. */
-function onCourse(from: Course, now: Course, glide: Animation | undefined): boolean {
-  if (from.playing !== now.playing || from.speed !== now.speed || from.duration !== now.duration) return false;
-  if (!glide) return now.position === from.position;
-  const glided = from.position + Number(glide.currentTime ?? 0) * from.speed;
-  return Math.abs(now.position - glided) <= STRAY_MS;
-}
-
-/**
- * While the sound plays, the thumb and the track glide on to the end on the compositor, in
- * the steps a native range would take. When the playing or the speed changes (a pause, a
- * stall) or the position strays from the glide (a seek), the glide starts again from the true
- * position; it stops while the thumb is held. Nothing here renders, and a glide that keeps up
- * costs the page nothing at all.
- */
-function useGlide(root: RefObject<HTMLElement | null>, controller: AudioPlayerController, direction: number, held: boolean) {
-  useEffect(() => {
-    const bar = root.current;
-    const thumb = bar?.querySelector(`.${sliderClasses.thumb}`);
-    const track = bar?.querySelector(`.${sliderClasses.track}`);
-    if (held || !bar || !thumb || !track) return;
-    let glides: Animation[] = [];
-    let from: Course | undefined;
-    const subscription = controller.state$.subscribe((state) => {
-      const now = courseOf(state);
-      if (from && onCourse(from, now, glides[0])) return;
-      from = now;
-      for (const glide of glides) glide.cancel();
-      glides = [];
-      const fraction = fractionOf(now.position, now.duration);
-      // Where the thumb stands when it does not glide: here, not where the last redraw put it.
-      bar.style.setProperty('--seek-fraction', String(fraction));
-      if (!now.playing || now.duration <= 0) return;
-      const ms = (now.duration - now.position) / now.speed;
-      const timing = { duration: ms, easing: `steps(${Math.max(1, Math.round(ms / STEP_MS))}, end)`, fill: 'forwards' } as const;
-      glides = [
-        thumb.animate({ translate: [`calc(${fraction * direction} * 100cqw) 0`, `calc(${direction} * 100cqw) 0`] }, timing),
-        track.animate({ scale: [`${fraction} 1`, '1 1'] }, timing),
-      ];
-    });
-    return () => {
-      subscription.unsubscribe();
-      for (const glide of glides) glide.cancel();
-    };
-  }, [root, controller, direction, held]);
+/** Where a key moves the thumb from `value`, or undefined for keys the bar leaves alone. */
+function keyTarget(key: string, value: number, max: number, direction: number): number | undefined {
+  const step = { ArrowUp: 1, ArrowDown: -1, ArrowRight: direction, ArrowLeft: -direction }[key];
+  if (step !== undefined) return Math.min(Math.max(value + step * KEY_STEP_MS, 0), max);
+  if (key === 'Home') return 0;
+  if (key === 'End') return max;
+  return undefined;
 }
 
 export const SeekBar = memo(function SeekBar() {
   const { controller } = usePlayerScope();
-  const { isActive, position, duration } = useHolder(controller, seekBarOf, sameSlider);
+  const { isActive, position, duration } = useHolder(controller, seekBarOf, sameBar);
   const direction = useTheme().direction === 'rtl' ? -1 : 1;
   // Held while the thumb is dragged, so position updates do not pull it back.
   const [drag, setDrag] = useState<number | null>(null);
-  const root = useRef<HTMLSpanElement>(null);
-  useGlide(root, controller, direction, drag !== null);
+  const bar = useRef<HTMLDivElement>(null);
+  const thumb = useRef<HTMLSpanElement>(null);
+  const track = useRef<HTMLSpanElement>(null);
+  const input = useRef<HTMLInputElement>(null);
+  const parts = useMemo<GlideParts>(() => ({ bar, thumb, track }), []);
+  useSeekGlide(parts, controller, direction, drag !== null);
   const max = Math.max(duration, 0);
   const value = Math.min(drag ?? position, max);
+  const disabled = !isActive || max === 0;
+
+  // The drag ends with the native "change" (React's onChange is the "input" of every move).
+  useEffect(() => {
+    const element = input.current;
+    if (!element) return;
+    const commit = () => {
+      setDrag(null);
+      void controller.seek(roundHalfAwayFromZero(Number(element.value)));
+    };
+    element.addEventListener('change', commit);
+    return () => element.removeEventListener('change', commit);
+  }, [controller]);
+
+  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+    const target = keyTarget(event.key, value, max, direction);
+    if (target === undefined || disabled) return;
+    event.preventDefault();
+    void controller.seek(target);
+  };
 
   const style = { '--seek-fraction': fractionOf(value, max), '--seek-direction': direction } as CSSProperties;
+  const origin = direction === 1 ? 'left' : 'right';
   return (
     <div style={BAR_STYLE}>
-      <SeekSlider
-        ref={root}
-        aria-label="Seek"
-        min={0}
-        // An empty range has nothing to seek in; it is shown disabled.
-        max={max || 1}
-        value={value}
-        disabled={!isActive || max === 0}
-        getAriaValueText={valueText}
-        onChange={(_, v) => setDrag(v as number)}
-        onChangeCommitted={(_, v) => {
-          setDrag(null);
-          void controller.seek(roundHalfAwayFromZero(v as number));
-        }}
-        style={style}
-      />
+      <Bar ref={bar} style={style} data-disabled={disabled || undefined}>
+        <span className={RAIL} style={PART_STYLE.rail} />
+        <span ref={track} className={TRACK} style={{ ...PART_STYLE.track, transformOrigin: origin }} />
+        <span ref={thumb} className={THUMB} style={PART_STYLE.thumb} />
+        <Input
+          ref={input}
+          type="range"
+          aria-label="Seek"
+          min={0}
+          // An empty range has nothing to seek in; it is shown disabled.
+          max={max || 1}
+          step="any"
+          value={value}
+          aria-valuetext={spokenPosition(value, max)}
+          disabled={disabled}
+          onChange={(event) => setDrag(Number(event.currentTarget.value))}
+          onKeyDown={onKeyDown}
+        />
+      </Bar>
       <TimeTexts />
     </div>
   );

@@ -61,8 +61,8 @@ export const PlayPauseButton = memo(function PlayPauseButton() {
         aria-label={showPause ? 'Pause' : 'Play'}
         onClick={pressPlay}
         sx={{
-          width: 44,
-          height: 44,
+          width: 48,
+          height: 48,
           color: primary,
           '&:active': { bgcolor: cssColor(theme.colorScheme.primary, 0.16) },
           '&.Mui-focusVisible': { outline: `2px solid ${primary}`, outlineOffset: 2 },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { countdownText, durationString, speedFace, timeText } from './timeText';
+import { countdownText, durationString, speedFace, timeText, spokenPosition } from './timeText';
 
 const S = 1000;
 const MIN = 60 * S;
@@ -48,5 +48,17 @@ describe('speedFace', () => {
     [0.5, '0.5x'],
   ])('%d reads %s', (speed, text) => {
     expect(speedFace(speed)).toBe(text);
+  });
+});
+
+describe('spokenPosition', () => {
+  it.each([
+    [65_000, 1_800_000, '1 minute 5 seconds of 30 minutes'],
+    [0, 0, '0 seconds of 0 seconds'],
+    [999, 61_000, '0 seconds of 1 minute 1 second'],
+    [3_601_000, 7_200_000, '1 hour 1 second of 2 hours'],
+    [Number.NaN, Number.POSITIVE_INFINITY, '0 seconds of 0 seconds'],
+  ])('%d of %d reads "%s"', (position, duration, text) => {
+    expect(spokenPosition(position, duration)).toBe(text);
   });
 });

@@ -39,3 +39,28 @@ export function speedFace(speed: number): string {
   const text = String(speed);
   return `${Number.isInteger(speed) ? `${text}.0` : text}x`;
 }
+
+const unit = (count: number, name: string) => `${count} ${name}${count === 1 ? '' : 's'}`;
+
+/** A duration as a screen reader should say it: "1 hour 5 seconds", "0 seconds". */
+export function spokenDuration(ms: number): string {
+  const total = Number.isFinite(ms) ? Math.floor(Math.abs(ms) / 1000) : 0;
+  const parts = [
+    [Math.floor(total / 3600), 'hour'],
+    [Math.floor(total / 60) % 60, 'minute'],
+    [total % 60, 'second'],
+  ] as const;
+  const said = parts.filter(([count]) => count > 0).map(([count, name]) => unit(count, name));
+  return said.length > 0 ? said.join(' ') : unit(0, 'second');
+}
+
+/** The seek bar's spoken value: "1 minute 5 seconds of 30 minutes". */
+export function spokenPosition(position: number, duration: number): string {
+  return `${spokenDuration(position)} of ${spokenDuration(duration)}`;
+}
+
+/** The running sleep timer's spoken name, which changes by the minute only. */
+export function spokenCountdown(ms: number): string {
+  const minutes = Math.ceil(Math.max(ms, 0) / 60_000);
+  return `Cancel sleep timer, ${minutes <= 1 ? 'less than a minute' : `${minutes} minutes`} left`;
+}
