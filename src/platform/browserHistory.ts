@@ -1,4 +1,25 @@
-import type { Navigator, NavigatorObserver, RouteEntry } from '../shell/navigator';
+/** One entry of the app's page stack, as the history keeps it. */
+export interface HistoryRoute {
+  readonly name: string;
+  /** Pages can be rebuilt by Forward; overlays (drawers, menus, sheets) cannot. */
+  readonly isPageRoute: boolean;
+  readonly arguments?: Readonly<Record<string, string>>;
+}
+
+/** The page stack the history follows: what it shows, and how to step through it. */
+export interface HistoryStack {
+  readonly stack: readonly HistoryRoute[];
+  /** False when a page took the step over (a web view going back in its own history). */
+  pop(): boolean;
+  /** Throws when the route cannot be drawn here. */
+  push(name: string, options: { arguments?: Readonly<Record<string, string>> }): unknown;
+}
+
+/** Told of every push and pop of the stack. */
+export interface HistoryStackObserver {
+  didPush(route: HistoryRoute, previous: HistoryRoute | undefined): void;
+  didPop(): void;
+}
 
 /** The part of `window` the history binding uses. */
 export interface HistoryWindow {
@@ -7,11 +28,7 @@ export interface HistoryWindow {
   removeEventListener(type: 'popstate', listener: (event: PopStateEvent) => void): void;
 }
 
-interface StoredRoute {
-  readonly name: string;
-  readonly isPageRoute: boolean;
-  readonly arguments?: Readonly<Record<string, string>>;
-}
+type StoredRoute = HistoryRoute;
 
 interface AppHistoryState {
   readonly appDepth: number;
@@ -47,7 +64,7 @@ const storedArguments = (route: StoredRoute): Readonly<Record<string, string>> |
  * and back on the first page leaves the app. History calls are serialised: traversals are
  * asynchronous, and a push issued before its popstate would otherwise be lost.
  */
-export function bindBrowserHistory(navigator: Navigator, win: HistoryWindow): { observer: NavigatorObserver; dispose(): void } {
+export function bindBrowserHistory(navigator: HistoryStack, win: HistoryWindow): { observer: HistoryStackObserver; dispose(): void } {
   const queue: (() => Promise<void> | void)[] = [];
   let running = false;
   let awaitingPop: (() => void) | null = null;
@@ -125,8 +142,8 @@ export function bindBrowserHistory(navigator: Navigator, win: HistoryWindow): { 
   enqueue(() => win.history.replaceState({ appDepth: 0, routes: [] } satisfies AppHistoryState, ''));
   win.addEventListener('popstate', onPopState);
 
-  const observer: NavigatorObserver = {
-    didPush(_route: RouteEntry, previous: RouteEntry | undefined) {
+  const observer: HistoryStackObserver = {
+    didPush(_route, previous) {
       if (!previous) return;
       depth += 1;
       // A page pushed again for the browser's Forward already has its history entry.
