@@ -167,3 +167,25 @@ test.describe('a page whose code does not load', () => {
     await expect(panel).toHaveCount(0);
   });
 });
+
+test.describe('a right-to-left start whose style code cannot be fetched', () => {
+  test.use({ locale: 'ar', serviceWorkers: 'block' });
+
+  test('draws the app left to right rather than a blank page, and reports it', async ({ page }) => {
+    await page.route(/stylis-plugin-rtl-[^/]*\.js$/, (route) => route.abort('internetdisconnected'));
+    const errors: string[] = [];
+    page.on('console', (message) => message.type() === 'error' && errors.push(message.text()));
+    await openApp(page);
+    await expect(dashboardButton(page, '2015')).toBeVisible();
+    await dashboardButton(page, '2015').click();
+    await expect(player(page)).toBeVisible();
+    expect(errors.some((text) => text.includes('right-to-left styles could not be loaded'))).toBe(true);
+    const reported = async () => {
+      const entries = (await (await page.request.get('/__sinks/errors')).json()) as { envelope: { items: { header: { type: string }; payload: { exception?: { values?: { value?: string }[] } } }[] } }[];
+      return entries.some((entry) =>
+        entry.envelope.items.some((item) => item.header.type === 'event' && item.payload.exception?.values?.some((value) => /dynamically imported module/i.test(value.value ?? ''))),
+      );
+    };
+    await expect.poll(reported, { timeout: 15_000 }).toBe(true);
+  });
+});

@@ -40,7 +40,10 @@ void startApp({
     document.documentElement.dir = locale.direction;
     document.documentElement.lang = locale.tag;
     document.title = config.appName;
-    const emotionCache = await emotionCacheFor(locale.direction);
+    const emotionCache = await emotionCacheFor(locale.direction, (error) => {
+      console.error('The right-to-left styles could not be loaded; drawing left to right:', error);
+      void errorReporter.captureException(error);
+    });
     // A new version never takes over while audio plays (see docs/offline.md).
     const playing$ = services.audio.handlerHolder.audioHandler$.pipe(switchMap((handler) => handler?.engine.playing$ ?? of(false)));
     const updates = import.meta.env.PROD ? browserAppUpdates(playing$) : undefined;
