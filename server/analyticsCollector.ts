@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { HttpError, readBody, sendEmpty, sendJson, requestUrl, answeredBeforeBody } from './http.ts';
-import { maskSecret, printable, type LogLine, type SinkLog } from './sinkLog.ts';
+import { maskSecret, printable, SinkEntryError, type LogLine, type SinkLog } from './sinkLog.ts';
 
 const MAX_BODY_BYTES = 1024 * 1024;
 
@@ -61,7 +61,7 @@ export function createAnalyticsCollector(sink: SinkLog<unknown>, log: LogLine) {
       log(`[analytics] ${describeAnalytics(body)}`);
       sendEmpty(res, 204);
     } catch (error) {
-      const status = error instanceof HttpError ? error.status : 500;
+      const status = error instanceof HttpError ? error.status : error instanceof SinkEntryError ? 400 : 500;
       const detail = error instanceof Error ? error.message : String(error);
       log(`[analytics] rejected (${status}): ${printable(detail)}`);
       if (!res.headersSent) sendJson(res, status, { detail });

@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { HttpError, readBody, requestUrl, sendJson, answeredBeforeBody } from './http.ts';
+import { HttpError, decodePath, readBody, requestUrl, sendJson, answeredBeforeBody } from './http.ts';
 import { EnvelopeError, parseEnvelope, type Envelope, type EnvelopeItem } from './sentryEnvelope.ts';
-import { maskSecret, printable, type LogLine, type SinkLog } from './sinkLog.ts';
+import { maskSecret, printable, SinkEntryError, type LogLine, type SinkLog } from './sinkLog.ts';
 
 /** Envelopes with attachments stay well under this; anything larger is not from our client. */
 const MAX_ENVELOPE_BYTES = 5 * 1024 * 1024;
@@ -100,7 +100,7 @@ export function createErrorSink(sink: SinkLog<unknown>, log: LogLine) {
     const match = ENVELOPE_PATH.exec(url.pathname);
     if (!match) return false;
     if (answeredBeforeBody(req, res, 'POST')) return true;
-    const projectId = decodeURIComponent(match[1]);
+    const projectId = decodePath(match[1]);
     try {
       const envelope = parseEnvelope(await readBody(req, MAX_ENVELOPE_BYTES));
       const key = clientKey(req, url, envelope);
@@ -109,7 +109,7 @@ export function createErrorSink(sink: SinkLog<unknown>, log: LogLine) {
       log(`[errors] ${describeEnvelope(envelope)} (project ${printable(projectId, 20)}, key ${masked ?? 'none'})`);
       sendJson(res, 200, {});
     } catch (error) {
-      const status = error instanceof HttpError ? error.status : error instanceof EnvelopeError ? 400 : 500;
+      const status = error instanceof HttpError ? error.status : error instanceof EnvelopeError || error instanceof SinkEntryError ? 400 : 500;
       const detail = error instanceof Error ? error.message : String(error);
       log(`[errors] rejected envelope (${status}): ${printable(detail)}`);
       if (!res.headersSent) sendJson(res, status, { detail });

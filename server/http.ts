@@ -10,8 +10,18 @@ export class HttpError extends Error {
   }
 }
 
-/** Reads the whole request body, refusing more than `limit` bytes (before and after decoding). */
+/**
+ * Reads the whole request body, refusing more than `limit` bytes (before and after decoding).
+ * A body announced as larger is refused before any of it is read, and one that grows past the
+ * limit as soon as it does: the rest is drained unread, never buffered.
+ */
 export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+  const tooLarge = () => new HttpError(413, `body larger than ${limit} bytes`);
+  const announced = req.headers['content-length'];
+  if (announced !== undefined && /^\d+$/.test(announced) && BigInt(announced) > BigInt(limit)) {
+    req.resume();
+    return Promise.reject(tooLarge());
+  }
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
@@ -22,7 +32,8 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
       size += chunk.length;
       if (size > limit) {
         failed = true;
-        reject(new HttpError(413, `body larger than ${limit} bytes`));
+        chunks.length = 0;
+        reject(tooLarge());
         req.resume();
         return;
       }
@@ -65,6 +76,8 @@ function decode(body: Buffer, encoding: string | undefined, limit: number): Buff
     }
   } catch (error) {
     if (error instanceof HttpError) throw error;
+    // zlib stops at maxOutputLength: a small body that inflates past the limit is too large, not broken.
+    if ((error as { code?: unknown }).code === 'ERR_BUFFER_TOO_LARGE') throw new HttpError(413, `body larger than ${limit} bytes once decoded`);
     throw new HttpError(400, `body does not decode as ${encoding}`);
   }
 }
@@ -101,14 +114,49 @@ export function sendEmpty(res: ServerResponse, status: number): void {
   res.end();
 }
 
-/** Path and query of a request; the base is only there to satisfy the URL parser. */
+export function sendText(res: ServerResponse, status: number, text: string): void {
+  const body = Buffer.from(text);
+  res.statusCode = status;
+  res.setHeader('Content-Type', 'text/plain; charset=utf-8');
+  res.setHeader('Content-Length', String(body.length));
+  res.setHeader('Cache-Control', 'no-store');
+  res.end(body);
+}
+
+/**
+ * Path and query of a request; the base is only there to satisfy the URL parser. The target is
+ * put after the base rather than resolved against it, so a path starting with `//` stays a path
+ * instead of naming a host.
+ */
 export function requestUrl(req: IncomingMessage): URL {
-  return new URL(req.url ?? '/', 'http://local.invalid');
+  const target = req.url ?? '/';
+  try {
+    return target.startsWith('/') ? new URL(`http://local.invalid${target}`) : new URL(target, 'http://local.invalid/');
+  } catch {
+    throw new HttpError(400, 'request target cannot be read');
+  }
+}
+
+/** The path of the request target as sent: no dot segments removed, no backslashes turned into slashes. */
+export function rawPath(req: IncomingMessage): string {
+  const target = req.url ?? '/';
+  const end = target.search(/[?#]/);
+  return end === -1 ? target : target.slice(0, end);
+}
+
+/** Percent-decodes a path or a part of it; malformed escapes are the client's fault, answered 400. */
+export function decodePath(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    throw new HttpError(400, 'malformed percent-encoding in the path');
+  }
 }
 
 /**
  * The common opening of a sink: CORS for pages on other ports, the preflight, and a 405 for
- * any other method. Answers true when the request is already answered.
+ * any other method. Where GET is taken, so is HEAD (Node leaves out the body). Answers true
+ * when the request is already answered.
  */
 export function answeredBeforeBody(req: IncomingMessage, res: ServerResponse, method: 'GET' | 'POST'): boolean {
   allowCors(req, res);
@@ -116,8 +164,9 @@ export function answeredBeforeBody(req: IncomingMessage, res: ServerResponse, me
     answerPreflight(res);
     return true;
   }
-  if (req.method !== method) {
-    res.setHeader('Allow', `${method}, OPTIONS`);
+  const accepted = method === 'GET' ? ['GET', 'HEAD'] : [method];
+  if (!accepted.includes(req.method ?? '')) {
+    res.setHeader('Allow', [...accepted, 'OPTIONS'].join(', '));
     sendJson(res, 405, { detail: 'method not allowed' });
     return true;
   }

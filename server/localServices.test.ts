@@ -1,59 +1,12 @@
-import { createServer, request, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
-import { createLocalServices } from './localServices.ts';
 import { PING_OK_ANSWER } from './pingEndpoint.ts';
+import { closeServers, startServices as setup } from './testServices.ts';
 
-interface Answer {
-  status: number;
-  headers: Record<string, string | string[] | undefined>;
-  body: Buffer;
-}
-
-const servers: Server[] = [];
-afterEach(async () => {
-  await Promise.all(servers.splice(0).map((s) => new Promise((resolve) => s.close(resolve))));
-});
-
-/** Real services on a loopback port, with two tiny playlists and the console captured. */
-async function setup(overrides: { env?: Record<string, string>; packagedRoot?: string } = {}) {
-  const dir = mkdtempSync(join(tmpdir(), 'playlists-'));
-  writeFileSync(join(dir, '2012.json'), JSON.stringify({ tracks: [{ title: 'A', path: '2012/day1-set01.mp3' }] }));
-  writeFileSync(join(dir, '2013.json'), JSON.stringify({ tracks: [{ title: 'B', path: '2013/día 2.mp3' }] }));
-  const lines: string[] = [];
-  const services = createLocalServices({
-    playlistsDir: dir,
-    env: { MEDIA_CLIP_SECONDS: '2', ...overrides.env },
-    log: (line) => lines.push(line),
-    packagedRoots: overrides.packagedRoot ? () => [overrides.packagedRoot!] : undefined,
-  });
-  const server = createServer((req, res) =>
-    services.handle(req, res, () => {
-      res.statusCode = 418; // marks requests passed on to the rest of the stack
-      res.end();
-    }),
-  );
-  servers.push(server);
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  const send = (method: string, path: string, headers: Record<string, string> = {}, body?: Buffer | string) =>
-    new Promise<Answer>((resolve, reject) => {
-      const req = request({ host: '127.0.0.1', port, method, path, headers }, (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () => resolve({ status: res.statusCode!, headers: res.headers, body: Buffer.concat(chunks) }));
-        res.on('error', reject);
-      });
-      req.on('error', reject);
-      req.end(body);
-    });
-  const sink = async (name: string) => JSON.parse((await send('GET', `/__sinks/${name}`)).body.toString()) as unknown[];
-  return { send, sink, lines, services };
-}
+afterEach(closeServers);
 
 const DSN_KEY = '0123456789abcdef0123456789abcdef';
 const eventEnvelope = (message = 'x is undefined') =>
@@ -100,7 +53,7 @@ describe('demo media', () => {
     expect((await send('GET', '/media/2013/d%C3%ADa%202.mp3')).status).toBe(200);
   });
 
-  it.each(['/media/2012/day9-set99.mp3', '/media/2012%2F..%2F..%2Fpackage.json', '/media/%E0%A4%A', '/media/'])('answers 404 for %s', async (path) => {
+  it.each(['/media/2012/day9-set99.mp3', '/media/2012%2F..%2F..%2Fpackage.json', '/media/'])('answers 404 for %s', async (path) => {
     const { send, lines } = await setup();
     expect((await send('GET', path)).status).toBe(404);
     expect(lines.at(-1)).toMatch(/^\[media\] 404 /);
@@ -122,6 +75,26 @@ describe('demo media', () => {
   });
 });
 
+describe('requests whose path does not decode', () => {
+  it.each([
+    ['POST', '/api/%zz/envelope/'],
+    ['GET', '/media/%E0%A4%A'],
+    ['GET', '/media-fixtures/%zz.mp3'],
+    ['GET', '/ping-host%ff/v3/ping/'],
+    ['GET', '/__sinks/%zz'],
+    ['POST', '/analytics%'],
+    ['GET', '/downloaded_assets/%2'],
+  ])('answers %s %s with 400 and a short text, printing no stack', async (method, path) => {
+    const { send, lines } = await setup();
+    const answer = await send(method, path);
+    expect(answer.status).toBe(400);
+    expect(answer.headers['content-type']).toBe('text/plain; charset=utf-8');
+    expect(answer.body.toString()).toBe('malformed percent-encoding in the path');
+    expect(lines.at(-1)).toMatch(/^\[local services\] 400 /);
+    expect(lines.join('\n')).not.toMatch(/\bat .*:\d+:\d+/);
+  });
+});
+
 describe('packaged files', () => {
   it('answers 404 for a missing file under the packaged folders, and passes present ones and other paths on', async () => {
     const root = mkdtempSync(join(tmpdir(), 'dist-'));
@@ -139,6 +112,44 @@ describe('packaged files', () => {
     expect(await status('/downloaded_assets/a%2f..%2f..%2f..%2f..%2fetc%2fpasswd')).toBe(404);
     // The app's own routes still reach the static server and its fallback.
     expect(await status('/some/route')).toBe(418);
+  });
+
+  it('answers paths the static server would read its own way with 404, never passing them on', async () => {
+    const root = mkdtempSync(join(tmpdir(), 'dist-'));
+    mkdirSync(join(root, 'downloaded_assets', 'site'), { recursive: true });
+    writeFileSync(join(root, 'downloaded_assets', 'site', 'page.html'), '<p>1</p>');
+    const { send } = await setup({ packagedRoot: root });
+    for (const path of [
+      '/downloaded_assets//site/page.html',
+      '//downloaded_assets/site/missing.html',
+      '/downloaded_assets\\site\\page.html',
+      '/downloaded_assets/site%2fpage.html',
+      '/downloaded_assets/x/..%2fsite/page.html',
+      '/downloaded_assets/x/%2e%2e/site/page.html',
+      '/x/../downloaded_assets/site/missing.html',
+      '/downloaded_assets/site/page.html%00',
+      `/downloaded_assets/${'a'.repeat(256)}`,
+    ]) {
+      expect({ path, status: (await send('GET', path)).status }).toEqual({ path, status: 404 });
+    }
+    expect((await send('GET', '/downloaded_assets/site/p%61ge.html')).status).toBe(418);
+  });
+
+  it('refuses to change a file: any method but GET and HEAD is a 405 naming them', async () => {
+    const root = mkdtempSync(join(tmpdir(), 'dist-'));
+    mkdirSync(join(root, 'assets'));
+    writeFileSync(join(root, 'assets', 'index-abc.js'), '1');
+    writeFileSync(join(root, 'index.html'), '<p>app</p>');
+    const { send } = await setup({ packagedRoot: root });
+    for (const method of ['PUT', 'DELETE', 'PATCH', 'POST']) {
+      for (const path of ['/assets/index-abc.js', '/assets/missing.js', '/index.html', '/media/2012/day1-set01.mp3']) {
+        const answer = await send(method, path);
+        expect({ method, path, status: answer.status, allow: answer.headers.allow }).toEqual({ method, path, status: 405, allow: 'GET, HEAD' });
+      }
+    }
+    // Reads still reach the static server; other paths of the app are its business.
+    expect((await send('HEAD', '/assets/index-abc.js')).status).toBe(418);
+    expect((await send('PUT', '/some/route')).status).toBe(418);
   });
 });
 
@@ -302,6 +313,28 @@ describe('analytics collector and inspection', () => {
     const kept = JSON.stringify(await sink('analytics'));
     expect(kept).not.toContain(key);
     expect(await sink('analytics')).toMatchObject([{ body: { ...event, apiKey: 'DEMO…' } }, { body: [{ ...event, apiKey: 'DEMO…' }] }]);
+  });
+
+  it('refuses a body nested too deeply to list again, and keeps listing', async () => {
+    const { send, sink } = await setup();
+    const deep = '['.repeat(100_000) + ']'.repeat(100_000);
+    const answer = await send('POST', '/analytics', {}, deep);
+    expect(answer.status).toBe(400);
+    expect(JSON.parse(answer.body.toString())).toEqual({ detail: 'body is nested too deeply to keep' });
+    const envelope = await send('POST', '/api/1/envelope/', {}, `{}\n{"type":"event"}\n${deep}`);
+    expect(envelope.status).toBe(400);
+    expect(await sink('analytics')).toEqual([]);
+    expect(await sink('errors')).toEqual([]);
+  });
+
+  it('keeps large entries within 32 MiB, dropping the oldest', async () => {
+    const { send } = await setup();
+    const big = (i: number) => `{}\n{"type":"attachment","length":${4 * 1024 * 1024}}\n${String(i).repeat(4 * 1024 * 1024)}`;
+    for (let i = 1; i <= 9; i++) expect((await send('POST', '/api/1/envelope/', {}, big(i))).status).toBe(200);
+    const listed = (await send('GET', '/__sinks/errors')).body;
+    expect(listed.length).toBeLessThanOrEqual(32 * 1024 * 1024);
+    const kept = JSON.parse(listed.toString()) as { envelope: { items: { payload: string }[] } }[];
+    expect(kept.map((entry) => entry.envelope.items[0].payload[0])).toEqual(['3', '4', '5', '6', '7', '8', '9']);
   });
 
   it('keeps only the latest entries', async () => {

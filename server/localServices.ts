@@ -4,7 +4,7 @@ import type { Plugin } from 'vite';
 import { createAnalyticsCollector } from './analyticsCollector.ts';
 import { ClipCache } from './clipCache.ts';
 import { createErrorSink } from './errorSink.ts';
-import type { Next } from './http.ts';
+import { decodePath, HttpError, rawPath, sendText, type Next } from './http.ts';
 import { createMedia, firstTracks } from './media.ts';
 import { createMediaFixtures } from './mediaFixtures.ts';
 import { createPackagedFiles } from './packagedFiles.ts';
@@ -54,11 +54,20 @@ export function createLocalServices(options: LocalServicesOptions): LocalService
 
   const handle = (req: IncomingMessage, res: ServerResponse, next: Next) => {
     void (async () => {
+      // No path with broken escapes means anything, to us or to the static server behind us.
+      decodePath(rawPath(req));
       for (const handler of handlers) {
         if (await handler(req, res)) return;
       }
       next();
     })().catch((error: unknown) => {
+      if (error instanceof HttpError) {
+        // The client's fault (a path that does not decode, say): a short answer, no stack.
+        log(`[local services] ${error.status} ${printable(req.method, 10)} ${printable(req.url)}: ${printable(error.message)}`);
+        if (!res.headersSent) sendText(res, error.status, error.message);
+        else res.destroy();
+        return;
+      }
       // A fault of ours answers 500 for that one request; the server carries on.
       log(`[local services] ${printable(req.method, 10)} ${printable(req.url)} failed: ${printable(error instanceof Error ? error.stack : error, 400)}`);
       if (!res.headersSent) {

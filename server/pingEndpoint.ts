@@ -96,6 +96,11 @@ export function createPingEndpoint(sink: SinkLog<unknown>, log: LogLine, answer:
     const url = requestUrl(req);
     if (!/(^|\/)v3\/ping\/?$/.test(url.pathname)) return false;
     if (answeredBeforeBody(req, res, 'GET')) return true;
+    // A HEAD is a probe, not a ping: answered alike, neither kept nor printed.
+    if (req.method === 'HEAD') {
+      send(res, reply);
+      return true;
+    }
     const query = Object.fromEntries(url.searchParams);
     sink.add({ receivedAt: new Date().toISOString(), query, answer: answer.kind, status: reply.status } satisfies ReceivedPing);
     const shown = ['_v', 'a', 'l', 'f', '_cb'].map((key) => `${key}=${printable(query[key] ?? '-', 40)}`).join(' ');

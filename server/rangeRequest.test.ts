@@ -21,7 +21,14 @@ describe('parseRange', () => {
     ['several ranges are ignored', 'bytes=0-1,5-6', 1000, { kind: 'whole' }],
     ['bare dash is ignored', 'bytes=-', 1000, { kind: 'whole' }],
     ['garbage is ignored', 'bytes=abc', 1000, { kind: 'whole' }],
-    ['huge numbers are ignored', 'bytes=99999999999999999999-', 1000, { kind: 'whole' }],
+    ['a huge start is past the end', 'bytes=99999999999999999999-', 1000, { kind: 'unsatisfiable' }],
+    ['a huge end is clamped', 'bytes=0-99999999999999999999', 1000, { kind: 'partial', start: 0, end: 999 }],
+    ['a huge suffix is the whole body', 'bytes=-99999999999999999999', 1000, { kind: 'partial', start: 0, end: 999 }],
+    ['a huge reversed range is ignored', 'bytes=99999999999999999999-99999999999999999998', 1000, { kind: 'whole' }],
+    ['empty list elements do not count', 'bytes=,0-1, ,', 1000, { kind: 'partial', start: 0, end: 1 }],
+    ['several ranges are ignored even when none is satisfiable', 'bytes=2000-,3000-', 1000, { kind: 'whole' }],
+    ['only spaces and tabs are tolerated', 'bytes=\u00a00-1', 1000, { kind: 'whole' }],
+    ['a sign is no digit', 'bytes=+1-2', 1000, { kind: 'whole' }],
   ])('%s', (_name, header, size, expected) => {
     expect(parseRange(header, size)).toEqual(expected);
   });

@@ -10,22 +10,37 @@ export type RangeAnswer =
 const WHOLE: RangeAnswer = { kind: 'whole' };
 const UNSATISFIABLE: RangeAnswer = { kind: 'unsatisfiable' };
 
+// Spaces and tabs around the punctuation are tolerated, nothing else; the unit is case-insensitive.
+const RANGES = /^[ \t]*bytes[ \t]*=(.*)$/is;
+const SPEC = /^[ \t]*(\d*)[ \t]*-[ \t]*(\d*)[ \t]*$/;
+
+/**
+ * Reads a `Range` header the way RFC 9110 asks: a header that does not parse is ignored; a
+ * single range starting inside the body is served, its end clamped to the body's; one starting
+ * past it is unsatisfiable. Positions may have any number of digits, so they are compared as
+ * big integers rather than rounded to doubles. Several ranges are always answered with the
+ * whole body: the media elements never ask for them, and one multipart answer is not worth it.
+ */
 export function parseRange(header: string | undefined, size: number): RangeAnswer {
   if (header === undefined) return WHOLE;
-  const match = /^\s*bytes\s*=\s*(\d*)\s*-\s*(\d*)\s*$/i.exec(header);
-  // A range we cannot read, or a multi-range request, may be ignored: the whole body answers it.
-  if (!match) return WHOLE;
-  const [, first, last] = match;
+  const ranges = RANGES.exec(header);
+  if (!ranges) return WHOLE;
+  // A list may hold empty elements ("bytes=0-1,"); they do not count as ranges.
+  const specs = ranges[1].split(',').filter((element) => !/^[ \t]*$/.test(element));
+  if (specs.length !== 1) return WHOLE;
+  const spec = SPEC.exec(specs[0]);
+  if (!spec) return WHOLE;
+  const [, first, last] = spec;
   if (first === '' && last === '') return WHOLE;
+  const length = BigInt(size);
   if (first === '') {
-    const suffix = Number(last);
-    if (suffix === 0 || size === 0) return UNSATISFIABLE;
-    return { kind: 'partial', start: Math.max(0, size - suffix), end: size - 1 };
+    const suffix = BigInt(last);
+    if (suffix === 0n || length === 0n) return UNSATISFIABLE;
+    return { kind: 'partial', start: Number(suffix >= length ? 0n : length - suffix), end: size - 1 };
   }
-  const start = Number(first);
-  const end = last === '' ? size - 1 : Number(last);
-  if (!Number.isSafeInteger(start) || !Number.isSafeInteger(end)) return WHOLE;
-  if (last !== '' && end < start) return WHOLE;
-  if (start >= size) return UNSATISFIABLE;
-  return { kind: 'partial', start, end: Math.min(end, size - 1) };
+  const start = BigInt(first);
+  if (last !== '' && BigInt(last) < start) return WHOLE;
+  if (start >= length) return UNSATISFIABLE;
+  const end = last === '' || BigInt(last) >= length ? length - 1n : BigInt(last);
+  return { kind: 'partial', start: Number(start), end: Number(end) };
 }

@@ -4,7 +4,7 @@ import type { Sinks } from './sinkLog.ts';
 
 const PATH = /^\/__sinks\/([^/]+)\/?$/;
 
-/** Lets tests read (GET) and clear (DELETE) what a sink has received. */
+/** Lets tests read (GET, HEAD) and clear (DELETE) what a sink has received. */
 export function createSinkInspection(sinks: Sinks) {
   return async function sinkInspection(req: IncomingMessage, res: ServerResponse): Promise<boolean> {
     const match = PATH.exec(requestUrl(req).pathname);
@@ -21,6 +21,7 @@ export function createSinkInspection(sinks: Sinks) {
         answerPreflight(res);
         return true;
       case 'GET':
+      case 'HEAD':
         sendJson(res, 200, sink.list());
         return true;
       case 'DELETE':
@@ -28,7 +29,7 @@ export function createSinkInspection(sinks: Sinks) {
         sendEmpty(res, 204);
         return true;
       default:
-        res.setHeader('Allow', 'GET, DELETE, OPTIONS');
+        res.setHeader('Allow', 'GET, HEAD, DELETE, OPTIONS');
         sendJson(res, 405, { detail: 'method not allowed' });
         return true;
     }

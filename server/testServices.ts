@@ -1,0 +1,73 @@
+import { createServer, request, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createLocalServices } from './localServices.ts';
+
+/** Test support: the real services on a loopback port, and a client that sends paths as they stand. */
+
+export interface Answer {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: Buffer;
+}
+
+export type Send = (method: string, path: string, headers?: Record<string, string>, body?: Buffer | string) => Promise<Answer>;
+
+/** A client for one port. The path goes out unchanged (no normalising), as a raw client would send it. */
+export function client(port: number): Send {
+  return (method, path, headers = {}, body) =>
+    new Promise<Answer>((resolve, reject) => {
+      const req = request({ host: '127.0.0.1', port, method, path, headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => resolve({ status: res.statusCode!, headers: res.headers, body: Buffer.concat(chunks) }));
+        res.on('error', reject);
+      });
+      req.on('error', reject);
+      req.end(body);
+    });
+}
+
+export async function listen(server: Server): Promise<number> {
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return (server.address() as AddressInfo).port;
+}
+
+const servers: Server[] = [];
+
+/** Closes every server startServices opened; for afterEach. */
+export async function closeServers(): Promise<void> {
+  await Promise.all(servers.splice(0).map((s) => new Promise((resolve) => s.close(resolve))));
+}
+
+/** The tracks of the two tiny playlists startServices serves. */
+export const TEST_TRACKS = ['2012/day1-set01.mp3', '2013/día 2.mp3'] as const;
+
+/**
+ * Real services on a loopback port, with two tiny playlists and the console captured. Requests
+ * the services pass on are answered 418, so a test can tell them apart.
+ */
+export async function startServices(overrides: { env?: Record<string, string>; packagedRoot?: string } = {}) {
+  const dir = mkdtempSync(join(tmpdir(), 'playlists-'));
+  writeFileSync(join(dir, '2012.json'), JSON.stringify({ tracks: [{ title: 'A', path: TEST_TRACKS[0] }] }));
+  writeFileSync(join(dir, '2013.json'), JSON.stringify({ tracks: [{ title: 'B', path: TEST_TRACKS[1] }] }));
+  const lines: string[] = [];
+  const services = createLocalServices({
+    playlistsDir: dir,
+    env: { MEDIA_CLIP_SECONDS: '2', ...overrides.env },
+    log: (line) => lines.push(line),
+    packagedRoots: overrides.packagedRoot ? () => [overrides.packagedRoot!] : undefined,
+  });
+  const server = createServer((req, res) =>
+    services.handle(req, res, () => {
+      res.statusCode = 418; // marks requests passed on to the rest of the stack
+      res.end();
+    }),
+  );
+  servers.push(server);
+  const send = client(await listen(server));
+  const sink = async (name: string) => JSON.parse((await send('GET', `/__sinks/${name}`)).body.toString()) as unknown[];
+  return { send, sink, lines, services };
+}
