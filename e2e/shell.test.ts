@@ -177,10 +177,10 @@ test.describe('touch on a phone', () => {
     test.use({ viewport: { width: 393, height: 400 } });
     test('a vertical drag in the edge strip scrolls it', async ({ page }) => {
       await openApp(page);
-      const main = visiblePage(page, DASHBOARD).locator('main');
-      expect(await main.evaluate((el) => el.scrollHeight - el.clientHeight)).toBeGreaterThan(50);
+      const scroller = visiblePage(page, DASHBOARD).getByTestId('dashboard-scroll');
+      expect(await scroller.evaluate((el) => el.scrollHeight - el.clientHeight)).toBeGreaterThan(50);
       await fingerDrag(page, { x: 10, y: 350 }, { x: 10, y: 100 });
-      await expect.poll(() => main.evaluate((el) => el.scrollTop)).toBeGreaterThan(50);
+      await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(50);
       await expect(navigationMenu(page)).toBeHidden();
     });
   });

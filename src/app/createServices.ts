@@ -7,6 +7,7 @@ import { BrowserClipboard } from '../platform/browserClipboard';
 import { BrowserShareSheet } from '../platform/browserShareSheet';
 import { BrowserUrlLauncher } from '../platform/browserUrlLauncher';
 import { createIframeWebView } from '../platform/iframeWebView';
+import { browserMotionPreference } from '../platform/motionPreference';
 import { FetchPackagedAssets } from '../platform/packagedAssets';
 import { BrowserScreenOrientation } from '../platform/screenOrientation';
 import { activePlayerObserver } from '../shell/activePlayerObserver';
@@ -64,6 +65,7 @@ export function createServices(config: AppConfig, navigationHub: NavigationHub, 
     screenOrientation: new BrowserScreenOrientation(),
     webView: createIframeWebView(),
     assets: new FetchPackagedAssets(),
+    motion: browserMotionPreference(),
     debugPrint,
   };
 }

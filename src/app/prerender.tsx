@@ -9,6 +9,7 @@ import { renderToString } from 'react-dom/server';
 import { ActivePlayerController } from '../audio/activePlayerController';
 import type { AppConfig } from '../config/records';
 import { buildAppConfig } from '../config/tovanel/appConfig';
+import { FULL_MOTION } from '../platform/motionPreference';
 import { NavigationHub } from '../shell/navigationHub';
 import { Navigator } from '../shell/navigator';
 import { PostFrameSettingsHolder } from '../shell/postFrameSettingsHolder';
@@ -57,6 +58,8 @@ function prerenderServices(config: AppConfig): BrowserAppServices {
     screenOrientation: unavailable('screenOrientation') as BrowserAppServices['screenOrientation'],
     webView: unavailable('webView') as BrowserAppServices['webView'],
     assets: unavailable('assets') as BrowserAppServices['assets'],
+    // The first paint is drawn with motion; the app applies the setting once it takes over.
+    motion: FULL_MOTION,
     debugPrint: () => undefined,
   };
 }

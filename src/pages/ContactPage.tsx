@@ -3,6 +3,7 @@ import Chip from '@mui/material/Chip';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -58,28 +59,30 @@ function ContactRowItem({
   const press = useLongPress(onTap, onCopy);
   const Icon = row.icon && ICONS[row.icon];
   return (
-    <ListItemButton
-      {...press}
-      aria-label={row.title === '' && row.icon ? EMPTY_ROW_NAMES[row.icon] : undefined}
-      sx={{ px: '32px', minHeight: 56 }}
-    >
-      {/* Always present, so rows without an icon keep their titles in line with the rest. */}
-      <ListItemIcon aria-hidden sx={{ minWidth: iconTheme.size + 32 }}>
-        {Icon ? (
-          <Icon sx={{ fontSize: iconTheme.size, color: cssColor(iconTheme.color, iconTheme.opacity) }} />
-        ) : (
-          <Box sx={{ width: iconTheme.size, height: iconTheme.size }} />
-        )}
-      </ListItemIcon>
-      <ListItemText
-        primary={row.title}
-        secondary={row.subtitle}
-        slotProps={{
-          primary: { sx: { ...textStyleCss(textTheme.titleMedium), overflowWrap: 'anywhere' } },
-          secondary: { sx: { ...textStyleCss(textTheme.bodyMedium), color: 'text.secondary' } },
-        }}
-      />
-    </ListItemButton>
+    <ListItem disablePadding>
+      <ListItemButton
+        {...press}
+        aria-label={row.title === '' && row.icon ? EMPTY_ROW_NAMES[row.icon] : undefined}
+        sx={{ px: '32px', minHeight: 56 }}
+      >
+        {/* Always present, so rows without an icon keep their titles in line with the rest. */}
+        <ListItemIcon aria-hidden sx={{ minWidth: iconTheme.size + 32 }}>
+          {Icon ? (
+            <Icon sx={{ fontSize: iconTheme.size, color: cssColor(iconTheme.color, iconTheme.opacity) }} />
+          ) : (
+            <Box sx={{ width: iconTheme.size, height: iconTheme.size }} />
+          )}
+        </ListItemIcon>
+        <ListItemText
+          primary={row.title}
+          secondary={row.subtitle}
+          slotProps={{
+            primary: { sx: { ...textStyleCss(textTheme.titleMedium), overflowWrap: 'anywhere' } },
+            secondary: { sx: { ...textStyleCss(textTheme.bodyMedium), color: 'text.secondary' } },
+          }}
+        />
+      </ListItemButton>
+    </ListItem>
   );
 }
 
@@ -121,24 +124,27 @@ export function ContactPage({ activity }: { activity: ContactActivity }) {
           </Box>
         </Paper>
         <Box sx={{ flex: '1 1 0px', minHeight: 0, overflowY: 'auto' }}>
-          <List disablePadding sx={{ pt: '50px', pb: '20px', ...textStyleCss(textTheme.bodyLarge) }}>
-            {rows.map((row, index) => (
-              <ContactRowItem
-                key={index}
-                row={row}
-                iconTheme={iconTheme}
-                textTheme={textTheme}
-                onTap={() => void openExternalLink(launcher, row.link)}
-                onCopy={() => copy(row.title)}
-              />
-            ))}
+          <Box sx={{ pt: '50px', pb: '20px', ...textStyleCss(textTheme.bodyLarge) }}>
+            <List disablePadding>
+              {rows.map((row, index) => (
+                <ContactRowItem
+                  key={index}
+                  row={row}
+                  iconTheme={iconTheme}
+                  textTheme={textTheme}
+                  onTap={() => void openExternalLink(launcher, row.link)}
+                  onCopy={() => copy(row.title)}
+                />
+              ))}
+            </List>
             <Box aria-hidden sx={{ height: 8 }} />
             <Divider sx={{ mx: 2, borderColor: cssColor(colorScheme.onBackground, 0.88) }} />
-            <Box sx={{ display: 'flex', alignItems: 'center', pl: '16px', pr: '8px' }}>
+            {/* The 48 px button's icon ends 16 px from the edge, in line with the notes. */}
+            <Box sx={{ display: 'flex', alignItems: 'center', pl: '16px', pr: '1px' }}>
               <Box component="h2" sx={{ m: 0, flex: 1, ...textStyleCss(textTheme.titleMedium) }}>
                 Notes
               </Box>
-              <IconButton aria-label="Copy notes" onClick={() => copy(activity.description)}>
+              <IconButton aria-label="Copy notes" onClick={() => copy(activity.description)} sx={{ width: 48, height: 48 }}>
                 <ContentCopyIcon sx={{ fontSize: 18, color: cssColor(iconTheme.color, iconTheme.opacity) }} />
               </IconButton>
             </Box>
@@ -155,7 +161,7 @@ export function ContactPage({ activity }: { activity: ContactActivity }) {
             >
               {activity.description}
             </Box>
-          </List>
+          </Box>
         </Box>
         {activity.stripItems.length > 0 && (
           <Box

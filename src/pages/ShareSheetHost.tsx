@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import Drawer from '@mui/material/Drawer';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -80,29 +81,36 @@ export function ShareSheetHost({ adapter, clipboard, launcher }: ShareSheetHostP
         anchor="bottom"
         open={sheet?.open ?? false}
         onClose={close}
-        slotProps={{ transition: { onExited: finish }, paper: { sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16 } } }}
+        slotProps={{
+          transition: { onExited: finish },
+          paper: { 'aria-label': 'Share', sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16 } },
+        }}
       >
         <List
           aria-label="Share"
           sx={{ width: '100%', maxWidth: 640, mx: 'auto', pb: 2 }}
           subheader={
-            <ListSubheader component="div" sx={{ background: 'transparent', lineHeight: 1.4, py: 2 }}>
+            <ListSubheader sx={{ background: 'transparent', lineHeight: 1.4, py: 2 }}>
               {request?.subject}
             </ListSubheader>
           }
         >
-          <ListItemButton onClick={copyLink}>
-            <ListItemIcon>
-              <LinkIcon />
-            </ListItemIcon>
-            <ListItemText primary="Copy link" secondary={request?.text} slotProps={{ secondary: { sx: { overflowWrap: 'anywhere' } } }} />
-          </ListItemButton>
-          <ListItemButton onClick={email}>
-            <ListItemIcon>
-              <EmailIcon />
-            </ListItemIcon>
-            <ListItemText primary="Email" />
-          </ListItemButton>
+          <ListItem disablePadding>
+            <ListItemButton onClick={copyLink} sx={{ minHeight: 48 }}>
+              <ListItemIcon>
+                <LinkIcon />
+              </ListItemIcon>
+              <ListItemText primary="Copy link" secondary={request?.text} slotProps={{ secondary: { sx: { overflowWrap: 'anywhere' } } }} />
+            </ListItemButton>
+          </ListItem>
+          <ListItem disablePadding>
+            <ListItemButton onClick={email} sx={{ minHeight: 48 }}>
+              <ListItemIcon>
+                <EmailIcon />
+              </ListItemIcon>
+              <ListItemText primary="Email" />
+            </ListItemButton>
+          </ListItem>
         </List>
       </Drawer>
       {snackbar.element}

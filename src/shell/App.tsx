@@ -3,8 +3,9 @@ import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { LocaleProvider, themeFor } from './locale';
+import { LocaleProvider, usePageMuiTheme } from './locale';
 import { PageStack } from './PageStack';
+import { ReducedMotionProvider } from './reducedMotion';
 import { ServicesProvider, type AppServices } from './services';
 import type { SupportedLocale } from './supportedLocales';
 
@@ -17,19 +18,26 @@ interface AppProps {
   readonly overlays?: ReactNode;
 }
 
+/** The app's theme, for the locale and the system's motion setting. */
+function AppThemeProvider({ services, children }: { services: AppServices; children: ReactNode }) {
+  const theme = usePageMuiTheme(services.config.theme);
+  return <ThemeProvider theme={theme}>{children}</ThemeProvider>;
+}
+
 /** The application object: configuration, theme, locale and the page stack. */
 export function App({ services, locale, emotionCache, overlays }: AppProps) {
-  const theme = themeFor(services.config.theme, locale);
   return (
     <CacheProvider value={emotionCache}>
       <LocaleProvider locale={locale}>
-        <ThemeProvider theme={theme}>
-          <CssBaseline />
-          <ServicesProvider services={services}>
-            <PageStack />
-            {overlays}
-          </ServicesProvider>
-        </ThemeProvider>
+        <ReducedMotionProvider preference={services.motion}>
+          <AppThemeProvider services={services}>
+            <CssBaseline />
+            <ServicesProvider services={services}>
+              <PageStack />
+              {overlays}
+            </ServicesProvider>
+          </AppThemeProvider>
+        </ReducedMotionProvider>
       </LocaleProvider>
     </CacheProvider>
   );

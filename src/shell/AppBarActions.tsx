@@ -11,6 +11,7 @@ import type { MenuEntry } from '../config/records';
 import { cssColor } from '../config/theme';
 import { ConfiguredIcon } from './ConfiguredIcon';
 import { splitMenuEntries } from './menuEntryRule';
+import { useOverlayContainer } from './overlayContainer';
 import { useShellTexts } from './shellTexts';
 import { useBackDismissible } from './useBackDismissible';
 
@@ -47,6 +48,7 @@ export function AppBarActions({ entries }: { entries: readonly MenuEntry[] }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const texts = useShellTexts();
   const closeMenu = useBackDismissible(anchor !== null, () => setAnchor(null));
+  const overlayContainer = useOverlayContainer();
   return (
     <>
       {actions.map((entry) => (
@@ -64,6 +66,7 @@ export function AppBarActions({ entries }: { entries: readonly MenuEntry[] }) {
             <MoreVert />
           </IconButton>
           <Menu
+            container={overlayContainer}
             anchorEl={anchor}
             open={anchor !== null}
             onClose={closeMenu}

@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -19,8 +20,11 @@ import { visibleScrollbar } from './visibleScrollbar';
 const scrollPositions = new WeakMap<DrawerConfig, number>();
 
 const INFO_GLYPH = materialIcon(0xe33d);
+const MENU_NAME = 'Navigation menu';
 // The list-row gap between the leading icon and the title.
 const titleGap = { marginInlineStart: '16px' };
+// A row is a touch target of at least 48 px, whatever its text.
+const rowSize = { minHeight: 48 };
 
 /** The drawer's own theme: its scheme and text theme, falling back to the page's styles. */
 function drawerTheme(drawer: DrawerConfig, page: Theme): Theme {
@@ -33,6 +37,8 @@ function drawerTheme(drawer: DrawerConfig, page: Theme): Theme {
   return muiTheme(
     { ...app, colorScheme: drawer.colorScheme, textTheme: textTheme as TextTheme, iconTheme: drawer.iconTheme },
     page.direction,
+    undefined,
+    page.motion.reducedMotion === 'always',
   );
 }
 
@@ -68,9 +74,12 @@ export function AppDrawer({ open, onOpen, onClose }: AppDrawerProps) {
         // Its swipe area would lie over the page and take its taps; useDrawer spots the drag
         // from the edge itself. Swiping the open drawer closed stays.
         disableSwipeToOpen
-        slotProps={{ paper: { sx: { width: 304, maxWidth: '85vw', bgcolor: cssColor(scheme.background) } } }}
+        slotProps={{
+          paper: { 'aria-label': MENU_NAME, sx: { width: 304, maxWidth: '85vw', bgcolor: cssColor(scheme.background) } },
+        }}
       >
-        <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }} role="navigation" aria-label="Navigation menu">
+        {/* A nav element rather than a role: its header is then no banner landmark. */}
+        <Box component="nav" aria-label={MENU_NAME} sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
           <Box
             component="header"
             sx={{
@@ -81,26 +90,32 @@ export function AppDrawer({ open, onOpen, onClose }: AppDrawerProps) {
               display: 'flex',
               flexDirection: 'column',
               justifyContent: 'flex-end',
-              transition: 'background-color 250ms cubic-bezier(0.4, 0, 0.2, 1)',
+              transition: (t) => t.transitions.create('background-color', { duration: t.transitions.duration.short }),
             }}
           >
             <Typography variant="h5" component="h2">
               {drawer.headerTitle}
             </Typography>
-            <Typography variant="subtitle1">{drawer.headerSubtitle}</Typography>
+            {drawer.headerSubtitle !== '' && (
+              <Typography variant="subtitle1" component="p">
+                {drawer.headerSubtitle}
+              </Typography>
+            )}
           </Box>
           <DrawerItemList drawer={drawer} iconBox={iconBox} onSelect={openActivity} />
           <Box component="hr" sx={{ m: 0, border: 0, borderTop: `0.4px solid ${cssColor(scheme.onBackground)}` }} />
           <List disablePadding>
-            <ListItemButton onClick={openAbout}>
-              <ListItemIcon sx={iconBox}>
-                <ConfiguredIcon
-                  icon={INFO_GLYPH}
-                  theme={{ size: drawer.iconTheme.size, color: scheme.primaryContainer ?? scheme.primary }}
-                />
-              </ListItemIcon>
-              <ListItemText primary="About" sx={titleGap} />
-            </ListItemButton>
+            <ListItem disablePadding>
+              <ListItemButton onClick={openAbout} sx={rowSize}>
+                <ListItemIcon sx={iconBox}>
+                  <ConfiguredIcon
+                    icon={INFO_GLYPH}
+                    theme={{ size: drawer.iconTheme.size, color: scheme.primaryContainer ?? scheme.primary }}
+                  />
+                </ListItemIcon>
+                <ListItemText primary="About" sx={titleGap} />
+              </ListItemButton>
+            </ListItem>
           </List>
         </Box>
       </SwipeableDrawer>
@@ -132,12 +147,14 @@ function DrawerItemList({ drawer, iconBox, onSelect }: DrawerItemListProps) {
       sx={{ flex: 1, ...visibleScrollbar(cssColor(drawer.colorScheme.onBackground, 0.4)), scrollbarGutter: 'stable' }}
     >
       {drawer.items.map(({ activity }) => (
-        <ListItemButton key={activity.route} onClick={() => onSelect(activity)}>
-          <ListItemIcon sx={iconBox}>
-            <ConfiguredIcon icon={activity.icon} theme={drawer.iconTheme} />
-          </ListItemIcon>
-          <ListItemText primary={activity.title} sx={titleGap} />
-        </ListItemButton>
+        <ListItem key={activity.route} disablePadding>
+          <ListItemButton onClick={() => onSelect(activity)} sx={rowSize}>
+            <ListItemIcon sx={iconBox}>
+              <ConfiguredIcon icon={activity.icon} theme={drawer.iconTheme} />
+            </ListItemIcon>
+            <ListItemText primary={activity.title} sx={titleGap} />
+          </ListItemButton>
+        </ListItem>
       ))}
     </List>
   );

@@ -21,7 +21,8 @@ function DashboardButtonView({ button }: { button: DashboardButton }) {
     <ButtonBase
       focusRipple
       onClick={() => void navigationHub.navigate(button.target, navigator)}
-      sx={{ display: 'flex', width: '100%', justifyContent: 'flex-start', textAlign: 'start' }}
+      // At least a 48 px touch target, whatever the configured padding.
+      sx={{ display: 'flex', width: '100%', minHeight: 48, justifyContent: 'flex-start', textAlign: 'start' }}
     >
       <Box
         sx={{
@@ -87,7 +88,7 @@ export function DashboardPage({ activity }: { activity: DashboardActivity }) {
     <PageScaffold activity={activity}>
       {(openDrawer) => (
         <Box
-          component="main"
+          data-testid="dashboard-scroll"
           sx={{ flex: 1, overflowY: 'auto', minHeight: 0 }}
           onScroll={(event) => setScrolled(event.currentTarget.scrollTop > 0)}
         >

@@ -5,6 +5,8 @@ import { Component, type ReactNode } from 'react';
 
 export const PAGE_FAILED = 'This page could not be opened';
 
+const TOUCH_TARGET = { minHeight: 48 };
+
 interface PageErrorBoundaryProps {
   readonly children: ReactNode;
   /** Readies the page to be drawn again (its code to load again). */
@@ -36,9 +38,14 @@ export class PageErrorBoundary extends Component<PageErrorBoundaryProps, PageErr
       <Box role="alert" sx={{ display: 'grid', placeItems: 'center', alignContent: 'center', gap: 2, height: '100%', p: 3, textAlign: 'center', bgcolor: 'background.default' }}>
         <Typography variant="subtitle1">{PAGE_FAILED}</Typography>
         <Box sx={{ display: 'flex', gap: 1 }}>
-          {this.props.onBack && <Button onClick={this.props.onBack}>{this.props.backLabel}</Button>}
+          {this.props.onBack && (
+            <Button onClick={this.props.onBack} sx={TOUCH_TARGET}>
+              {this.props.backLabel}
+            </Button>
+          )}
           <Button
             variant="contained"
+            sx={TOUCH_TARGET}
             onClick={() => {
               this.props.onRetry();
               this.setState({ failed: false });

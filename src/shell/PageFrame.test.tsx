@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ActivePlayerController } from '../audio/activePlayerController';
 import { ABOUT_ROUTE, activityByRoute } from '../config/lookups';
@@ -8,6 +8,7 @@ import { buildAppConfig } from '../config/tovanel/appConfig';
 import { materialIcon } from './ConfiguredIcon';
 import { NavigationHub } from './navigationHub';
 import { Navigator } from './navigator';
+import { OverlayContainerProvider } from './overlayContainer';
 import { PageContext } from './pageContext';
 import { PageFrame } from './PageFrame';
 import { PostFrameSettingsHolder } from './postFrameSettingsHolder';
@@ -20,7 +21,7 @@ function entry(key: string, onSelect = vi.fn()): MenuEntry {
   return { key, label: key, icon: materialIcon(0xe5d5), onSelect };
 }
 
-function setup(activity: Activity) {
+function setup(activity: Activity, overlayContainer?: HTMLElement) {
   const navigator = new Navigator(config.startRoute);
   const top = navigator.push(activity.route);
   const services = {
@@ -32,11 +33,13 @@ function setup(activity: Activity) {
   } as unknown as AppServices;
   render(
     <ServicesProvider services={services}>
-      <PageContext.Provider value={{ entry: top, isTop: true }}>
-        <PageFrame activity={activity}>
-          <p>body</p>
-        </PageFrame>
-      </PageContext.Provider>
+      <OverlayContainerProvider value={() => overlayContainer ?? null}>
+        <PageContext.Provider value={{ entry: top, isTop: true }}>
+          <PageFrame activity={activity}>
+            <p>body</p>
+          </PageFrame>
+        </PageContext.Provider>
+      </OverlayContainerProvider>
     </ServicesProvider>,
   );
   return { navigator };
@@ -79,6 +82,25 @@ describe('PageFrame', () => {
     expect(rows.map((row) => row.textContent)).toEqual(['Three', 'About']);
     fireEvent.click(rows[0]!);
     expect(third).toHaveBeenCalledOnce();
+  });
+
+  it("draws the overflow menu in the app's overlay container", () => {
+    const container = document.body.appendChild(document.createElement('main'));
+    setup({ ...contact, menuEntries: [entry('One'), entry('Two'), entry('Three')] }, container);
+    fireEvent.click(screen.getByRole('button', { name: 'More options' }));
+    expect(container.contains(screen.getByRole('menu'))).toBe(true);
+    container.remove();
+  });
+
+  it('closes the overflow menu on Escape and gives focus back to its button', async () => {
+    setup({ ...contact, menuEntries: [entry('One'), entry('Two'), entry('Three')] });
+    const more = screen.getByRole('button', { name: 'More options' });
+    more.focus();
+    fireEvent.click(more);
+    await waitFor(() => expect(document.activeElement).toBe(screen.getAllByRole('menuitem')[0]));
+    fireEvent.keyDown(document.activeElement!, { key: 'Escape' });
+    await waitFor(() => expect(screen.queryByRole('menu')).toBeNull());
+    expect(document.activeElement).toBe(more);
   });
 
   it('draws the theme background alone where the activity has no image', () => {

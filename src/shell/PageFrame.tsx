@@ -28,7 +28,7 @@ export function PageFrame({ activity, children }: PageFrameProps) {
       {(openDrawer) => (
         <>
           <PageAppBar activity={activity} entries={entries} openDrawer={openDrawer} />
-          <Box component="main" sx={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'auto' }}>
+          <Box sx={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'auto' }}>
             {children}
           </Box>
         </>

@@ -32,9 +32,11 @@ export function PageScaffold({ activity, children }: PageScaffoldProps) {
 
   return (
     <ThemeProvider theme={theme}>
+      {/* A section, not a div with a role: its app bar is then the section's header and not a
+          banner landmark nested in the page's region. */}
       <Box
+        component="section"
         aria-label={activityType(activity).accessibilityLabel}
-        role="region"
         sx={{
           position: 'absolute',
           inset: 0,

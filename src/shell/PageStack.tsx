@@ -1,10 +1,11 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { Suspense } from 'react';
+import { Suspense, useCallback, useRef } from 'react';
 import { activityByRoute } from '../config/lookups';
 import type { Activity } from '../config/records';
 import type { RouteEntry } from './navigator';
 import { PageContext } from './pageContext';
+import { OverlayContainerProvider } from './overlayContainer';
 import { PageErrorBoundary } from './PageErrorBoundary';
 import { pageFor, retryPageLoad } from './pageBuilders';
 import { useServices } from './services';
@@ -51,16 +52,25 @@ function Page({ entry, isTop, isFirst }: { entry: RouteEntry; isTop: boolean; is
   );
 }
 
-/** Every page of the navigator's stack, the top one visible. */
+/**
+ * Every page of the navigator's stack, the top one visible. The stack is the app's one main
+ * landmark, each page a region in it; named, so it stays apart from the main landmark of a
+ * page shown in a web view.
+ */
 export function PageStack() {
-  const { navigator } = useServices();
+  const { config, navigator } = useServices();
   const pages = useNavigatorStack(navigator).filter((entry) => entry.isPageRoute);
   const top = pages[pages.length - 1];
+  const main = useRef<HTMLElement>(null);
+  // Read when a pop-up opens, so the stack draws once at start and not again for the ref.
+  const overlayContainer = useCallback(() => main.current, []);
   return (
-    <Box sx={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
-      {pages.map((entry) => (
-        <Page key={entry.key} entry={entry} isTop={entry === top} isFirst={entry === pages[0]} />
-      ))}
+    <Box component="main" ref={main} aria-label={config.appName} sx={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
+      <OverlayContainerProvider value={overlayContainer}>
+        {pages.map((entry) => (
+          <Page key={entry.key} entry={entry} isTop={entry === top} isFirst={entry === pages[0]} />
+        ))}
+      </OverlayContainerProvider>
     </Box>
   );
 }

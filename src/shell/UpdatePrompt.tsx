@@ -49,11 +49,12 @@ export function UpdatePrompt({ updates }: { updates: AppUpdates }) {
             size="small"
             disabled={playing || applying}
             onClick={() => updates.apply()}
-            sx={{ color: action, fontWeight: 700, '&.Mui-disabled': { color: action, opacity: 0.5 } }}
+            sx={{ color: action, fontWeight: 700, minHeight: 48, '&.Mui-disabled': { color: action, opacity: 0.5 } }}
           >
             Reload
           </Button>
-          <IconButton size="small" color="inherit" aria-label="Dismiss" onClick={() => setDismissed(true)}>
+          {/* Small glyphs in 48 px touch targets. */}
+          <IconButton size="small" color="inherit" aria-label="Dismiss" onClick={() => setDismissed(true)} sx={{ width: 48, height: 48 }}>
             <CloseIcon fontSize="small" />
           </IconButton>
         </>

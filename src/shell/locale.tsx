@@ -3,6 +3,7 @@ import { arEG, enUS, faIR, heIL, psAF, urPK, type Localization } from '@mui/mate
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import type { AppTheme } from '../config/theme';
 import { muiTheme } from './muiTheme';
+import { useReducedMotion } from './reducedMotion';
 import { ENGLISH_US, type SupportedLocale } from './supportedLocales';
 
 // MUI's own texts for the languages the app can be laid out in.
@@ -28,21 +29,23 @@ export function useLocale(): SupportedLocale {
   return useContext(LocaleContext);
 }
 
-// Themes are built once per configured theme record and locale.
+// Themes are built once per configured theme record, locale and motion setting.
 const themeCache = new WeakMap<AppTheme, Map<string, Theme>>();
 
-export function themeFor(app: AppTheme, locale: SupportedLocale): Theme {
-  let byLocale = themeCache.get(app);
-  if (!byLocale) themeCache.set(app, (byLocale = new Map()));
-  let theme = byLocale.get(locale.tag);
+export function themeFor(app: AppTheme, locale: SupportedLocale, reducedMotion = false): Theme {
+  let byKey = themeCache.get(app);
+  if (!byKey) themeCache.set(app, (byKey = new Map()));
+  const key = `${locale.tag}${reducedMotion ? ' reduced-motion' : ''}`;
+  let theme = byKey.get(key);
   if (!theme) {
-    theme = muiTheme(app, locale.direction, localizationFor(locale));
-    byLocale.set(locale.tag, theme);
+    theme = muiTheme(app, locale.direction, localizationFor(locale), reducedMotion);
+    byKey.set(key, theme);
   }
   return theme;
 }
 
 export function usePageMuiTheme(app: AppTheme): Theme {
   const locale = useLocale();
-  return useMemo(() => themeFor(app, locale), [app, locale]);
+  const reducedMotion = useReducedMotion();
+  return useMemo(() => themeFor(app, locale, reducedMotion), [app, locale, reducedMotion]);
 }

@@ -70,18 +70,39 @@ declare module '@mui/material/styles' {
   }
 }
 
+// With reduced motion, MUI's transitions jump to their end, ripples do not spread, spinners
+// stand still, and every duration taken from the theme is zero.
+const NO_MOTION: ThemeOptions = {
+  motion: { reducedMotion: 'always' },
+  transitions: {
+    duration: { shortest: 0, shorter: 0, short: 0, standard: 0, complex: 0, enteringScreen: 0, leavingScreen: 0 },
+  },
+};
+
 /**
  * Maps a configured theme onto MUI. The configuration has only a light theme, which is used
- * whatever the system's colour preference.
+ * whatever the system's colour preference. `reducedMotion` is the system's setting (see
+ * useReducedMotion); the theme tells it on as `motion.reducedMotion === 'always'`.
  */
-export function muiTheme(app: AppTheme, direction: 'ltr' | 'rtl', locale?: Localization): Theme {
+export function muiTheme(app: AppTheme, direction: 'ltr' | 'rtl', locale?: Localization, reducedMotion = false): Theme {
   const bar = app.appBar;
   const options: ThemeOptions = {
+    ...(reducedMotion ? NO_MOTION : {}),
     direction,
     palette: palette(app.colorScheme),
     typography: typography(app.textTheme),
     configured: { app, scheme: app.colorScheme },
     components: {
+      MuiButtonBase: {
+        styleOverrides: {
+          // Keyboard focus is a ring in the control's own colour, drawn inside its edge so that
+          // app bars and scrolling lists, which clip their children, keep it whole.
+          root: { '&.Mui-focusVisible': { outline: '2px solid currentColor', outlineOffset: -2 } },
+        },
+      },
+      // Buttons stand clear of their surroundings, so their ring goes round them and not over
+      // their own border.
+      MuiButton: { styleOverrides: { root: { '&.Mui-focusVisible': { outlineOffset: 2 } } } },
       MuiAppBar: {
         defaultProps: { elevation: ((bar.backgroundColor >>> 24) & 0xff) === 0xff ? 4 : 0 },
         styleOverrides: {

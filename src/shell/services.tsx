@@ -6,6 +6,7 @@ import type { ScreenOrientationControl } from '../platform/screenOrientation';
 import type { ShareSheet } from '../platform/shareSheet';
 import type { UrlLauncher } from '../platform/urlLauncher';
 import type { EmbeddedWebView } from '../platform/webView';
+import type { MotionPreference } from '../platform/motionPreference';
 import type { ActivePlayerController } from '../audio/activePlayerController';
 import type { AudioServices } from '../audio/audioPlayerController';
 import type { NavigationHub } from './navigationHub';
@@ -34,6 +35,8 @@ export interface AppServices {
   readonly webView: EmbeddedWebView;
   /** Files packaged with the app, read by path. */
   readonly assets: PackagedAssets;
+  /** The system's reduced-motion setting, which the theme follows (see useReducedMotion). */
+  readonly motion: MotionPreference;
   /** The process-wide diagnostic print. */
   readonly debugPrint: (message: string) => void;
 }

@@ -75,8 +75,8 @@ function useBackThroughHistory(controller: WebViewPageController | null) {
 function OpenInBrowser({ address }: { address: string }) {
   const { launcher } = useServices();
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'flex-end', px: 1, py: 0.5, bgcolor: 'background.default', borderTop: 1, borderColor: 'divider' }}>
-      <Button size="small" sx={{ textTransform: 'none' }} onClick={() => void openExternalLink(launcher, address)}>
+    <Box sx={{ display: 'flex', justifyContent: 'flex-end', px: 1, bgcolor: 'background.default', borderTop: 1, borderColor: 'divider' }}>
+      <Button size="small" sx={{ textTransform: 'none', minHeight: 48 }} onClick={() => void openExternalLink(launcher, address)}>
         Open in browser
       </Button>
     </Box>

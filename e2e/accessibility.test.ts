@@ -1,0 +1,277 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Frame, type Page } from '@playwright/test';
+import { openApp } from './app';
+
+/** What differs between the layouts a screen is checked in. */
+interface Variant {
+  readonly name: string;
+  readonly colorScheme: 'light' | 'dark';
+  readonly locale: string;
+  /** The shell's names for its own controls in that locale. */
+  readonly texts: { readonly openNavigationMenu: string };
+}
+
+const ENGLISH = { openNavigationMenu: 'Open navigation menu' };
+const ARABIC = { openNavigationMenu: 'فتح قائمة التنقل' };
+
+const VARIANTS: readonly Variant[] = [
+  { name: 'light, left to right', colorScheme: 'light', locale: 'en-US', texts: ENGLISH },
+  { name: 'dark, left to right', colorScheme: 'dark', locale: 'en-US', texts: ENGLISH },
+  { name: 'light, right to left', colorScheme: 'light', locale: 'ar-EG', texts: ARABIC },
+  { name: 'dark, right to left', colorScheme: 'dark', locale: 'ar-EG', texts: ARABIC },
+];
+
+/** A screen in one state, reached from a fresh start of the app. */
+interface Screen {
+  readonly name: string;
+  /** Before the app starts, such as a request to fail. */
+  readonly prepare?: (page: Page) => Promise<void>;
+  readonly open: (page: Page, variant: Variant) => Promise<void>;
+}
+
+const DEMO = '/downloaded_assets/website_1719565265_42e39e9f34/index.html';
+
+const dashboard = (page: Page) => page.getByRole('region', { name: 'Dashboard page' });
+const dashboardButton = (page: Page, name: string) => dashboard(page).getByRole('button', { name, exact: true });
+const webFrame = async (page: Page): Promise<Frame> => {
+  const handle = await page.getByRole('region', { name: 'Web view page' }).locator('iframe').elementHandle();
+  return (await handle!.contentFrame())!;
+};
+
+/**
+ * Waits until no transition or animation runs, so nothing is checked half faded in; endless
+ * ones (a spinner, the focus ripple's pulse) never end and are not waited for.
+ */
+async function settled(page: Page) {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
+  );
+}
+
+/** "More Apps": its store page cannot be reached, so the web view shows the packaged error page. */
+async function openErrorPage(page: Page) {
+  await dashboardButton(page, 'More Apps').click();
+  await expect.poll(async () => (await webFrame(page)).url()).toContain('web_error_page');
+  await expect((await webFrame(page)).getByRole('heading', { name: 'This page could not be loaded' })).toBeVisible();
+}
+
+const SHELL_SCREENS: readonly Screen[] = [
+  { name: 'the dashboard', open: async () => undefined },
+  {
+    name: 'the dashboard with the drawer open',
+    open: async (page, { texts }) => {
+      await page.getByRole('button', { name: texts.openNavigationMenu }).click();
+      await expect(page.getByRole('navigation', { name: 'Navigation menu' })).toBeVisible();
+    },
+  },
+  {
+    name: 'About',
+    open: async (page) => {
+      await dashboard(page).getByRole('button', { name: 'About', exact: true }).click();
+      await expect(page.getByRole('region', { name: 'About page' })).toBeVisible();
+    },
+  },
+  {
+    name: 'Contact',
+    open: async (page) => {
+      await dashboardButton(page, 'Contact Us').click();
+      await expect(page.getByRole('region', { name: 'Contact page' })).toBeVisible();
+    },
+  },
+  {
+    name: 'Contact with its snack bar',
+    open: async (page) => {
+      await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+      await dashboardButton(page, 'Contact Us').click();
+      await page.getByRole('button', { name: 'Copy notes' }).click();
+      const snackbar = page.getByRole('alert').filter({ hasText: 'Copied to Clipboard' });
+      // The pointer over it holds it on screen past its 4 seconds.
+      await snackbar.hover();
+      await expect(snackbar).toBeVisible();
+    },
+  },
+  {
+    name: 'the share sheet',
+    open: async (page) => {
+      await dashboard(page).getByRole('button', { name: 'Share', exact: true }).click();
+      await expect(page.getByRole('list', { name: 'Share' })).toBeVisible();
+    },
+  },
+  {
+    name: 'the web view page',
+    open: async (page) => {
+      await openErrorPage(page);
+      await (await webFrame(page)).evaluate((url) => location.assign(url), DEMO);
+      await expect((await webFrame(page)).getByRole('heading', { name: 'More from Tovanel' })).toBeVisible();
+    },
+  },
+  { name: "the web view's error page", open: openErrorPage },
+  {
+    name: 'the web view page showing a store page',
+    open: async (page) => {
+      // Answered here in place of the store, which this machine cannot reach.
+      await page.route(/^https:\/\/play\.google\.com\//, (route) =>
+        route.fulfill({ contentType: 'text/html', body: '<!doctype html><html lang="en"><title>Store</title><main><h1>Tovanel</h1></main></html>' }),
+      );
+      await dashboardButton(page, 'Rate this app').click();
+      await expect(page.getByRole('button', { name: 'Open in browser' })).toBeVisible();
+    },
+  },
+  {
+    name: 'the panel of a page whose code did not load',
+    prepare: async (page) => {
+      await page.route('**/assets/AboutPage-*.js', (route) => route.abort('internetdisconnected'));
+    },
+    open: async (page) => {
+      await dashboard(page).getByRole('button', { name: 'About', exact: true }).click();
+      await expect(page.getByRole('alert').filter({ hasText: 'This page could not be opened' })).toBeVisible();
+    },
+  },
+];
+
+// ---- Player screens --------------------------------------------------------------------
+// Rows for the audio player page go here: idle, playing, playlist panel open, speed menu,
+// sleep-timer sheet, error panel, error snack bar. Each `open` starts on the dashboard; reach
+// the page with `openPlaylist(page, '2015')` from ./playerPage, then bring about the state and
+// wait for it. Every row gets the axe check in the four variants and the target-size check.
+const PLAYER_SCREENS: readonly Screen[] = [];
+
+const SCREENS = [...SHELL_SCREENS, ...PLAYER_SCREENS];
+
+/** One line per failing element, so a failure reads as what to mend. */
+function describeViolations(results: Awaited<ReturnType<AxeBuilder['analyze']>>): string[] {
+  return results.violations.flatMap((violation) =>
+    violation.nodes.map((node) => `${violation.id} (${violation.impact}): ${violation.help} at ${node.target.join(' > ')}`),
+  );
+}
+
+/** A page of the app with every outside request answered here: the store cannot be reached. */
+async function start(page: Page) {
+  await page.context().route(/^https:\/\/play\.google\.com\//, (route) => route.abort('internetdisconnected'));
+  await openApp(page);
+}
+
+/**
+ * Every control on the screen smaller than `size` CSS px either way, as "tag "name" width x
+ * height". Links inside a paragraph's text are exempt, as WCAG 2.5.8 has it.
+ */
+function undersizedTargets(size: number): string[] {
+  const TARGETS =
+    'button, a[href], input, select, textarea, summary, [tabindex]:not([tabindex="-1"]), ' +
+    '[role="button"], [role="link"], [role="menuitem"], [role="option"], [role="tab"], [role="checkbox"], ' +
+    '[role="radio"], [role="switch"], [role="slider"]';
+  const inlineLink = (element: Element) => {
+    const paragraph = element.closest('p');
+    return element.matches('a') && paragraph !== null && paragraph.textContent!.trim() !== element.textContent!.trim();
+  };
+  return [...document.querySelectorAll(TARGETS)]
+    .filter((element) => element.checkVisibility({ visibilityProperty: true }) && !element.closest('[aria-hidden="true"], [inert]'))
+    // The focus trap's empty guards at a dialog's ends are never tapped.
+    .filter((element) => !element.matches('[data-testid="sentinelStart"], [data-testid="sentinelEnd"]'))
+    .filter((element) => !inlineLink(element))
+    .map((element) => ({ element, box: element.getBoundingClientRect() }))
+    .filter(({ box }) => box.width < size - 0.01 || box.height < size - 0.01)
+    .map(({ element, box }) => {
+      const name = element.getAttribute('aria-label') ?? element.textContent!.trim().slice(0, 40);
+      return `${element.tagName.toLowerCase()} "${name}" ${Math.round(box.width)} x ${Math.round(box.height)}`;
+    });
+}
+
+test.describe('touch targets', () => {
+  test.use({ hasTouch: true, isMobile: true, viewport: { width: 393, height: 851 } });
+  for (const screen of SCREENS) {
+    test(`${screen.name}: every control is at least 48 x 48 px`, async ({ page }) => {
+      await screen.prepare?.(page);
+      await start(page);
+      await screen.open(page, VARIANTS[0]!);
+      await settled(page);
+      expect(await page.evaluate(undersizedTargets, 48)).toEqual([]);
+    });
+  }
+});
+
+/** Resolves after `ms` with whether any transition or animation ran meanwhile, endless ones aside. */
+function watchMotion(ms: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    let moved = false;
+    const end = performance.now() + ms;
+    const look = () => {
+      moved ||= document
+        .getAnimations()
+        .some((animation) => animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity);
+      if (performance.now() < end) requestAnimationFrame(look);
+      else resolve(moved);
+    };
+    look();
+  });
+}
+
+interface Motion {
+  readonly name: string;
+  readonly before?: (page: Page) => Promise<void>;
+  readonly act: (page: Page) => Promise<void>;
+}
+
+const openDrawer = (page: Page) => page.getByRole('button', { name: 'Open navigation menu' }).click();
+const MOTIONS: readonly Motion[] = [
+  { name: 'the drawer opening', act: openDrawer },
+  {
+    name: 'the drawer closing',
+    before: async (page) => {
+      await openDrawer(page);
+      await settled(page);
+    },
+    act: (page) => page.keyboard.press('Escape'),
+  },
+  { name: 'the share sheet opening', act: (page) => dashboard(page).getByRole('button', { name: 'Share', exact: true }).click() },
+  {
+    name: 'the snack bar showing',
+    before: async (page) => {
+      await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+      await dashboardButton(page, 'Contact Us').click();
+      await settled(page);
+    },
+    act: (page) => page.getByRole('button', { name: 'Copy notes' }).click(),
+  },
+];
+
+test.describe('reduced motion', () => {
+  for (const motion of MOTIONS) {
+    for (const when of ['before the start', 'while the app runs'] as const) {
+      test(`${motion.name} does not move when reduced motion is asked for ${when}`, async ({ page }) => {
+        if (when === 'before the start') await page.emulateMedia({ reducedMotion: 'reduce' });
+        await start(page);
+        if (when === 'while the app runs') await page.emulateMedia({ reducedMotion: 'reduce' });
+        await motion.before?.(page);
+        const moved = page.evaluate(watchMotion, 600);
+        await motion.act(page);
+        expect(await moved).toBe(false);
+      });
+    }
+    // The same watch sees the motion otherwise, so a still screen above means something.
+    test(`${motion.name} moves without the setting`, async ({ page }) => {
+      await start(page);
+      await motion.before?.(page);
+      const moved = page.evaluate(watchMotion, 600);
+      await motion.act(page);
+      expect(await moved).toBe(true);
+    });
+  }
+});
+
+for (const variant of VARIANTS) {
+  test.describe(variant.name, () => {
+    test.use({ colorScheme: variant.colorScheme, locale: variant.locale });
+    for (const screen of SCREENS) {
+      // axe's default rules, which include its best practices.
+      test(`${screen.name}: no axe violations`, async ({ page }) => {
+        await screen.prepare?.(page);
+        await start(page);
+        await screen.open(page, variant);
+        await settled(page);
+        const results = await new AxeBuilder({ page }).analyze();
+        expect(describeViolations(results)).toEqual([]);
+      });
+    }
+  });
+}
