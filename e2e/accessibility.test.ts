@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Frame, type Page } from '@playwright/test';
 import { openApp } from './app';
+import { button, openPlaylist, player, startPlaying } from './playerPage';
 
 /** What differs between the layouts a screen is checked in. */
 interface Variant {
@@ -44,7 +45,10 @@ const webFrame = async (page: Page): Promise<Frame> => {
  */
 async function settled(page: Page) {
   await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
+    document
+      .getAnimations()
+      // The seek bar's glide runs to the end of the track.
+      .every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity || animation.id === 'seek-glide'),
   );
 }
 
@@ -134,7 +138,67 @@ const SHELL_SCREENS: readonly Screen[] = [
 // sleep-timer sheet, error panel, error snack bar. Each `open` starts on the dashboard; reach
 // the page with `openPlaylist(page, '2015')` from ./playerPage, then bring about the state and
 // wait for it. Every row gets the axe check in the four variants and the target-size check.
-const PLAYER_SCREENS: readonly Screen[] = [];
+const playing = async (page: Page) => {
+  await openPlaylist(page, '2015');
+  await startPlaying(page);
+};
+const PLAYER_SCREENS: readonly Screen[] = [
+  { name: 'the player, idle', open: (page) => openPlaylist(page, '2015') },
+  { name: 'the player, playing', open: playing },
+  {
+    name: 'the player with its playlist panel open',
+    open: async (page) => {
+      await openPlaylist(page, '2015');
+      await button(page, 'Playlist').click();
+      await expect(player(page).getByRole('region', { name: 'Playlist' })).toBeVisible();
+    },
+  },
+  {
+    name: "the player's speed menu",
+    open: async (page) => {
+      await playing(page);
+      await player(page).getByRole('button', { name: /^Playback speed / }).click();
+      await expect(page.getByRole('menu')).toBeVisible();
+    },
+  },
+  {
+    name: 'the sleep timer sheet',
+    open: async (page) => {
+      await playing(page);
+      await player(page).getByTestId('sleep-timer').click();
+      await expect(page.getByRole('dialog', { name: 'Sleep timer' })).toBeVisible();
+    },
+  },
+  {
+    name: "the player's error snack bar",
+    prepare: async (page) => {
+      await page.route('**/media/2015/day1-set02.mp3*', (route) => route.abort('connectionfailed'));
+    },
+    open: async (page) => {
+      await playing(page);
+      await button(page, 'Next').click();
+      const snackbar = page.getByRole('alert').filter({ hasText: 'An error has occurred while trying to play audio tack' });
+      await snackbar.hover();
+      await expect(snackbar).toBeVisible();
+    },
+  },
+  {
+    // The track list is built in; only the development server lets a test make its load fail.
+    name: "the player's error panel",
+    prepare: async (page) => {
+      await page.route('**/src/audio/trackRepository.ts*', async (route) => {
+        const original = await (await route.fetch()).text();
+        const failing = original.replace(/async getTracks\(\)\s*\{/, '$& throw Object.assign(new Error("timed out"), { name: "TimeoutError" });');
+        await route.fulfill({ body: failing, contentType: 'text/javascript' });
+      });
+    },
+    open: async (page) => {
+      await openApp(page, `http://127.0.0.1:${(Number(process.env.E2E_PORT_BASE) || 4310) + 1}/`);
+      await dashboardButton(page, '2015').click();
+      await expect(player(page).getByRole('alert')).toContainText('Network error');
+    },
+  },
+];
 
 const SCREENS = [...SHELL_SCREENS, ...PLAYER_SCREENS];
 
@@ -224,6 +288,14 @@ const MOTIONS: readonly Motion[] = [
     act: (page) => page.keyboard.press('Escape'),
   },
   { name: 'the share sheet opening', act: (page) => dashboard(page).getByRole('button', { name: 'Share', exact: true }).click() },
+  {
+    name: 'the playlist panel opening',
+    before: async (page) => {
+      await openPlaylist(page, '2015');
+      await settled(page);
+    },
+    act: (page) => button(page, 'Playlist').click(),
+  },
   {
     name: 'the snack bar showing',
     before: async (page) => {

@@ -168,7 +168,7 @@ describe('AudioPlayerPage regions', () => {
     expect(glide).toEqual({
       target: expect.stringContaining('SeekBar-thumb'),
       keyframes: { translate: ['calc(0 * 100cqw) 0', 'calc(1 * 100cqw) 0'] },
-      timing: { duration: 600_000, easing: 'steps(2400, end)', fill: 'forwards' },
+      timing: { id: 'seek-glide', duration: 600_000, easing: 'steps(2400, end)', fill: 'forwards' },
       cancelled: false,
     });
     expect(page().getByTestId('position-text').textContent).toBe('00:10');

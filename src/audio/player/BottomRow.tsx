@@ -11,6 +11,7 @@ import { memo, useEffect, useState } from 'react';
 import { cssColor } from '../../config/theme';
 import { textStyleCss } from '../../shell/textStyle';
 import { useHolder } from '../../lib/useHolder';
+import { useOverlayContainer } from '../../shell/overlayContainer';
 import { useBackDismissible } from '../../shell/useBackDismissible';
 import { DurationPicker } from './DurationPicker';
 import { Region, usePlayerScope } from './playerScope';
@@ -33,6 +34,7 @@ export const PlaybackSpeedMenu = memo(function PlaybackSpeedMenu() {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const open = anchor !== null;
   const close = useBackDismissible(open, () => setAnchor(null));
+  const container = useOverlayContainer();
   return (
     <>
       {/* The tooltip describes; the name keeps the visible speed, so a spoken command finds it. */}
@@ -48,6 +50,8 @@ export const PlaybackSpeedMenu = memo(function PlaybackSpeedMenu() {
         </Button>
       </Tooltip>
       <Menu
+        // Drawn inside the app's main landmark, so the menu belongs to the page.
+        container={container}
         anchorEl={anchor}
         open={open}
         onClose={close}

@@ -16,7 +16,7 @@ export function ErrorPanel({ error, theme, onRetry }: { error: ErrorInfo; theme:
           {error.title}
         </Box>
         {error.message && <Box sx={{ mb: 2, ...textStyleCss(theme.textTheme.bodyMedium) }}>{error.message}</Box>}
-        <Button onClick={onRetry} sx={{ textTransform: 'none' }}>
+        <Button onClick={onRetry} sx={{ textTransform: 'none', minHeight: 48 }}>
           Try again
         </Button>
       </Box>

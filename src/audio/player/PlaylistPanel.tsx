@@ -3,6 +3,7 @@ import Collapse from '@mui/material/Collapse';
 import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { cssColor } from '../../config/theme';
 import { useHolder } from '../../lib/useHolder';
+import { useReducedMotion } from '../../shell/reducedMotion';
 import type { AudioPlayerState } from '../audioPlayerController';
 import { isOpening } from './panelAnimation';
 import { usePlayerScope } from './playerScope';
@@ -42,6 +43,8 @@ export const PlaylistPanel = memo(function PlaylistPanel() {
   const { status } = useHolder(panel, (s) => s);
   const area = useHeight();
   const height = area.height || FALLBACK_HEIGHT;
+  // With reduced motion the panel is simply there, or gone.
+  const timeout = useReducedMotion() ? 0 : PANEL_MS;
 
   const onTap = useCallback(
     (index: number) => {
@@ -54,7 +57,7 @@ export const PlaylistPanel = memo(function PlaylistPanel() {
     <Box ref={area.ref} sx={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
       <Collapse
         in={isOpening(status)}
-        timeout={PANEL_MS}
+        timeout={timeout}
         easing={PANEL_CURVE}
         onEntered={() => panel.settled(true)}
         onExited={() => panel.settled(false)}

@@ -11,12 +11,15 @@ import SkipPreviousIcon from '@mui/icons-material/SkipPrevious';
 import { memo, useEffect } from 'react';
 import { cssColor } from '../../config/theme';
 import { useHolder } from '../../lib/useHolder';
+import { useReducedMotion } from '../../shell/reducedMotion';
 import type { AudioPlayerState } from '../audioPlayerController';
 import { ringSpins, stepsEnabled } from './controls';
 import { isOpening } from './panelAnimation';
 import { Region, usePlayerScope } from './playerScope';
 
 export const PLAYLIST_PANEL_ID = 'playlist-panel';
+// Every control takes a finger: 48 px either way.
+const TARGET = { width: 48, height: 48 } as const;
 const RING = 50;
 // MUI's ring thickness is in units of its 44-wide view box.
 const RING_STROKE = (2 * 44) / RING;
@@ -31,7 +34,7 @@ export const LoopButton = memo(function LoopButton() {
       aria-pressed={on}
       disabled={!isActive}
       onClick={() => controller.toggleLoopMode()}
-      sx={{ color: on ? cssColor(theme.colorScheme.primary) : cssColor(theme.colorScheme.onBackground, 0.7) }}
+      sx={{ ...TARGET, color: on ? cssColor(theme.colorScheme.primary) : cssColor(theme.colorScheme.onBackground, 0.7) }}
     >
       <LoopIcon />
     </IconButton>
@@ -42,6 +45,7 @@ export const PlayPauseButton = memo(function PlayPauseButton() {
   const { controller, theme, pressPlay } = usePlayerScope();
   const { spins, showPause } = useHolder(controller, (s) => ({ spins: ringSpins(s), showPause: s.isActive && s.isPlaying }));
   const primary = cssColor(theme.colorScheme.primary);
+  const reduced = useReducedMotion();
   return (
     <Box sx={{ position: 'relative', width: RING, height: RING, display: 'grid', placeItems: 'center' }}>
       <CircularProgress
@@ -61,12 +65,11 @@ export const PlayPauseButton = memo(function PlayPauseButton() {
         aria-label={showPause ? 'Pause' : 'Play'}
         onClick={pressPlay}
         sx={{
-          width: 48,
-          height: 48,
+          ...TARGET,
           color: primary,
           '&:active': { bgcolor: cssColor(theme.colorScheme.primary, 0.16) },
           '&.Mui-focusVisible': { outline: `2px solid ${primary}`, outlineOffset: 2 },
-          '& svg': { fontSize: 30, transition: 'opacity 200ms, transform 200ms' },
+          '& svg': { fontSize: 30, transition: reduced ? 'none' : 'opacity 200ms, transform 200ms' },
         }}
       >
         {/* Both symbols stay drawn so the change is a 200 ms cross-fade with a quarter turn. */}
@@ -106,7 +109,7 @@ function StepButton({ direction }: { direction: 'previous' | 'next' }) {
       aria-label={direction === 'previous' ? 'Previous' : 'Next'}
       disabled={!enabled}
       onClick={skip}
-      sx={{ color: cssColor(theme.colorScheme.onBackground) }}
+      sx={{ ...TARGET, color: cssColor(theme.colorScheme.onBackground) }}
     >
       <Icon sx={{ fontSize: 26 }} />
     </IconButton>
@@ -130,7 +133,7 @@ export const PlaylistToggle = memo(function PlaylistToggle() {
       aria-expanded={isOpening(status)}
       aria-controls={PLAYLIST_PANEL_ID}
       onClick={() => panel.toggle()}
-      sx={{ color: cssColor(theme.colorScheme.onBackground) }}
+      sx={{ ...TARGET, color: cssColor(theme.colorScheme.onBackground) }}
     >
       <Box
         data-testid="playlist-highlight"

@@ -16,6 +16,8 @@ type Course = ReturnType<typeof courseOf>;
 const STRAY_MS = 100;
 // A native range moved on each "timeupdate" steps four times a second; the glide does the same.
 const STEP_MS = 250;
+/** The glides' animation id: they run to the track's end, and waiting for them is waiting for that. */
+export const SEEK_GLIDE = 'seek-glide';
 
 /** Whether the thumb still shows the position: the same course, and the glide keeping up. */
 function onCourse(from: Course, now: Course, glide: Animation | undefined): boolean {
@@ -58,7 +60,7 @@ export function useSeekGlide(parts: GlideParts, controller: AudioPlayerControlle
       bar.style.setProperty('--seek-fraction', String(fraction));
       if (!now.playing || now.duration <= 0) return;
       const ms = (now.duration - now.position) / now.speed;
-      const timing = { duration: ms, easing: `steps(${Math.max(1, Math.round(ms / STEP_MS))}, end)`, fill: 'forwards' } as const;
+      const timing = { id: SEEK_GLIDE, duration: ms, easing: `steps(${Math.max(1, Math.round(ms / STEP_MS))}, end)`, fill: 'forwards' } as const;
       glides = [
         thumb.animate({ translate: [`calc(${fraction * direction} * 100cqw) 0`, `calc(${direction} * 100cqw) 0`] }, timing),
         track.animate({ scale: [`${fraction} 1`, '1 1'] }, timing),
