@@ -176,12 +176,16 @@ test.describe('audio playback in Chromium', () => {
     expect(await page.evaluate(() => window.audioHarness.handlerErrors)).toHaveLength(1);
   });
 
-  test('a stream cut mid-way raises the track error and pauses there; next still plays', async ({ page }) => {
+  test('a stream cut mid-way for good raises the track error once its retries are spent, and pauses there; next still plays', async ({ page }) => {
+    // About 30 s of retrying (docs/audio.md, "Network drops") before the error.
+    test.setTimeout(100_000);
     await openAndStart(page, [fixture('drop.mp3', 'Dropped'), ...tracks(1)], 0);
     await expect.poll(async () => (await state(page)).position, { timeout: 10_000 }).toBeGreaterThan(200);
     // Past the cut: the bytes there never come.
     await page.evaluate(() => window.audioHarness.controller.seek(15_000));
-    await expect.poll(async () => (await state(page)).viewStatus, { timeout: 20_000 }).toBe('error');
+    await expect.poll(async () => (await state(page)).processingState, { timeout: 15_000 }).toBe('buffering');
+    expect((await state(page)).isPlaying).toBe(true);
+    await expect.poll(async () => (await state(page)).viewStatus, { timeout: 70_000 }).toBe('error');
     expect(await page.evaluate(() => window.audioHarness.handlerErrors.map((e) => e.title))).toEqual(['Track Error']);
     await expect.poll(async () => (await state(page)).isPlaying).toBe(false);
     expect(await state(page)).toMatchObject({ currentIndex: 0, processingState: 'ready' });

@@ -311,6 +311,8 @@ test('reloading starts again on the dashboard, and back there leaves the app', a
   await page.reload();
   await expect(visiblePage(page, DASHBOARD)).toBeVisible();
   await expect(page.getByLabel('About page', { exact: true })).toHaveCount(0);
+  // The app rewinds the history it finds on a reload; Back counts from there.
+  await page.waitForFunction(() => (history.state as { appDepth?: number } | null)?.appDepth === 0);
 
   await page.goBack();
   await expect(page).toHaveURL('about:blank');

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { equals, copyWith } from '../lib/records';
 import { activityByRoute, activityType, dashboardItems, entryByRoute, placementIn, ABOUT_ROUTE } from './lookups';
-import type { AppConfig, DashboardActivity } from './records';
+import type { Activity, AppConfig, DashboardActivity, Placement } from './records';
 import { buildAppConfig } from './tovanel/appConfig';
-import { validateAppConfig } from './validateAppConfig';
+import type { IconThemeData } from './theme';
+import { ConfigurationError, validateAppConfig } from './validateAppConfig';
 
 const config = buildAppConfig();
 const dashboard = activityByRoute(config, config.startRoute) as DashboardActivity;
@@ -85,8 +86,60 @@ describe('validateAppConfig', () => {
       () => withActivities([{ ...first!, placements: new Map() }, ...rest]),
       `Dashboard link to "${first!.activity.route}" has no placement in container "${config.startRoute}"`,
     ],
+    [
+      'a drawer item for a route no activity has',
+      () => copyWith(config, { drawer: copyWith(config.drawer, { items: [...config.drawer.items, { activity: { ...first!.activity, route: '/nowhere' }, flags: [true, false] }] }) }),
+      'Drawer item names unknown route "/nowhere"',
+    ],
+    [
+      'a colour past 32 bits',
+      () => copyWith(config, { theme: copyWith(config.theme, { colorScheme: copyWith(config.theme.colorScheme, { primary: 0x1_0000_0000 }) }) }),
+      'Colour 4294967296 at theme.colorScheme.primary is not a 32-bit ARGB value',
+    ],
+    [
+      'a colour written as CSS',
+      () => copyWith(config, { drawer: copyWith(config.drawer, { iconTheme: { ...config.drawer.iconTheme, color: '#000' as unknown as number } }) }),
+      'Colour "#000" at drawer.iconTheme.color is not a 32-bit ARGB value',
+    ],
+    [
+      'an icon with a negative code point',
+      () => withActivities([{ ...first!, activity: { ...first!.activity, icon: { ...first!.activity.icon, codePoint: -1 } } }, ...rest]),
+      `Icon at activity "${first!.activity.route}".icon has code point -1, which is not a Unicode code point`,
+    ],
+    [
+      'an icon without a font family',
+      () => withActivities([{ ...first!, activity: { ...first!.activity, icon: { ...first!.activity.icon, fontFamily: '' } } }, ...rest]),
+      `Icon at activity "${first!.activity.route}".icon has font family "", which names no font`,
+    ],
+    [
+      'an activity of no known kind',
+      () => withActivities([{ ...first!, activity: { ...first!.activity, kind: 'MapActivity' } as unknown as Activity }, ...rest]),
+      `Activity "${first!.activity.route}" is of unknown kind "MapActivity"`,
+    ],
+    [
+      'a dashboard of no columns',
+      () => withActivities(config.activities.map((e) => (e.activity === dashboard ? { ...e, activity: { ...dashboard, columns: 0 } } : e))),
+      `The column count of activity "${config.startRoute}" is 0; it must be a whole number of at least 1`,
+    ],
+    [
+      'a button to a route no activity has',
+      () =>
+        withActivities([
+          { ...first!, placements: new Map([[config.startRoute, { ...placementIn(first!, config.startRoute)!, target: { ...first!.activity, route: '/gone' } } as Placement]]) },
+          ...rest,
+        ]),
+      `The button of the placement of "${first!.activity.route}" in container "${config.startRoute}" targets unknown route "/gone"`,
+    ],
   ])('refuses %s, naming the value', (_name, build, message) => {
-    expect(() => validateAppConfig(build())).toThrow(message);
+    const broken = build();
+    expect(() => validateAppConfig(broken)).toThrow(ConfigurationError);
+    expect(() => validateAppConfig(broken)).toThrow(message);
+  });
+
+  it('refuses a theme record that is missing with a ConfigurationError, not a TypeError', () => {
+    const broken = copyWith(config, { theme: copyWith(config.theme, { appBar: copyWith(config.theme.appBar, { iconTheme: undefined as unknown as IconThemeData }) }) });
+    expect(() => validateAppConfig(broken)).toThrow(ConfigurationError);
+    expect(() => validateAppConfig(broken)).toThrow('Icon theme at theme.appBar.iconTheme is missing: got undefined');
   });
 
   it('accepts this app', () => {

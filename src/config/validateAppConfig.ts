@@ -1,13 +1,135 @@
 import { entryByRoute, placementIn } from './lookups';
-import type { AppConfig } from './records';
+import type { Activity, AppConfig, IconRef, Placement } from './records';
+import { TEXT_ROLES, type AppTheme, type ColorScheme, type IconThemeData, type TextStyle, type TextTheme } from './theme';
 
 export class ConfigurationError extends Error {
   override name = 'ConfigurationError';
 }
 
+const ACTIVITY_KINDS: ReadonlySet<string> = new Set<Activity['kind']>([
+  'DashboardActivity',
+  'AudioPlayerActivity',
+  'WebsiteActivity',
+  'AboutActivity',
+  'ContactActivity',
+]);
+
+const SCHEME_COLOURS = [
+  'primary', 'onPrimary', 'primaryContainer', 'secondary', 'onSecondary', 'secondaryContainer',
+  'error', 'onError', 'background', 'onBackground', 'surface', 'onSurface',
+] as const satisfies readonly (keyof ColorScheme)[];
+
+/** A value as the message shows it: texts in quotes as they stand, numbers as JavaScript writes them (NaN too). */
+function shown(value: unknown): string {
+  if (typeof value === 'string') return `"${value}"`;
+  if (typeof value !== 'object' || value === null) return String(value);
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}
+
+const isRecord = (value: unknown): value is object => typeof value === 'object' && value !== null;
+
+// A colour is read bit by bit as ARGB; anything else would be drawn silently as another colour.
+function checkColour(value: unknown, where: string): void {
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < 0 || value > 0xffffffff) {
+    throw new ConfigurationError(`Colour ${shown(value)} at ${where} is not a 32-bit ARGB value`);
+  }
+}
+
+function checkRecord(value: unknown, what: string, where: string): void {
+  if (!isRecord(value)) throw new ConfigurationError(`${what} at ${where} is missing: got ${shown(value)}`);
+}
+
+function checkTextStyle(style: TextStyle | undefined, where: string, optional = true): void {
+  if (style === undefined && optional) return;
+  checkRecord(style, 'Text style', where);
+  if (style!.color !== undefined) checkColour(style!.color, `${where}.color`);
+}
+
+function checkTextTheme(theme: TextTheme, where: string): void {
+  checkRecord(theme, 'Text theme', where);
+  for (const role of TEXT_ROLES) checkTextStyle(theme[role], `${where}.${role}`);
+}
+
+function checkIconTheme(theme: IconThemeData, where: string): void {
+  checkRecord(theme, 'Icon theme', where);
+  checkColour(theme.color, `${where}.color`);
+}
+
+function checkColourScheme(scheme: ColorScheme, where: string): void {
+  checkRecord(scheme, 'Colour scheme', where);
+  for (const name of SCHEME_COLOURS) checkColour(scheme[name], `${where}.${name}`);
+}
+
+function checkTheme(theme: AppTheme, where: string): void {
+  checkRecord(theme, 'Theme', where);
+  checkColourScheme(theme.colorScheme, `${where}.colorScheme`);
+  checkTextTheme(theme.textTheme, `${where}.textTheme`);
+  checkTextTheme(theme.primaryTextTheme, `${where}.primaryTextTheme`);
+  checkIconTheme(theme.iconTheme, `${where}.iconTheme`);
+  checkIconTheme(theme.primaryIconTheme, `${where}.primaryIconTheme`);
+  checkRecord(theme.appBar, 'App bar theme', `${where}.appBar`);
+  checkColour(theme.appBar.backgroundColor, `${where}.appBar.backgroundColor`);
+  checkIconTheme(theme.appBar.iconTheme, `${where}.appBar.iconTheme`);
+  checkIconTheme(theme.appBar.actionsIconTheme, `${where}.appBar.actionsIconTheme`);
+  checkTextStyle(theme.appBar.titleTextStyle, `${where}.appBar.titleTextStyle`, false);
+  checkRecord(theme.inputDecoration, 'Input decoration', `${where}.inputDecoration`);
+  checkColour(theme.inputDecoration.fillColor, `${where}.inputDecoration.fillColor`);
+  checkColour(theme.inputDecoration.borderColor, `${where}.inputDecoration.borderColor`);
+}
+
+// An icon is a glyph of a font: a code point of Unicode in a named family.
+function checkIcon(icon: IconRef, where: string): void {
+  checkRecord(icon, 'Icon', where);
+  const { codePoint, fontFamily } = icon;
+  if (typeof codePoint !== 'number' || !Number.isInteger(codePoint) || codePoint < 0 || codePoint > 0x10ffff) {
+    throw new ConfigurationError(`Icon at ${where} has code point ${shown(codePoint)}, which is not a Unicode code point`);
+  }
+  if (typeof fontFamily !== 'string' || fontFamily.trim() === '') {
+    throw new ConfigurationError(`Icon at ${where} has font family ${shown(fontFamily)}, which names no font`);
+  }
+}
+
+// Grid columns and spans: a whole number of at least one.
+function checkCount(value: unknown, what: string): void {
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < 1) {
+    throw new ConfigurationError(`${what} is ${shown(value)}; it must be a whole number of at least 1`);
+  }
+}
+
+function checkPlacement(placement: Placement, where: string, routes: ReadonlySet<string>): void {
+  checkRecord(placement, 'Placement', where);
+  checkCount(placement.span, `The span of ${where}`);
+  if (placement.kind === 'DashboardButton') {
+    const target: unknown = placement.target?.route;
+    if (typeof target !== 'string' || !routes.has(target)) {
+      throw new ConfigurationError(`The button of ${where} targets unknown route ${shown(target)}`);
+    }
+    checkTextStyle(placement.labelStyle, `${where}.labelStyle`);
+    checkIcon(placement.iconStyle?.icon, `${where}.iconStyle.icon`);
+    checkIconTheme(placement.iconStyle.theme, `${where}.iconStyle.theme`);
+  } else {
+    checkTextStyle(placement.titleStyle, `${where}.titleStyle`);
+  }
+}
+
+function checkActivity(activity: Activity, where: string): void {
+  if (!ACTIVITY_KINDS.has(activity.kind)) {
+    throw new ConfigurationError(`Activity "${activity.route}" is of unknown kind ${shown(activity.kind)}`);
+  }
+  checkIcon(activity.icon, `${where}.icon`);
+  activity.menuEntries.forEach((entry, index) => checkIcon(entry.icon, `${where}.menuEntries[${index}].icon`));
+  if (activity.pageTheme !== undefined) checkTheme(activity.pageTheme, `${where}.pageTheme`);
+  if (activity.kind === 'DashboardActivity') checkCount(activity.columns, `The column count of ${where}`);
+}
+
 /**
  * Checks what the shell relies on, so that a broken configuration fails the build and the
- * start with the offending value named instead of failing later on a tap.
+ * start with the offending value named instead of failing later on a tap, or drawing a colour
+ * or an icon other than the one configured.
  */
 export function validateAppConfig(config: AppConfig): AppConfig {
   const seen = new Set<string>();
@@ -17,6 +139,13 @@ export function validateAppConfig(config: AppConfig): AppConfig {
   }
   if (!seen.has(config.startRoute)) {
     throw new ConfigurationError(`startRoute "${config.startRoute}" is not the route of any activity`);
+  }
+  for (const { activity, placements } of config.activities) {
+    const where = `activity "${activity.route}"`;
+    checkActivity(activity, where);
+    for (const [containerId, placement] of placements) {
+      checkPlacement(placement, `the placement of "${activity.route}" in container "${containerId}"`, seen);
+    }
   }
   for (const { activity } of config.activities) {
     if (activity.kind !== 'DashboardActivity') continue;
@@ -37,5 +166,9 @@ export function validateAppConfig(config: AppConfig): AppConfig {
       throw new ConfigurationError(`Drawer item names unknown route "${item.activity.route}"`);
     }
   }
+  checkTheme(config.theme, 'theme');
+  checkColourScheme(config.drawer.colorScheme, 'drawer.colorScheme');
+  checkTextTheme(config.drawer.textTheme, 'drawer.textTheme');
+  checkIconTheme(config.drawer.iconTheme, 'drawer.iconTheme');
   return config;
 }

@@ -30,9 +30,11 @@ export interface PlaybackError {
  * Plays a concatenated list of URI sources. Commands resolve when the engine has taken them;
  * failures while playing arrive on `playbackError$`, never as rejections of play().
  *
- * An item that fails after the start (a broken file, a stream cut mid-way) leaves the engine
- * paused on it in `ready`: play() loads it again from where it failed, and the neighbours can
- * still be reached.
+ * A network failure after the start (a dropped connection, a stall, going offline) is ridden
+ * out: the engine shows `buffering`, keeps the position and tries the item again, and only
+ * after about 30 s online without success reports it. Such a failure, or any other one (a
+ * broken file, a missing one), leaves the engine paused on the item in `ready`: play() loads
+ * it again from where it failed, and the neighbours can still be reached.
  *
  * Position, duration, playing, speed and loop mode are states: each gives a new subscriber
  * its current value at once, so a page that binds late shows what the audio is doing.

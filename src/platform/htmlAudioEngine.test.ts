@@ -2,52 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PlaybackError } from './audioEngine';
 import { resolveAssetUri } from './assetUri';
 import { HtmlAudioEngine } from './htmlAudioEngine';
+import { FakeElement } from './fakeMediaElement';
 import type { MediaElementLike } from './mediaElement';
-
-class FakeElement extends EventTarget {
-  #src = '';
-  /** How many loads were started by setting src. */
-  loads = 0;
-  currentTime = 0;
-  duration = Number.NaN;
-  paused = true;
-  playbackRate = 1;
-  defaultPlaybackRate = 1;
-  loop = false;
-  readyState = 0;
-  error: { code: number } | null = null;
-  buffered = { length: 0, start: () => 0, end: () => 0 };
-  playFailure: Error | undefined;
-  play() {
-    this.paused = false;
-    return this.playFailure ? Promise.reject(this.playFailure) : Promise.resolve();
-  }
-  pause() {
-    this.paused = true;
-    this.fire('pause');
-  }
-  get src() {
-    return this.#src;
-  }
-  set src(value: string) {
-    this.#src = value;
-    this.loads += 1;
-  }
-  load() {}
-  removeAttribute() {
-    this.#src = '';
-  }
-  fire(type: string) {
-    this.dispatchEvent(new Event(type));
-  }
-  /** The element has the item's data: metadata, then "can play". */
-  ready(durationSeconds = 4) {
-    this.readyState = 4;
-    this.duration = durationSeconds;
-    this.fire('loadedmetadata');
-    this.fire('canplay');
-  }
-}
 
 const sources = (n: number) => Array.from({ length: n }, (_, i) => ({ uri: `/media/t${i}.mp3`, tag: i }));
 
@@ -222,7 +178,7 @@ describe('HtmlAudioEngine item ends', () => {
 
 describe('HtmlAudioEngine failures', () => {
   it.each([
-    ['a stream cut while playing', 0, 2, 'item 0: network error', 1800],
+    ['a stream that stops decoding while playing', 0, 3, 'item 0: decoding error', 1800],
     ['an item that fails to load after a skip', 1, 4, 'item 1: source not supported', 0],
   ])('%s leaves the engine paused and ready on it; play tries it again from there', async (_, index, code, message, at) => {
     const { element, engine, errors } = await loaded();

@@ -8,12 +8,20 @@ import type {
   UriSource,
 } from './audioEngine';
 import { resolveAssetUri } from './assetUri';
+import type { Timers } from './browserClock';
 import { ELEMENT_EVENTS, MEDIA_ERROR_TEXT, PHASE_OF_EVENT, type MediaElementLike } from './mediaElement';
+import { NetworkRecovery, type NetworkRecoveryOptions } from './networkRecovery';
+import { browserNetworkStatus, type NetworkStatus } from './networkStatus';
 import { drawShuffle, neighbourInOrder } from './playOrder';
 
 // HTMLMediaElement.readyState values.
 const HAVE_METADATA = 1;
 const HAVE_FUTURE_DATA = 3;
+
+const globalTimers: Timers = {
+  setTimeout: (callback, delayMs) => globalThis.setTimeout(callback, delayMs) as unknown as number,
+  clearTimeout: (handle) => globalThis.clearTimeout(handle),
+};
 
 export interface HtmlAudioEngineOptions {
   /**
@@ -25,6 +33,12 @@ export interface HtmlAudioEngineOptions {
   readonly resolveUri?: (uri: string) => string;
   readonly now?: () => number;
   readonly random?: () => number;
+  /** Tells when the device goes offline and back: no retries are made meanwhile. */
+  readonly network?: NetworkStatus;
+  /** The retries' and the stall watchdog's timers. */
+  readonly timers?: Timers;
+  /** The stall timeout, retry delays and budget, where the defaults do not suit. */
+  readonly recovery?: Pick<NetworkRecoveryOptions, 'stallTimeoutMs' | 'delaysMs' | 'budgetMs'>;
   /** Called once on dispose, e.g. to take the element out of the page. */
   readonly onDispose?: () => void;
 }
@@ -63,6 +77,9 @@ export class HtmlAudioEngine<T = unknown> implements AudioEngine<T> {
   #pendingSeekMs: number | undefined;
   /** Set while the current item has failed after the start: where play() tries it again. */
   #failedAtMs: number | undefined;
+  /** Set while network trouble is ridden out: where the item goes on. */
+  #resumeAtMs: number | undefined;
+  readonly #recovery: NetworkRecovery;
 
   readonly #event$: BehaviorSubject<PlaybackEvent>;
   readonly #error$ = new Subject<PlaybackError>();
@@ -93,6 +110,18 @@ export class HtmlAudioEngine<T = unknown> implements AudioEngine<T> {
     this.#random = options.random ?? Math.random;
     this.#onDispose = options.onDispose;
     this.#warm = this.#el.src !== '';
+    this.#recovery = new NetworkRecovery(
+      {
+        playing: () => this.#playing,
+        starved: () => this.#playing && this.#el.readyState < HAVE_FUTURE_DATA,
+        recoverable: () => !this.#pending || this.#pending.reports,
+        hold: () => this.#hold(),
+        reload: () => this.#reload(),
+        resumed: () => (this.#resumeAtMs = undefined),
+        failed: (code) => this.#giveUp(code),
+      },
+      { network: options.network ?? browserNetworkStatus(), timers: options.timers ?? globalTimers, now: this.#now, ...options.recovery },
+    );
     this.#event$ = new BehaviorSubject(this.#buildEvent());
     this.playbackEvent$ = this.#event$.asObservable();
     this.playbackError$ = this.#error$.asObservable();
@@ -148,6 +177,11 @@ export class HtmlAudioEngine<T = unknown> implements AudioEngine<T> {
       this.#loadReportingErrors(this.#index, this.#failedAtMs ?? 0);
       return;
     }
+    if (this.#recovery.active) {
+      if (this.#recovery.inFlight) this.#startElement();
+      else this.#recovery.playRequested();
+      return;
+    }
     if (this.#phase === 'completed') {
       this.#el.currentTime = 0;
       this.#setPhase('ready');
@@ -159,6 +193,7 @@ export class HtmlAudioEngine<T = unknown> implements AudioEngine<T> {
     if (this.#disposed) return;
     this.#setPlaying(false);
     this.#el.pause();
+    this.#recovery.paused();
     this.#emitPosition();
   }
 
@@ -186,9 +221,15 @@ export class HtmlAudioEngine<T = unknown> implements AudioEngine<T> {
       this.#emitEvent();
       return;
     }
-    if (this.#phase === 'completed') this.#setPhase('ready');
-    if (this.#el.readyState >= HAVE_METADATA) this.#el.currentTime = target / 1000;
-    else this.#pendingSeekMs = target;
+    if (this.#recovery.active) {
+      // The next try starts there; one loading now goes there.
+      this.#resumeAtMs = target;
+      if (this.#recovery.inFlight) this.#seekElement(target);
+    } else {
+      if (this.#phase === 'completed') this.#setPhase('ready');
+      if (this.#el.readyState >= HAVE_METADATA) this.#el.currentTime = target / 1000;
+      else this.#pendingSeekMs = target;
+    }
     this.#emitPosition(target);
     this.#emitEvent();
   }
@@ -237,6 +278,7 @@ export class HtmlAudioEngine<T = unknown> implements AudioEngine<T> {
     if (this.#disposed) return;
     await this.stop();
     this.#disposed = true;
+    this.#recovery.dispose();
     for (const type of ELEMENT_EVENTS) this.#el.removeEventListener(type, this.#listener);
     for (const subject of [this.#event$, this.#error$, this.#position$, this.#duration$, this.#playing$, this.#speed$, this.#loopMode$, this.#index$, this.#sequence$]) {
       subject.complete();
@@ -264,6 +306,8 @@ export class HtmlAudioEngine<T = unknown> implements AudioEngine<T> {
     this.#index = index;
     this.#unloaded = false;
     this.#failedAtMs = undefined;
+    this.#recovery.cancel();
+    this.#resumeAtMs = undefined;
     this.#pendingSeekMs = positionMs > 0 ? positionMs : undefined;
     this.#duration$.next(undefined);
     this.#phase = 'loading';
@@ -308,6 +352,8 @@ export class HtmlAudioEngine<T = unknown> implements AudioEngine<T> {
     ++this.#loadToken;
     this.#unloaded = true;
     this.#failedAtMs = undefined;
+    this.#recovery.cancel();
+    this.#resumeAtMs = undefined;
     this.#pending?.reject(new Error('stopped'));
     this.#pending = undefined;
     this.#el.removeAttribute('src');
@@ -344,11 +390,14 @@ export class HtmlAudioEngine<T = unknown> implements AudioEngine<T> {
 
   #onElementEvent(type: string): void {
     if (this.#disposed || this.#index === undefined) return;
+    this.#recovery.onElementEvent(type);
     switch (type) {
       case 'loadedmetadata':
       case 'durationchange': {
         const seconds = this.#el.duration;
-        this.#duration$.next(Number.isFinite(seconds) && seconds > 0 ? Math.round(seconds * 1000) : undefined);
+        const known = Number.isFinite(seconds) && seconds > 0;
+        // A try loading the item again keeps the seek bar's range meanwhile.
+        if (known || !this.#recovery.active) this.#duration$.next(known ? Math.round(seconds * 1000) : undefined);
         if (type === 'loadedmetadata' && this.#pendingSeekMs !== undefined) {
           this.#el.currentTime = this.#pendingSeekMs / 1000;
           this.#pendingSeekMs = undefined;
@@ -380,7 +429,8 @@ export class HtmlAudioEngine<T = unknown> implements AudioEngine<T> {
         break;
     }
     const phase = PHASE_OF_EVENT[type];
-    if (phase) this.#setPhase(phase);
+    // Buffering stays until the item plays again, whatever its tries go through.
+    if (phase && !this.#recovery.active) this.#setPhase(phase);
   }
 
   #settlePending(): void {
@@ -393,7 +443,7 @@ export class HtmlAudioEngine<T = unknown> implements AudioEngine<T> {
 
   #onError(): void {
     const code = this.#el.error?.code;
-    const message = `item ${this.#index}: ${code ? MEDIA_ERROR_TEXT[code] ?? `media error ${code}` : 'media error'}`;
+    const message = this.#errorText(code);
     const pending = this.#pending;
     if (pending && pending.token === this.#loadToken) {
       this.#pending = undefined;
@@ -405,12 +455,61 @@ export class HtmlAudioEngine<T = unknown> implements AudioEngine<T> {
         return;
       }
     }
-    // After the start: paused on the failed item, which play() tries again from here.
+    if (!this.#recovery.takeError(code)) this.#failHere(code, message);
+  }
+
+  /** After the start: paused on the failed item, which play() tries again from here. */
+  #failHere(code: number | undefined, message: string): void {
     this.#failedAtMs = this.#positionMs();
+    this.#resumeAtMs = undefined;
     this.#setPlaying(false);
     this.#setPhase('ready');
     this.#emitEvent();
     this.#error$.next({ index: this.#index, code, message });
+  }
+
+  #errorText(code: number | undefined): string {
+    return `item ${this.#index}: ${code ? MEDIA_ERROR_TEXT[code] ?? `media error ${code}` : 'media error'}`;
+  }
+
+  // --- network trouble (see NetworkRecovery) ---------------------------------------------------
+
+  #hold(): void {
+    this.#resumeAtMs = this.#positionMs();
+    // A skip's load is retried now: its own outcome no longer matters.
+    if (this.#pending?.reports) {
+      this.#pending.reject(new Error('retried'));
+      this.#pending = undefined;
+    }
+    this.#setPhase('buffering');
+  }
+
+  #reload(): void {
+    const at = this.#resumeAtMs ?? 0;
+    this.#el.src = this.#address(this.#sources[this.#index!].uri);
+    this.#pendingSeekMs = undefined;
+    this.#seekElement(at);
+    if (this.#playing) this.#startElement();
+  }
+
+  #giveUp(code: number): void {
+    // Whatever the last try still loads is dropped, so no late event of it counts.
+    this.#el.pause();
+    this.#el.removeAttribute('src');
+    this.#el.load();
+    this.#failHere(code, this.#errorText(code));
+  }
+
+  /** Moves the element to `ms`, or, before its metadata, to where it will start. */
+  #seekElement(ms: number): void {
+    if (this.#el.readyState >= HAVE_METADATA) {
+      this.#el.currentTime = ms / 1000;
+      return;
+    }
+    this.#pendingSeekMs = ms > 0 ? ms : undefined;
+    // Before the data the element keeps this as its start and reads it back, so its time never
+    // drops to 0 while an item is loaded again.
+    if (ms > 0) this.#el.currentTime = ms / 1000;
   }
 
   /** True when the end moved on to another item. */
@@ -450,6 +549,7 @@ export class HtmlAudioEngine<T = unknown> implements AudioEngine<T> {
   #positionMs(): number {
     if (this.#index === undefined) return 0;
     if (this.#failedAtMs !== undefined) return this.#failedAtMs;
+    if (this.#resumeAtMs !== undefined) return this.#resumeAtMs;
     if (this.#pendingSeekMs !== undefined) return this.#pendingSeekMs;
     const seconds = this.#el.currentTime;
     return Number.isFinite(seconds) ? Math.round(seconds * 1000) : 0;

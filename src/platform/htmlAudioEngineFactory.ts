@@ -1,6 +1,8 @@
 import type { AudioEngineFactory } from './audioEngine';
 import { resolveAssetUri } from './assetUri';
+import { browserTimers } from './browserClock';
 import { HtmlAudioEngine } from './htmlAudioEngine';
+import { browserNetworkStatus } from './networkStatus';
 
 /**
  * Engines on real <audio> elements kept (hidden) in the page; a worker cannot play audio. The
@@ -8,6 +10,8 @@ import { HtmlAudioEngine } from './htmlAudioEngine';
  */
 export function createHtmlAudioEngineFactory(options: { assetBase?: string; document?: Document } = {}): AudioEngineFactory {
   const resolveUri = (uri: string) => resolveAssetUri(uri, options.assetBase ?? import.meta.env.BASE_URL);
+  // The engines ride out network trouble; offline they wait for the network rather than retry.
+  const network = browserNetworkStatus(options.document?.defaultView ?? globalThis);
   let warmed: HTMLAudioElement | undefined;
   return {
     warmUp(uri) {
@@ -24,7 +28,7 @@ export function createHtmlAudioEngineFactory(options: { assetBase?: string; docu
       element.preload = 'auto';
       element.setAttribute('data-audio-engine', '');
       doc.body.append(element);
-      return new HtmlAudioEngine<T>({ element, resolveUri, onDispose: () => element.remove() });
+      return new HtmlAudioEngine<T>({ element, resolveUri, network, timers: browserTimers, onDispose: () => element.remove() });
     },
   };
 }

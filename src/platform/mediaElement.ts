@@ -37,7 +37,8 @@ export const PHASE_OF_EVENT: Readonly<Record<string, EngineProcessingState>> = {
   ended: 'completed',
 };
 
-const OTHER_EVENTS = ['loadedmetadata', 'durationchange', 'timeupdate', 'seeked', 'progress', 'error'] as const;
+// "stalled" and "progress" tell the network recovery whether data still comes.
+const OTHER_EVENTS = ['loadedmetadata', 'durationchange', 'timeupdate', 'seeked', 'progress', 'stalled', 'error'] as const;
 
 /** Every element event the engine listens to. */
 export const ELEMENT_EVENTS: readonly string[] = [...Object.keys(PHASE_OF_EVENT), ...OTHER_EVENTS];

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { BrowserUrlLauncher, type LauncherWindow } from '../platform/browserUrlLauncher';
 import type { UrlLauncher } from '../platform/urlLauncher';
-import { openExternalLink } from './openExternalLink';
+import { MAX_LAUNCH_ADDRESS_LENGTH, openExternalLink } from './openExternalLink';
 
 /** The browser launcher over a stand-in window that records what it was asked to do. */
 function setup(overrides: { platform?: 'android' | 'other'; open?: () => unknown } = {}) {
@@ -49,6 +49,32 @@ describe('openExternalLink', () => {
       expect(clicked).toEqual([]);
     },
   );
+
+  it.each(['https://a@b/', 'https://a:b@c/', 'http://:secret@example.org/', 'sms://user@example.org/'])(
+    'refuses %s, which carries credentials, with "Could not launch"',
+    async (address) => {
+      const { launcher, open, clicked } = setup();
+      await expect(openExternalLink(launcher, address)).rejects.toThrow(new Error(`Could not launch ${address}`));
+      expect(open).not.toHaveBeenCalled();
+      expect(clicked).toEqual([]);
+    },
+  );
+
+  it('opens an address of the longest length the browser opens, and refuses a longer one rather than opening a blank tab', async () => {
+    const longest = (extra: number) => {
+      const base = 'https://example.org/?q=';
+      return base + 'a'.repeat(MAX_LAUNCH_ADDRESS_LENGTH - base.length + extra);
+    };
+    const { launcher, open } = setup();
+    await openExternalLink(launcher, longest(0));
+    expect(open).toHaveBeenCalledExactlyOnceWith(longest(0), '_blank', 'noopener,noreferrer');
+    open.mockClear();
+    await expect(openExternalLink(launcher, longest(1))).rejects.toThrow(new Error(`Could not launch ${longest(1)}`));
+    // Blanks are opened as %20: the opened address is the one that must fit.
+    const spaced = `https://example.org/?q=${' '.repeat(MAX_LAUNCH_ADDRESS_LENGTH / 3)}x`;
+    await expect(openExternalLink(launcher, spaced)).rejects.toThrow('Could not launch https://example.org/?q=');
+    expect(open).not.toHaveBeenCalled();
+  });
 
   it('never opens a refused address, even when asked without asking first', async () => {
     const { launcher, open, clicked } = setup();

@@ -307,6 +307,25 @@ describe('ping answers', () => {
     expect(interstitialDelays).toEqual([]);
   });
 
+  it.each([
+    ['a line break', '<html>\n<body>busy</body>\n</html>', /^Ping failed: SyntaxError: .*\\u000a/],
+    ['a NUL and a carriage return', '\u0000\r{', /^Ping failed: SyntaxError: .*\\u0000/],
+    ['a line separator', 'x\u2028{', /^Ping failed: SyntaxError: .*\\u2028/],
+  ])('keeps a failure that quotes a body with %s on one console line', async (_, body, failure) => {
+    const { lines, failures, time } = await setup({ answer: () => jsonAnswer(body) });
+    expect(failures()).toEqual([expect.stringMatching(failure)]);
+    expect(lines).toHaveLength(2);
+    for (const line of lines) expect(line).not.toMatch(/[\u0000-\u001f\u2028\u2029]/);
+    expect(time.pending).toBe(1);
+  });
+
+  it('shows a U+2028 of an answer escaped, so the answer stays one line', async () => {
+    const { lines, failures } = await setup({ answer: () => jsonAnswer('{"note":"a\u2028b"}') });
+    expect(failures()).toEqual([]);
+    expect(lines[1]).toBe('{"note":"a\\u2028b"}');
+    expect(JSON.parse(lines[1]!)).toEqual({ note: 'a\u2028b' });
+  });
+
   it('reads the answer whatever its HTTP status', async () => {
     const { interstitialDelays } = await setup({ answer: () => response('{"interstitialDelay":7}', 'application/json', 503) });
     expect(interstitialDelays).toEqual([7]);
@@ -368,6 +387,18 @@ describe('ping repeat', () => {
     await time.advance(PING_REPEAT_MS);
     expect(failures()).toEqual(Array(3).fill('Ping failed: TypeError: Failed to fetch'));
     expect(flags()).toEqual(['l=1 f=0', 'l=0 f=1', 'l=0 f=0']);
+  });
+
+  it('logs a failure that cannot be turned into text, and still repeats', async () => {
+    const unprintable = Object.assign(new TypeError('Failed to fetch'), {
+      toString(): string {
+        throw new Error('no text');
+      },
+    });
+    const { http, time, failures } = await setup({ answer: () => unprintable });
+    expect(failures()).toEqual(['Ping failed: [object Error]']);
+    await time.advance(PING_REPEAT_MS);
+    expect(http.requests).toHaveLength(2);
   });
 
   it('counts the 30 minutes from the end of the ping', async () => {

@@ -75,6 +75,22 @@ function decodeBody(response: HttpResponse): string {
   return new TextDecoder(charset, { fatal: true }).decode(response.body);
 }
 
+// Control characters and the two Unicode line separators would break a console line apart.
+const LINE_BREAKING = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g;
+const escaped = (char: string) => `\\u${char.charCodeAt(0).toString(16).padStart(4, '0')}`;
+
+/** An error as one console line. JSON.parse quotes the body it failed on, newlines and all. */
+function failureText(error: unknown): string {
+  let text: string;
+  try {
+    text = String(error);
+  } catch {
+    // An object without a usable toString (a null prototype) cannot say more.
+    text = Object.prototype.toString.call(error);
+  }
+  return text.replace(LINE_BREAKING, escaped);
+}
+
 function member(answer: object, name: string): unknown {
   return Object.hasOwn(answer, name) ? (answer as Record<string, unknown>)[name] : undefined;
 }
@@ -141,10 +157,11 @@ export class PingService {
       this.#deps.log(`Ping url -> ${url}`);
       const response = await this.#deps.http.get(url);
       const answer: unknown = JSON.parse(decodeBody(response));
-      this.#deps.log(JSON.stringify(answer));
+      // JSON.stringify escapes every control character but leaves U+2028 and U+2029 as they are.
+      this.#deps.log(JSON.stringify(answer).replace(LINE_BREAKING, escaped));
       this.#apply(answer);
     } catch (error) {
-      this.#deps.log(`Ping failed: ${String(error)}`);
+      this.#deps.log(`Ping failed: ${failureText(error)}`);
     } finally {
       this.#scheduleRepeat();
     }

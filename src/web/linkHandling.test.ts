@@ -80,6 +80,14 @@ describe('downloadedFilePath', () => {
     ['/route_1', '/.', undefined],
     ['/../x', '/a.html', undefined],
     ['/a/b', '/a.html', undefined],
+    // A route that is a dot segment, in any encoding, would name the folder above.
+    ['/..', '/a.html', undefined],
+    ['/.', '/a.html', undefined],
+    ['/%2e%2e', '/a.html', undefined],
+    ['/a?b', '/a.html', undefined],
+    // A lone surrogate cannot be written into an address: no file, rather than a URIError.
+    ['/route_1', '/\ud800/a.html', undefined],
+    ['/route_1', '/a\udc00.html', undefined],
   ])('%s + %s', (route, path, expected) => {
     expect(downloadedFilePath(route, path)).toBe(expected);
   });
