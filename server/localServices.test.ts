@@ -96,14 +96,19 @@ describe('requests whose path does not decode', () => {
 });
 
 describe('packaged files', () => {
-  it('answers 404 for a missing file under the packaged folders, and passes present ones and other paths on', async () => {
+  it('serves present files under the packaged folders, answers 404 for missing ones, and passes other paths on', async () => {
     const root = mkdtempSync(join(tmpdir(), 'dist-'));
     mkdirSync(join(root, 'downloaded_assets', 'site'), { recursive: true });
     writeFileSync(join(root, 'downloaded_assets', 'site', 'page one.html'), '<p>1</p>');
     writeFileSync(join(root, 'secret.txt'), 'no');
     const { send } = await setup({ packagedRoot: root });
     const status = async (path: string, method = 'GET') => (await send(method, path)).status;
-    expect(await status('/downloaded_assets/site/page%20one.html')).toBe(418);
+    const present = await send('GET', '/downloaded_assets/site/page%20one.html');
+    expect({ status: present.status, body: present.body.toString(), type: present.headers['content-type'] }).toEqual({
+      status: 200,
+      body: '<p>1</p>',
+      type: 'text/html; charset=utf-8',
+    });
     expect(await status('/downloaded_assets/site/missing.html')).toBe(404);
     expect(await status('/downloaded_assets/site/missing.html', 'HEAD')).toBe(404);
     expect(await status('/assets/index-abc.js')).toBe(404);
@@ -132,7 +137,7 @@ describe('packaged files', () => {
     ]) {
       expect({ path, status: (await send('GET', path)).status }).toEqual({ path, status: 404 });
     }
-    expect((await send('GET', '/downloaded_assets/site/p%61ge.html')).status).toBe(418);
+    expect((await send('GET', '/downloaded_assets/site/p%61ge.html')).status).toBe(200);
   });
 
   it('refuses to change a file: any method but GET and HEAD is a 405 naming them', async () => {

@@ -7,7 +7,7 @@ import { createErrorSink } from './errorSink.ts';
 import { decodePath, HttpError, rawPath, sendText, type Next } from './http.ts';
 import { createMedia, firstTracks } from './media.ts';
 import { createMediaFixtures } from './mediaFixtures.ts';
-import { createPackagedFiles } from './packagedFiles.ts';
+import { createPackagedFiles, packagedRoots } from './packagedFiles.ts';
 import { createPingEndpoint, describePingAnswer } from './pingEndpoint.ts';
 import { readServiceSettings } from './settings.ts';
 import { createSinkInspection } from './sinkInspection.ts';
@@ -19,7 +19,7 @@ export interface LocalServicesOptions {
   readonly playlistsDir: string;
   readonly env: Record<string, string | undefined>;
   readonly log: LogLine;
-  /** Folders the static server serves the app's packaged files from. */
+  /** Folders that hold the app's packaged files (see packagedRoots); served with byte ranges. */
   readonly packagedRoots?: () => readonly string[];
 }
 
@@ -103,10 +103,10 @@ export function localServices(): Plugin {
     configureServer(server) {
       // Vitest runs a dev server of its own; unit tests build their services themselves.
       if (process.env.VITEST) return;
-      server.middlewares.use(services([publicDir, root]).handle);
+      server.middlewares.use(services(packagedRoots('dev', { root, publicDir, outDir })).handle);
     },
     configurePreviewServer(server) {
-      server.middlewares.use(services([outDir]).handle);
+      server.middlewares.use(services(packagedRoots('preview', { root, publicDir, outDir })).handle);
     },
   };
 }

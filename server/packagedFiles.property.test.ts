@@ -1,14 +1,13 @@
 import { METHODS } from 'node:http';
-import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import fc from 'fast-check';
-import { preview, type PreviewServer } from 'vite';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { assertProperty, propertyTimeout } from '../src/lib/propertySeed.ts';
-import { localServices } from './localServices.ts';
 import { PACKAGED_PREFIXES } from './packagedFiles.ts';
-import { client, type Send } from './testServices.ts';
+import { rangeHeader } from './rangeArbitraries.ts';
+import type { Send } from './testServices.ts';
+import { startPreview, type Preview } from './testPreview.ts';
 
 /**
  * The services as `npm start` runs them: Vite's preview server with our plugin, serving a small
@@ -16,49 +15,41 @@ import { client, type Send } from './testServices.ts';
  */
 const SENTINEL = 'SENTINEL-5d1c';
 const APP_PAGE = '<!doctype html><p>APP-PAGE</p>';
-const FILES: Record<string, string> = {
+/** Bytes of every value, in an order no slice of another offset repeats. */
+const CLIP = Buffer.from(Array.from({ length: 3001 }, (_, i) => (i * 131 + (i >> 8)) & 0xff));
+const FILES: Record<string, string | Buffer> = {
   'index.html': APP_PAGE,
   'assets/index-abc.js': 'console.log(1)',
   'downloaded_assets/site/page one.html': '<p>one</p>',
   'downloaded_assets/site/sub/two.html': '<p>two</p>',
+  'downloaded_assets/tracks/clip.mp3': CLIP,
+  'downloaded_assets/tracks/one.mp3': CLIP.subarray(0, 1),
+  'downloaded_assets/tracks/empty.mp3': Buffer.alloc(0),
   'packages/audio_utilities/assets/music-icon.png': 'png',
 };
 
-let server: PreviewServer;
+let preview: Preview;
 let send: Send;
-let dist: string;
-const saved = { clip: process.env.MEDIA_CLIP_SECONDS };
 
 beforeAll(async () => {
-  const top = mkdtempSync(join(tmpdir(), 'preview-'));
-  const root = join(top, 'root');
-  dist = join(root, 'dist');
-  for (const [path, text] of Object.entries(FILES)) {
-    mkdirSync(dirname(join(dist, path)), { recursive: true });
-    writeFileSync(join(dist, path), text);
-  }
-  for (const path of [join(top, 'secret.txt'), join(root, 'secret.txt'), join(root, 'dist-secret.txt'), join(root, 'assets', 'secret.txt')]) {
-    mkdirSync(dirname(path), { recursive: true });
-    writeFileSync(path, SENTINEL);
-  }
-  const playlists = join(root, 'src/config/tovanel/playlists');
-  mkdirSync(playlists, { recursive: true });
-  writeFileSync(join(playlists, '2012.json'), JSON.stringify({ tracks: [{ title: 'A', path: '2012/a.mp3' }] }));
-  process.env.MEDIA_CLIP_SECONDS = '0.5';
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  server = await preview({ configFile: false, root, logLevel: 'silent', plugins: [localServices()], preview: { host: '127.0.0.1', port: 0 } });
-  send = client((server.httpServer.address() as { port: number }).port);
+  preview = await startPreview(FILES, Object.fromEntries(['secret.txt', 'root/secret.txt', 'root/dist-secret.txt', 'root/assets/secret.txt'].map((p) => [p, SENTINEL])));
+  ({ send } = preview);
 });
 
-afterAll(async () => {
-  await server?.close();
-  vi.restoreAllMocks();
-  if (saved.clip === undefined) delete process.env.MEDIA_CLIP_SECONDS;
-  else process.env.MEDIA_CLIP_SECONDS = saved.clip;
-});
+afterAll(() => preview?.close());
 
 /** How a static server reads a path: backslashes and runs of slashes as one slash, dot segments (escaped too) resolved. */
 const asRead = (path: string) => new URL(`http://x${path.replace(/\\/g, '/')}`).pathname.replace(/\/{2,}/g, '/');
+/** The first folder of a path, unescaped as the static server unescapes it. */
+const firstFolder = (path: string) => {
+  const [, first, ...rest] = path.split('/');
+  try {
+    return rest.length > 0 ? `/${decodeURIComponent(first!)}/` : '';
+  } catch {
+    return '';
+  }
+};
+const isUnderPackaged = (p: string) => [p, asRead(p)].some((seen) => PACKAGED_PREFIXES.some((prefix) => seen.startsWith(prefix) || firstFolder(seen) === prefix));
 
 const segment = fc.oneof(
   fc.constantFrom('site', 'sub', 'page one.html', 'page%20one.html', 'two.html', 'index.html', 'index-abc.js', 'assets', 'dist', 'root'),
@@ -67,14 +58,25 @@ const segment = fc.oneof(
   fc.stringMatching(/^[A-Za-z0-9._~-]{1,8}$/),
 );
 const separator = fc.constantFrom('/', '/', '/', '\\', '//', '%2f', '%5c');
-const start = fc.constantFrom('/', '//', '\\', '/x/../', ...PACKAGED_PREFIXES, ...PACKAGED_PREFIXES.map((p) => p.replace(/\/$/, '\\')), '/media/');
+const start = fc.constantFrom(
+  '/',
+  '//',
+  '\\',
+  '/x/../',
+  ...PACKAGED_PREFIXES,
+  ...PACKAGED_PREFIXES.map((p) => p.replace(/\/$/, '\\')),
+  '/%64ownloaded_assets/',
+  '/p%61ckages/',
+  '/%61ssets/',
+  '/media/',
+);
 /** Paths mixing real names with every trick for leaving a folder. Node's client sends them unchanged. */
 const path = fc
   .tuple(start, fc.array(fc.tuple(segment, separator), { maxLength: 6 }), segment)
   .map(([first, rest, last]) => first + rest.map(([s, sep]) => s + sep).join('') + last)
   .map((p) => p.replace(/ /g, '%20'));
 
-const filesBody = new Map(Object.entries(FILES).map(([p, text]) => [p, text]));
+const filesBody = new Map(Object.entries(FILES).map(([p, content]) => [p, content.toString()]));
 
 describe('packaged files on the preview server over generated paths', () => {
   it('never answer with a file from outside the built app, nor fail', async () => {
@@ -90,7 +92,7 @@ describe('packaged files on the preview server over generated paths', () => {
   }, propertyTimeout(400));
 
   it('never answer a path under the packaged folders with the app page', async () => {
-    const packaged = path.filter((p) => PACKAGED_PREFIXES.some((prefix) => p.startsWith(prefix) || asRead(p).startsWith(prefix)));
+    const packaged = path.filter(isUnderPackaged);
     await assertProperty(
       fc.asyncProperty(packaged, async (p) => {
         const answer = await send('GET', p);
@@ -115,7 +117,7 @@ describe('packaged files on the preview server over generated paths', () => {
       fc.asyncProperty(escaped, fc.constantFrom('GET', 'HEAD'), async ({ file, path: p }, method) => {
         const answer = await send(method, p);
         expect(answer.status).toBe(200);
-        const bytes = readFileSync(join(dist, file));
+        const bytes = readFileSync(join(preview.dist, file));
         expect(answer.headers['content-length']).toBe(String(bytes.length));
         expect(answer.body.equals(method === 'HEAD' ? Buffer.alloc(0) : bytes)).toBe(true);
       }),
@@ -137,4 +139,33 @@ describe('packaged files on the preview server over generated paths', () => {
       200,
     );
   }, propertyTimeout(200));
+});
+
+describe('packaged files on the preview server over generated Range headers', () => {
+  it('answer any Range header with exactly the bytes RFC 9110 names, for GET and HEAD alike', async () => {
+    const served = ['downloaded_assets/tracks/clip.mp3', 'downloaded_assets/tracks/one.mp3', 'downloaded_assets/tracks/empty.mp3', 'downloaded_assets/site/page one.html', 'packages/audio_utilities/assets/music-icon.png'];
+    const request = fc.tuple(fc.constantFrom(...served), fc.constantFrom('GET', 'GET', 'HEAD')).chain(([file, method]) =>
+      rangeHeader(Buffer.from(FILES[file]!).length).map((range) => ({ file, method, ...range })),
+    );
+    const types: Record<string, string> = { '.mp3': 'audio/mpeg', '.html': 'text/html; charset=utf-8', '.png': 'image/png' };
+    await assertProperty(
+      fc.asyncProperty(request, async ({ file, method, header, expected }) => {
+        const whole = Buffer.from(FILES[file]!);
+        const answer = await send(method, `/${file.replace(/ /g, '%20')}`, { Range: header });
+        const size = whole.length;
+        const [status, contentRange, bytes] =
+          expected.kind === 'partial'
+            ? [206, `bytes ${expected.start}-${expected.end}/${size}`, whole.subarray(expected.start, expected.end + 1)]
+            : expected.kind === 'unsatisfiable'
+              ? [416, `bytes */${size}`, Buffer.alloc(0)]
+              : [200, undefined, whole];
+        expect({ status: answer.status, range: answer.headers['content-range'] }).toEqual({ status, range: contentRange });
+        expect(answer.headers['content-length']).toBe(String(bytes.length));
+        expect(answer.body.equals(method === 'HEAD' ? Buffer.alloc(0) : bytes)).toBe(true);
+        expect(answer.headers['accept-ranges']).toBe('bytes');
+        if (status !== 416) expect(answer.headers['content-type']).toBe(types[/\.[a-z0-9]+$/.exec(file)![0]]);
+      }),
+      300,
+    );
+  }, propertyTimeout(300));
 });

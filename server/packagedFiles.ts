@@ -2,9 +2,33 @@ import { statSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { resolve, sep } from 'node:path';
 import { decodePath, rawPath, refusedUnlessRead, requestUrl, sendEmpty } from './http.ts';
+import { sendPackagedFile } from './packagedFileServer.ts';
 
 /** Folders of packaged files: a missing one is missing, never the app's page. */
 export const PACKAGED_PREFIXES = ['/assets/', '/downloaded_assets/', '/packages/'] as const;
+
+/**
+ * The packaged folders whose files we serve ourselves, since Vite's static server reads byte
+ * ranges wrongly. `/assets/` is the build's own folder of scripts and styles: Vite keeps it.
+ */
+export const SERVED_PREFIXES = ['/downloaded_assets/', '/packages/'] as const;
+
+export interface ServerFolders {
+  readonly root: string;
+  /** Vite's publicDir, empty when there is none. */
+  readonly publicDir: string;
+  readonly outDir: string;
+}
+
+/**
+ * The folders that hold the packaged files, searched in order: in preview the build's output
+ * (the build copies the public folder into it), in dev the public folder, and the project root,
+ * whose files the dev server serves as well. Any file of these folders is read-only.
+ */
+export function packagedRoots(mode: 'dev' | 'preview', folders: ServerFolders): readonly string[] {
+  const roots = mode === 'preview' ? [folders.outDir] : [folders.publicDir, folders.root];
+  return roots.filter((root) => root !== '');
+}
 
 /** Longest file name the file systems we run on take, in bytes. */
 const MAX_SEGMENT_BYTES = 255;
@@ -30,47 +54,76 @@ export function plainSegments(path: string): readonly string[] | undefined {
   return plain ? segments : undefined;
 }
 
-function isFileUnder(root: string, segments: readonly string[]): boolean {
+function fileUnder(root: string, segments: readonly string[]): string | undefined {
   const base = resolve(root);
   const target = resolve(base, ...segments);
-  if (!target.startsWith(base + sep)) return false;
+  if (!target.startsWith(base + sep)) return undefined;
   try {
-    return statSync(target).isFile();
+    return statSync(target).isFile() ? target : undefined;
   } catch {
-    return false;
+    return undefined;
+  }
+}
+
+const underAny = (path: string, prefixes: readonly string[]) => prefixes.some((prefix) => path.startsWith(prefix));
+/** A plain path's segments as the static server reads them, escapes decoded. */
+const decoded = (segments: readonly string[]) => `/${segments.join('/')}`;
+
+/** The first folder of a path with its escapes decoded, as `/name/`; empty for a path of one segment. */
+function firstFolder(path: string): string {
+  const [, first, ...rest] = path.split('/');
+  if (rest.length === 0) return '';
+  try {
+    return `/${decodeURIComponent(first!)}/`;
+  } catch {
+    return '';
   }
 }
 
 /**
  * Whether a request is for the packaged folders: by the path as sent, or as the static server
- * will read it (dot segments removed, backslashes and runs of slashes made single slashes).
+ * will read it (dot segments removed, backslashes and runs of slashes made single slashes, the
+ * folder's name unescaped: `/%64ownloaded_assets/…`).
  */
 function isPackaged(req: IncomingMessage): boolean {
   const seen = [rawPath(req), requestUrl(req).pathname.replace(/\/{2,}/g, '/')];
-  return seen.some((path) => PACKAGED_PREFIXES.some((prefix) => path.startsWith(prefix)));
+  return seen.some((path) => underAny(path, PACKAGED_PREFIXES) || (PACKAGED_PREFIXES as readonly string[]).includes(firstFolder(path)));
 }
 
 /**
- * Answers 404 for a file under the packaged folders that none of `roots` holds, where the
- * static server's fallback would answer with the app's index.html, and for a path under them
- * that is not plain (see plainSegments). Files that exist pass on. The files are read-only:
- * any method but GET and HEAD on them, or anywhere under the packaged folders, is a 405.
+ * Serves the files under the packaged folders (SERVED_PREFIXES) from the first of `roots` that
+ * holds them, with byte ranges, validators and types of our own. Answers 404 for a file under
+ * the packaged folders that none of `roots` holds, where the static server's fallback would
+ * answer with the app's index.html, and for a path under them that is not plain (see
+ * plainSegments). Files of `/assets/` that exist pass on to the static server. The files are
+ * read-only: any method but GET and HEAD on them, or anywhere under the packaged folders, is a 405.
  */
 export function createPackagedFiles(roots: () => readonly string[]) {
-  const isFile = (path: string) => {
+  const fileAt = (path: string) => {
     const segments = plainSegments(path);
-    return segments !== undefined && roots().some((root) => isFileUnder(root, segments));
+    if (segments === undefined) return undefined;
+    for (const root of roots()) {
+      const file = fileUnder(root, segments);
+      if (file !== undefined) return { file, path: decoded(segments) };
+    }
+    return undefined;
   };
   return async function packagedFiles(req: IncomingMessage, res: ServerResponse): Promise<boolean> {
     const packaged = isPackaged(req);
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       // The static server behind would answer PUT or DELETE of a file with the file itself.
-      if (packaged || isFile(requestUrl(req).pathname)) return refusedUnlessRead(req, res);
+      if (packaged || fileAt(requestUrl(req).pathname)) return refusedUnlessRead(req, res);
       return false;
     }
     if (!packaged) return false;
-    if (isFile(rawPath(req))) return false;
-    sendEmpty(res, 404);
+    const found = fileAt(rawPath(req));
+    if (found === undefined) {
+      sendEmpty(res, 404);
+      return true;
+    }
+    if (!underAny(found.path, SERVED_PREFIXES)) return false;
+    // Gone since we looked: as missing as one that never was.
+    if (!(await sendPackagedFile(req, res, found.file))) sendEmpty(res, 404);
     return true;
   };
 }
