@@ -58,13 +58,16 @@ async function visit(path, waitForApp) {
   await tab.goto(base + path, { waitUntil: 'load' });
   if (waitForApp) await tab.locator('html[data-app-ready]').waitFor({ state: 'attached', timeout: 60_000 });
   else await tab.waitForTimeout(500);
-  // The first open of the drawer, from the tap to the frame that shows it.
+  // The first open of the drawer, from the tap to the frame that shows it. The tap comes once
+  // the page has settled (its first idle moment), as a listener's first tap on the menu would.
   const drawerMs = waitForApp
     ? await tab.evaluate(async () => {
+        await new Promise((resolve) => requestIdleCallback(resolve, { timeout: 5000 }));
         const started = performance.now();
         document.querySelector('[aria-label="Open navigation menu"]').click();
         await new Promise((resolve) => {
-          const check = () => (document.querySelector('.MuiDrawer-paper') ? requestAnimationFrame(resolve) : requestAnimationFrame(check));
+          const shown = () => document.querySelector('.MuiDrawer-paper')?.checkVisibility({ visibilityProperty: true });
+          const check = () => (shown() ? requestAnimationFrame(resolve) : requestAnimationFrame(check));
           check();
         });
         return performance.now() - started;

@@ -7,6 +7,7 @@ import { BrowserClipboard } from '../platform/browserClipboard';
 import { BrowserShareSheet } from '../platform/browserShareSheet';
 import { BrowserUrlLauncher } from '../platform/browserUrlLauncher';
 import { createIframeWebView } from '../platform/iframeWebView';
+import { whenIdle } from '../platform/browserClock';
 import { browserMotionPreference } from '../platform/motionPreference';
 import { FetchPackagedAssets } from '../platform/packagedAssets';
 import { BrowserScreenOrientation } from '../platform/screenOrientation';
@@ -66,6 +67,7 @@ export function createServices(config: AppConfig, navigationHub: NavigationHub, 
     webView: createIframeWebView(),
     assets: new FetchPackagedAssets(),
     motion: browserMotionPreference(),
+    whenIdle: (task) => whenIdle(task),
     debugPrint,
   };
 }

@@ -60,6 +60,8 @@ function prerenderServices(config: AppConfig): BrowserAppServices {
     assets: unavailable('assets') as BrowserAppServices['assets'],
     // The first paint is drawn with motion; the app applies the setting once it takes over.
     motion: FULL_MOTION,
+    // Nothing waits for idle time while the start page is drawn at build time.
+    whenIdle: () => undefined,
     debugPrint: () => undefined,
   };
 }

@@ -7,7 +7,7 @@ import ListItemText from '@mui/material/ListItemText';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import Typography from '@mui/material/Typography';
 import { ThemeProvider, useTheme, type Theme } from '@mui/material/styles';
-import { useLayoutEffect, useMemo, useRef } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ABOUT_ROUTE } from '../config/lookups';
 import type { Activity, DrawerConfig } from '../config/records';
 import { cssColor, TEXT_ROLES, type TextTheme } from '../config/theme';
@@ -48,8 +48,26 @@ interface AppDrawerProps {
   readonly onClose: () => void;
 }
 
+/**
+ * Whether the closed drawer is drawn already, hidden: from the first idle moment on, so its
+ * first opening only slides it in instead of building and styling it within the tap.
+ */
+function usePreparedInIdleTime(): boolean {
+  const { whenIdle } = useServices();
+  const [prepared, setPrepared] = useState(false);
+  useEffect(() => {
+    let live = true;
+    whenIdle(() => live && setPrepared(true));
+    return () => {
+      live = false;
+    };
+  }, [whenIdle]);
+  return prepared;
+}
+
 export function AppDrawer({ open, onOpen, onClose }: AppDrawerProps) {
   const { config, navigator, navigationHub } = useServices();
+  const prepared = usePreparedInIdleTime();
   const pageTheme = useTheme();
   const drawer = config.drawer;
   const theme = useMemo(() => drawerTheme(drawer, pageTheme), [drawer, pageTheme]);
@@ -74,6 +92,7 @@ export function AppDrawer({ open, onOpen, onClose }: AppDrawerProps) {
         // Its swipe area would lie over the page and take its taps; useDrawer spots the drag
         // from the edge itself. Swiping the open drawer closed stays.
         disableSwipeToOpen
+        ModalProps={{ keepMounted: prepared }}
         slotProps={{
           paper: { 'aria-label': MENU_NAME, sx: { width: 304, maxWidth: '85vw', bgcolor: cssColor(scheme.background) } },
         }}

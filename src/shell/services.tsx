@@ -37,6 +37,8 @@ export interface AppServices {
   readonly assets: PackagedAssets;
   /** The system's reduced-motion setting, which the theme follows (see useReducedMotion). */
   readonly motion: MotionPreference;
+  /** Runs work that may wait until the page is idle (and soon after at the latest). */
+  readonly whenIdle: (task: () => void) => void;
   /** The process-wide diagnostic print. */
   readonly debugPrint: (message: string) => void;
 }
