@@ -2,26 +2,38 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { localServices } from './server/localServices.ts';
+import { appAssets } from './scripts/appAssets.ts';
+import { appChoice } from './scripts/appChoice.ts';
 import { configurationCheck } from './scripts/configurationCheck.ts';
+import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicy.ts';
+import { configuredFonts, latinFaceFile } from './scripts/icons/configuredFonts.ts';
 import { configuredIcons } from './scripts/icons/configuredIcons.ts';
 import { fontPreload } from './scripts/icons/fontPreload.ts';
 import { appManifest } from './scripts/manifest.ts';
 import { prerender } from './scripts/prerender.ts';
 
 const port = Number(process.env.PORT) || 4173;
+const fonts = configuredFonts();
 
 export default defineConfig({
+  // The runtime's own files; the chosen app's packaged files are added by appAssets.
   publicDir: 'assets',
   // One dependency cache per port, so parallel dev servers do not trample each other.
   cacheDir: `node_modules/.vite-${port}`,
   plugins: [
+    // VITE_APP chooses the app (src/config/<app>); every plugin below builds that one.
+    appChoice(),
     react(),
+    appAssets(),
     localServices(),
     configurationCheck(),
     configuredIcons(),
-    fontPreload(),
-    prerender({ plugins: () => [react(), configuredIcons()] }),
+    fonts.plugin,
+    fontPreload(async () => (await fonts.faces()).map(latinFaceFile)),
+    prerender({ plugins: () => [appChoice(), react(), configuredIcons()] }),
     appManifest(),
+    // After the prerender (it hashes the page's inline scripts), before the worker takes its revision.
+    contentSecurityPolicyPlugin(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src/platform',

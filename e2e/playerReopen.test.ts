@@ -98,6 +98,9 @@ test.describe('a reopened player page', () => {
 });
 
 test.describe('the lock screen', () => {
+  // The test reads the pictures behind the lock screen's addresses with fetch, which the page's
+  // own policy does not let it do (the app never fetches them).
+  test.use({ bypassCSP: true });
   test('keeps its artwork and position after start, next and a track that ends by itself, page open or not', async ({ page }) => {
     await page.addInitScript(() => {
       const positions: unknown[] = [];

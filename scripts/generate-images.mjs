@@ -1,13 +1,16 @@
-// Draws the app's packaged pictures: the dashboard background, one stage-light background per
-// festival year, and the default music icon. Procedural and seeded, so a rerun gives the same
-// files. Run: node scripts/generate-images.mjs
+// Draws the packaged pictures: Tovanel's dashboard background and one stage-light background per
+// festival year (its own files), and the runtime's default music icon and app icons. Procedural
+// and seeded, so a rerun gives the same files. Run: node scripts/generate-images.mjs
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { deflateSync } from 'node:zlib';
 import jpeg from 'jpeg-js';
 
-const ASSETS = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets');
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+// The runtime's public folder, and the app's own packaged files (see docs/configurations.md).
+const RUNTIME_ASSETS = join(ROOT, 'assets');
+const APP_ASSETS = join(ROOT, 'src/config/tovanel/assets');
 // Phone-sized and small on disk: the page scales it to cover the screen.
 const WIDTH = 720;
 const HEIGHT = 1280;
@@ -375,8 +378,8 @@ function musicIcon(size, { color: noteColor = 0x607d8b, background, scale = 1 } 
   return encodePng(size, size, rgba);
 }
 
-function write(relative, bytes) {
-  const path = join(ASSETS, relative);
+function write(relative, bytes, folder = APP_ASSETS) {
+  const path = join(folder, relative);
   mkdirSync(dirname(path), { recursive: true });
   writeFileSync(path, bytes);
   console.log(`${relative}  ${(bytes.length / 1024).toFixed(1)} KB`);
@@ -390,9 +393,9 @@ for (const [folder, palette] of Object.entries(PALETTES)) {
   if (only && only !== folder) continue;
   write(`downloaded_assets/${folder}/${palette.file}`, stagePicture(palette, seed * 7919).toJpeg(QUALITY));
 }
-if (!only || only === 'icon') write('packages/audio_utilities/assets/music-icon.png', musicIcon(256));
+if (!only || only === 'icon') write('packages/audio_utilities/assets/music-icon.png', musicIcon(256), RUNTIME_ASSETS);
 if (!only || only === 'app-icon') {
   for (const size of [192, 512]) {
-    write(`icons/icon-${size}.png`, musicIcon(size, { color: 0xffffff, background: 0x4458cf, scale: 0.6 }));
+    write(`icons/icon-${size}.png`, musicIcon(size, { color: 0xffffff, background: 0x4458cf, scale: 0.6 }), RUNTIME_ASSETS);
   }
 }

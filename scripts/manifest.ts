@@ -1,8 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { loadEnv, runnerImport, type Plugin } from 'vite';
+import type { Plugin } from 'vite';
 import type { AppConfig } from '../src/config/records.ts';
 import type { Argb } from '../src/config/theme.ts';
+import { loadChosenAppConfig } from './appChoice.ts';
 import { maskableIcon, type Rgb } from './maskableIcon.ts';
 import { decodePng, encodePng } from './png.ts';
 
@@ -70,26 +71,51 @@ export function webAppManifest(config: Pick<AppConfig, 'appName' | 'theme'>, bas
 export function withThemeColor(html: string, color: string): string {
   const meta = /<meta name="theme-color" content="[^"]*"\s*\/?>/;
   if (!meta.test(html)) throw new Error('manifest: index.html has no <meta name="theme-color">');
-  return html.replace(meta, `<meta name="theme-color" content="${color}" />`);
+  return html.replace(meta, () => `<meta name="theme-color" content="${color}" />`);
 }
 
-export interface AppManifestOptions {
-  /** The module whose `buildAppConfig()` builds the app's configuration. */
-  readonly configModule?: string;
+/** What the page's head tells before any script runs, from the configuration. */
+export interface PageHead {
+  readonly title: string;
+  readonly themeColor: string;
+  /** The browser's own drawing (scroll bars, the canvas, form controls) in the theme's brightness. */
+  readonly colorScheme: 'light' | 'dark';
+  /** The launch screen's colour, shown until the first frame. */
+  readonly launchColor: string;
+}
+
+export function pageHeadOf(config: Pick<AppConfig, 'appName' | 'theme'>): PageHead {
+  const manifest = webAppManifest(config);
+  return { title: config.appName, themeColor: manifest.theme_color, colorScheme: config.theme.colorScheme.brightness, launchColor: manifest.background_color };
+}
+
+const escapeHtml = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
+/** index.html with the configured app's title, colours and brightness; a missing slot fails the build. */
+export function withPageHead(html: string, head: PageHead): string {
+  const put = (page: string, slot: RegExp, what: string, by: (match: string, ...groups: string[]) => string) => {
+    if (!slot.test(page)) throw new Error(`manifest: index.html has no ${what}`);
+    return page.replace(slot, by);
+  };
+  let page = withThemeColor(html, head.themeColor);
+  page = put(page, /<title>[^<]*<\/title>/, '<title>', () => `<title>${escapeHtml(head.title)}</title>`);
+  page = put(page, /<meta name="color-scheme" content="[^"]*"\s*\/?>/, '<meta name="color-scheme">', () => `<meta name="color-scheme" content="${head.colorScheme}" />`);
+  return put(page, /(#root:empty\s*\{\s*background:\s*)#[0-9a-fA-F]{3,8}/, 'launch colour (#root:empty)', (_, rule) => `${rule}${head.launchColor}`);
 }
 
 interface Outputs {
   readonly manifest: WebAppManifest;
+  readonly head: PageHead;
   /** File name under the output folder → its bytes. */
   readonly files: ReadonlyMap<string, Buffer>;
 }
 
 /**
- * Writes the install manifest and the maskable icons from the app's configuration at build
- * time (and serves them in development), so another configuration gets its own.
+ * Writes the install manifest and the maskable icons from the chosen app's configuration at
+ * build time (and serves them in development), and puts its name and colours into index.html,
+ * so every app gets its own.
  */
-export function appManifest(options: AppManifestOptions = {}): Plugin {
-  const configModule = options.configModule ?? '/src/config/tovanel/appConfig.ts';
+export function appManifest(): Plugin {
   let root = process.cwd();
   let mode = 'production';
   let base = '/';
@@ -97,13 +123,7 @@ export function appManifest(options: AppManifestOptions = {}): Plugin {
   let outputs: Promise<Outputs> | undefined;
 
   const build = async (): Promise<Outputs> => {
-    const env = loadEnv(mode, root, 'VITE_');
-    const load = <T>(id: string) => runnerImport<T>(id, { root, configFile: false, logLevel: 'silent' }).then((loaded) => loaded.module);
-    const [app, deployment] = await Promise.all([
-      load<typeof import('../src/config/tovanel/appConfig.ts')>(configModule),
-      load<typeof import('../src/config/deployment.ts')>('/src/config/deployment.ts'),
-    ]);
-    const config = app.buildAppConfig(deployment.readDeploymentSettings(env));
+    const { config } = await loadChosenAppConfig(root, mode);
     if (!publicDir) throw new Error('manifest: the icons are read from the public folder, and there is none');
     const files = new Map<string, Buffer>();
     for (const size of ICON_SIZES) {
@@ -114,7 +134,7 @@ export function appManifest(options: AppManifestOptions = {}): Plugin {
     }
     const manifest = webAppManifest(config, base);
     files.set(MANIFEST_FILE, Buffer.from(`${JSON.stringify(manifest, null, 2)}\n`));
-    return { manifest, files };
+    return { manifest, head: pageHeadOf(config), files };
   };
   const outputsOnce = () => (outputs ??= build());
 
@@ -129,7 +149,7 @@ export function appManifest(options: AppManifestOptions = {}): Plugin {
     async transformIndexHtml(html, context) {
       // The app's page only; the development server's harness pages are not the app.
       if (context.path !== '/index.html') return html;
-      return withThemeColor(html, (await outputsOnce()).manifest.theme_color);
+      return withPageHead(html, (await outputsOnce()).head);
     },
     async generateBundle() {
       for (const [fileName, source] of (await outputsOnce()).files) this.emitFile({ type: 'asset', fileName, source });

@@ -8,6 +8,7 @@ import { decodePath, HttpError, rawPath, sendText, type Next } from './http.ts';
 import { createMedia, firstTracks } from './media.ts';
 import { createMediaFixtures } from './mediaFixtures.ts';
 import { createPackagedFiles, packagedRoots } from './packagedFiles.ts';
+import { createPagePolicyHeader } from './pagePolicyHeader.ts';
 import { createPingEndpoint, describePingAnswer } from './pingEndpoint.ts';
 import { readServiceSettings } from './settings.ts';
 import { createSinkInspection } from './sinkInspection.ts';
@@ -107,6 +108,7 @@ export function localServices(): Plugin {
     },
     configurePreviewServer(server) {
       server.middlewares.use(services(packagedRoots('preview', { root, publicDir, outDir })).handle);
+      server.middlewares.use(createPagePolicyHeader(outDir));
     },
   };
 }

@@ -1,12 +1,12 @@
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
-import { loadEnv, runnerImport, type Plugin } from 'vite';
+import type { Plugin } from 'vite';
+import { loadChosenAppConfig } from '../appChoice.ts';
 import { hex, readSolidGlyphs, type IconGlyph } from './fontAwesomeGlyphs.ts';
 import { findIconRefs, fontAwesomeCodePoints } from './iconRefs.ts';
 
 const MODULE_ID = 'virtual:configured-icons';
 const RESOLVED_ID = `\0${MODULE_ID}`;
-const CONFIG_MODULE = '/src/config/tovanel/appConfig.ts';
 
 /** The module's source: a frozen object of code point → glyph, in code point order. */
 export function iconModuleSource(glyphs: ReadonlyMap<number, IconGlyph>): string {
@@ -16,21 +16,11 @@ export function iconModuleSource(glyphs: ReadonlyMap<number, IconGlyph>): string
   return `export default Object.freeze({\n${entries.join('\n')}\n});\n`;
 }
 
-/** Builds the configuration as the app does, with this mode's deployment settings. */
-async function loadAppConfig(root: string, mode: string) {
-  const options = { root, configFile: false, logLevel: 'silent' } as const;
-  const [app, deployment] = await Promise.all([
-    runnerImport<typeof import('../../src/config/tovanel/appConfig')>(CONFIG_MODULE, options),
-    runnerImport<typeof import('../../src/config/deployment')>('/src/config/deployment.ts', options),
-  ]);
-  const settings = deployment.module.readDeploymentSettings(loadEnv(mode, root, 'VITE_'));
-  return { config: app.module.buildAppConfig(settings), files: [join(root, CONFIG_MODULE), ...app.dependencies] };
-}
-
 /**
  * Serves `virtual:configured-icons`: the SVG drawing of every Font Awesome code point the
- * configuration uses, so icons paint with the first frame and no icon font is fetched. It runs
- * in builds, the dev server and Vitest alike; a code point without a glyph fails the build.
+ * chosen app's configuration uses, so icons paint with the first frame and no icon font is
+ * fetched. It runs in builds, the dev server and Vitest alike; a code point without a glyph
+ * fails the build.
  */
 export function configuredIcons(): Plugin {
   let root = process.cwd();
@@ -46,7 +36,7 @@ export function configuredIcons(): Plugin {
     },
     async load(id) {
       if (id !== RESOLVED_ID) return undefined;
-      const { config, files } = await loadAppConfig(root, mode);
+      const { config, files } = await loadChosenAppConfig(root, mode);
       // The dev server and Vitest regenerate the icons when the configuration's files change.
       for (const file of files) this.addWatchFile(file);
       const packageDir = dirname(createRequire(join(root, 'package.json')).resolve('@fortawesome/fontawesome-free/package.json'));

@@ -1,8 +1,5 @@
 import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite';
 
-// Lato 700 draws the dashboard; Roboto 300 the drawer, laid out right after start. Latin subset.
-const FIRST_SCREEN_FACES = ['roboto-latin-300-normal.woff2', 'lato-latin-700-normal.woff2'];
-
 /** Preload links for the emitted files of the given faces; a face not emitted fails. */
 export function fontPreloadTags(bundle: Rollup.OutputBundle, faces: readonly string[], base: string): HtmlTagDescriptor[] {
   const assets = Object.values(bundle).filter((output) => output.type === 'asset');
@@ -21,8 +18,10 @@ export function fontPreloadTags(bundle: Rollup.OutputBundle, faces: readonly str
 /**
  * Preloads the first screen's fonts from the built index.html, so they usually arrive before
  * the first paint and the swap from the fallback font (font-display: swap) moves nothing.
+ * `faces` names the face files (the configured faces' latin subset: a configuration names few,
+ * and the start page and its drawer draw with most of them).
  */
-export function fontPreload(faces: readonly string[] = FIRST_SCREEN_FACES): Plugin {
+export function fontPreload(faces: () => Promise<readonly string[]>): Plugin {
   let base = '/';
   return {
     name: 'font-preload',
@@ -32,7 +31,7 @@ export function fontPreload(faces: readonly string[] = FIRST_SCREEN_FACES): Plug
     },
     transformIndexHtml: {
       order: 'post',
-      handler: (_html, { bundle }) => (bundle ? fontPreloadTags(bundle, faces, base) : undefined),
+      handler: async (_html, { bundle }) => (bundle ? fontPreloadTags(bundle, await faces(), base) : undefined),
     },
   };
 }

@@ -1,8 +1,8 @@
-import '@fontsource/roboto/300.css';
-import '@fontsource/lato/700.css';
+// The faces the chosen app's configuration uses, and its configuration (scripts/appChoice.ts).
+import 'virtual:configured-fonts';
 import { createRoot, hydrateRoot, type RootOptions } from 'react-dom/client';
 import { of, switchMap } from 'rxjs';
-import { buildAppConfig } from '../config/tovanel/appConfig';
+import { buildAppConfig } from 'virtual:app-config';
 import { bindBrowserHistory } from '../platform/browserHistory';
 import { browserDeviceInfo } from '../platform/deviceInfo';
 import { browserPreferences } from '../platform/preferences';

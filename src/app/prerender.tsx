@@ -8,7 +8,7 @@ import { NEVER } from 'rxjs';
 import { renderToString } from 'react-dom/server';
 import { ActivePlayerController } from '../audio/activePlayerController';
 import type { AppConfig } from '../config/records';
-import { buildAppConfig } from '../config/tovanel/appConfig';
+import { buildAppConfig } from 'virtual:app-config';
 import { FULL_MOTION } from '../platform/motionPreference';
 import { NavigationHub } from '../shell/navigationHub';
 import { Navigator } from '../shell/navigator';

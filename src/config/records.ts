@@ -106,7 +106,8 @@ export interface ContactActivity extends ActivityBase {
   readonly headerLine3: string;
   readonly email: string;
   readonly website: string;
-  readonly address: string;
+  /** Absent: the page has no address row. Empty: an empty row, as any other empty field. */
+  readonly address?: string;
   readonly description: string;
 }
 

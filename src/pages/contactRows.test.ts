@@ -41,7 +41,10 @@ describe('contactRows', () => {
     ]);
   });
 
-  it('keeps the e-mail, website and address rows when there are no phones', () => {
-    expect(contactRows(setup({ phones: [] })).map((row) => row.icon)).toEqual(['email', 'website', 'address']);
+  it.each([
+    ['no phones', { phones: [] }, ['email', 'website', 'address']],
+    ['no address', { address: undefined }, ['phone', 'email', 'website']],
+  ])('keeps the other rows when there are %s', (_name, overrides, icons) => {
+    expect(contactRows(setup(overrides)).map((row) => row.icon)).toEqual(icons);
   });
 });

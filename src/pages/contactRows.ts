@@ -13,7 +13,7 @@ export interface ContactRow {
   readonly link: string;
 }
 
-/** The rows of a Contact page: the phones in order, then e-mail, website and address. */
+/** The rows of a Contact page: the phones in order, then e-mail, website and, when configured, address. */
 export function contactRows(activity: ContactActivity): readonly ContactRow[] {
   const phones = activity.phones.map(
     (phone, index): ContactRow => ({
@@ -29,7 +29,7 @@ export function contactRows(activity: ContactActivity): readonly ContactRow[] {
       ...phones,
       { title: activity.email, icon: 'email', link: `mailto:${activity.email}` },
       { title: activity.website, icon: 'website', link: activity.website },
-      { title: activity.address, icon: 'address', link: mapLink(activity.address) },
+      ...(activity.address === undefined ? [] : [{ title: activity.address, icon: 'address', link: mapLink(activity.address) }]),
     ].map((row) => Object.freeze(row as ContactRow)),
   );
 }

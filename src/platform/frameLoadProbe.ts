@@ -36,12 +36,37 @@ export function unloadableFailure(address: string): LoadFailure | undefined {
 export const UNREADABLE_DOCUMENT: LoadFailure = { code: LoadErrorCode.unknown, message: 'The page could not be loaded' };
 
 /**
+ * Whether the page's content security policy lets a fetch reach `address`'s origin. A request
+ * it refuses fails just as an unreachable host does, so such an address cannot be probed.
+ */
+export function policyLetsConnect(address: string, policy: string | undefined, pageOrigin: string): boolean {
+  const directives = policy?.split(';').map((part) => part.trim().split(/\s+/)) ?? [];
+  const directive = directives.find(([name]) => name === 'connect-src') ?? directives.find(([name]) => name === 'default-src');
+  if (!directive) return true;
+  const sources = directive.slice(1);
+  let origin: string;
+  try {
+    origin = new URL(address).origin;
+  } catch {
+    return false;
+  }
+  const scheme = origin.slice(0, origin.indexOf(':') + 1);
+  return sources.some((source) => source === '*' || source === scheme || source === origin || (source === "'self'" && origin === pageOrigin));
+}
+
+function pagePolicy(): string | undefined {
+  return globalThis.document?.querySelector('meta[http-equiv="Content-Security-Policy"]')?.getAttribute('content') ?? undefined;
+}
+
+/**
  * Asks the network for `address` beside the frame, because a frame never says that its load
  * failed. Any answer, of any status and even opaque, means the host was reached; only a
  * rejected request (no connection, unknown host, refused or dropped) is a failure. HEAD keeps
- * a large page from coming down twice. Resolves to undefined when reached or aborted.
+ * a large page from coming down twice. Resolves to undefined when reached or aborted, and for
+ * a host the page's policy keeps fetches from (the frame then shows the browser's own error).
  */
 export async function probeLoad(address: string, signal: AbortSignal): Promise<LoadFailure | undefined> {
+  if (!policyLetsConnect(address, pagePolicy(), globalThis.location?.origin ?? '')) return undefined;
   try {
     await fetch(address, { method: 'HEAD', mode: 'no-cors', credentials: 'omit', cache: 'no-store', signal });
     return undefined;

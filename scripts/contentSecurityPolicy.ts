@@ -1,0 +1,111 @@
+import { createHash } from 'node:crypto';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import type { Plugin, ResolvedConfig } from 'vite';
+import type { AppConfig } from '../src/config/records.ts';
+import { loadChosenAppConfig } from './appChoice.ts';
+
+/** The deployment settings whose hosts the app talks to. */
+export interface PolicySettings {
+  readonly VITE_MEDIA_BASE_URL?: string;
+  readonly VITE_PING_BASE_URL?: string;
+  readonly VITE_SENTRY_DSN?: string;
+  readonly VITE_ANALYTICS_ENDPOINT?: string;
+}
+
+const INLINE_SCRIPT = /<script>([\s\S]*?)<\/script>/g;
+const POLICY_META = /\s*<meta http-equiv="Content-Security-Policy" content="[^"]*">/;
+
+/** The origin of an absolute address; none for a path on the app's own origin. */
+function originOf(name: string, address: string | undefined): string | undefined {
+  if (!address || address.startsWith('/')) return undefined;
+  try {
+    const { protocol, host } = new URL(address);
+    if (protocol !== 'https:' && protocol !== 'http:') throw new Error(protocol);
+    return `${protocol}//${host}`;
+  } catch {
+    throw new Error(`content security policy: ${name} is not an http(s) address or a path: "${address}"`);
+  }
+}
+
+/** Each inline script as the policy names it. */
+export function inlineScriptHashes(html: string): string[] {
+  return [...html.matchAll(INLINE_SCRIPT)].map(([, body]) => `'sha256-${createHash('sha256').update(body, 'utf8').digest('base64')}'`);
+}
+
+/** The addresses the app's web view pages open first; a packaged page (a path, no scheme) is the app's own. */
+export function websiteAddresses(config: AppConfig): string[] {
+  return config.activities.flatMap(({ activity }) => (activity.kind === 'WebsiteActivity' && /^[a-z][a-z0-9+.-]*:/i.test(activity.url) ? [activity.url] : []));
+}
+
+/**
+ * The policy of the built page. Scripts come only from the app's origin, and the inline ones the
+ * first paint needs by their hashes. Fetches go only to the hosts of the deployment's services,
+ * and to those of the configured web pages, which the web view asks for beside its frame to tell
+ * that they could not be reached. The web view may show any https page (a link in it loads
+ * there), so frames are open to those. Styles stay inline: emotion writes them at run time;
+ * small fonts come inline too.
+ */
+export function contentSecurityPolicy(settings: PolicySettings, scriptHashes: readonly string[], websites: readonly string[] = []): string {
+  const media = originOf('VITE_MEDIA_BASE_URL', settings.VITE_MEDIA_BASE_URL);
+  const services = [
+    media,
+    originOf('VITE_PING_BASE_URL', settings.VITE_PING_BASE_URL),
+    originOf('VITE_SENTRY_DSN', settings.VITE_SENTRY_DSN),
+    originOf('VITE_ANALYTICS_ENDPOINT', settings.VITE_ANALYTICS_ENDPOINT),
+  ];
+  const pages = websites.map((address) => originOf('a web page of the configuration', address));
+  const list = (...sources: (string | undefined)[]) => [...new Set(sources.filter((source) => source !== undefined))].join(' ');
+  return [
+    `default-src 'self'`,
+    `script-src ${list("'self'", ...scriptHashes)}`,
+    `style-src 'self' 'unsafe-inline'`,
+    `connect-src ${list("'self'", ...services, ...pages)}`,
+    `media-src ${list("'self'", 'blob:', media)}`,
+    `img-src 'self' data: blob:`,
+    `font-src 'self' data:`,
+    `worker-src 'self'`,
+    `manifest-src 'self'`,
+    `frame-src 'self' https:`,
+    `object-src 'none'`,
+    `base-uri 'self'`,
+  ].join('; ');
+}
+
+/** The page with its policy as the first thing in its head, so it covers every script. */
+export function withPolicy(html: string, settings: PolicySettings, websites: readonly string[] = []): string {
+  const page = html.replace(POLICY_META, '');
+  const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(settings, inlineScriptHashes(page), websites)}">`;
+  if (!/<meta charset="[^"]*" \/>/.test(page)) throw new Error('content security policy: index.html has no charset meta to follow');
+  return page.replace(/(<meta charset="[^"]*" \/>)/, `$1\n    ${meta}`);
+}
+
+/** The policy's value as the built page carries it, for a server to send as a header too. */
+export function policyOfPage(html: string): string | undefined {
+  return /<meta http-equiv="Content-Security-Policy" content="([^"]*)">/.exec(html)?.[1];
+}
+
+/**
+ * Writes the policy into the built index.html, after the first paint has been put in (its inline
+ * scripts are hashed) and before the offline worker takes the page's revision.
+ */
+export function contentSecurityPolicyPlugin(): Plugin {
+  let config: ResolvedConfig;
+  return {
+    name: 'content-security-policy',
+    apply: 'build',
+    configResolved(resolved) {
+      config = resolved;
+    },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      async handler() {
+        if (config.build.ssr) return;
+        const app = await loadChosenAppConfig(config.root, config.mode);
+        const indexPath = join(resolve(config.root, config.build.outDir), 'index.html');
+        writeFileSync(indexPath, withPolicy(readFileSync(indexPath, 'utf8'), config.env as PolicySettings, websiteAddresses(app.config)));
+      },
+    },
+  };
+}

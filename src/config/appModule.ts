@@ -1,0 +1,8 @@
+import type { DeploymentSettings } from './deployment';
+import type { AppConfig } from './records';
+
+/** What every app folder's appConfig.ts exports; the build picks one folder (scripts/appChoice.ts). */
+export interface AppModule {
+  /** Builds and checks the app's configuration; the deployment settings default to the build's. */
+  buildAppConfig(settings?: DeploymentSettings): AppConfig;
+}

@@ -1,0 +1,9 @@
+// Modules of the app chosen at build time (VITE_APP, see scripts/appChoice.ts).
+
+declare module 'virtual:app-config' {
+  /** The chosen app's buildAppConfig. */
+  export const buildAppConfig: import('./appModule').AppModule['buildAppConfig'];
+}
+
+/** Imports the stylesheet of every font face the chosen configuration uses. */
+declare module 'virtual:configured-fonts' {}

@@ -1,0 +1,23 @@
+import { describe, expect, it } from 'vitest';
+import { policyLetsConnect } from './frameLoadProbe';
+
+const PAGE = 'http://127.0.0.1:4173';
+const POLICY = "default-src 'self'; script-src 'self'; connect-src 'self' https://play.google.com http://127.0.0.1:9000; frame-src 'self' https:";
+
+describe('policyLetsConnect', () => {
+  it.each([
+    ['https://play.google.com/store/apps/details?id=x', POLICY, true],
+    ['https://www.example.org/', POLICY, false],
+    [`${PAGE}/downloaded_assets/a/index.html`, POLICY, true],
+    ['http://127.0.0.1:9000/x', POLICY, true],
+    ['http://127.0.0.1:9001/x', POLICY, false],
+    // Only default-src: it governs fetches.
+    ['https://www.example.org/', "default-src 'self'", false],
+    ['https://www.example.org/', "default-src 'self'; connect-src https:", true],
+    ['https://www.example.org/', "script-src 'self'", true],
+    ['https://www.example.org/', undefined, true],
+    ['not an address', POLICY, false],
+  ])('%s under %s: %s', (address, policy, allowed) => {
+    expect(policyLetsConnect(address, policy, PAGE)).toBe(allowed);
+  });
+});
