@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { appAssets, fileForPath, filesUnder } from './appAssets';
+import { appAssets, filesUnder } from './appAssets';
 
 const ROOT = resolve(import.meta.dirname, '..');
 
@@ -76,27 +76,5 @@ describe('the app’s packaged files in a build', () => {
     expect(emitted).toEqual(filesUnder(join(ROOT, 'src/config/tovanel/assets')));
     expect(emitted).toEqual(expect.arrayContaining(['downloaded_assets/file_1720193784222.jpg', 'downloaded_assets/website_1719565265_42e39e9f34/index.html']));
     expect(emitted.every((file) => file.startsWith('downloaded_assets/'))).toBe(true);
-  });
-});
-
-describe('fileForPath, for the dev server', () => {
-  const root = project();
-  const dir = join(root, 'src/config/north/assets');
-  it.each([
-    ['/downloaded_assets/site/page%20one.html', join(dir, 'downloaded_assets/site/page one.html')],
-    ['/app/downloaded_assets/song.mp3', undefined],
-    ['/downloaded_assets/missing.mp3', undefined],
-    ['/downloaded_assets/site', undefined],
-    ['/downloaded_assets/site/../song.mp3', undefined],
-    ['/downloaded_assets/site/%2e%2e/song.mp3', undefined],
-    ['/downloaded_assets%2fsong.mp3', undefined],
-    ['/downloaded_assets//song.mp3', undefined],
-    ['/downloaded_assets/%zz.mp3', undefined],
-  ])('%s gives %s', (path, file) => {
-    expect(fileForPath(dir, '/', path)).toBe(file);
-  });
-
-  it('reads paths under the base only', () => {
-    expect(fileForPath(dir, '/app/', '/app/downloaded_assets/song.mp3')).toBe(join(dir, 'downloaded_assets/song.mp3'));
   });
 });

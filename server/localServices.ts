@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
+import { chosenApp } from '../scripts/appChoice.ts';
 import { createAnalyticsCollector } from './analyticsCollector.ts';
 import { ClipCache } from './clipCache.ts';
 import { createErrorSink } from './errorSink.ts';
@@ -87,6 +88,7 @@ export function localServices(): Plugin {
   let root = process.cwd();
   let publicDir = resolve(root, 'assets');
   let outDir = resolve(root, 'dist');
+  let mode = 'development';
   const services = (packagedRoots: readonly string[]) =>
     createLocalServices({
       playlistsDir: resolve(root, 'src/config/tovanel/playlists'),
@@ -100,14 +102,17 @@ export function localServices(): Plugin {
       root = config.root;
       publicDir = config.publicDir;
       outDir = resolve(root, config.build.outDir);
+      mode = config.mode;
     },
     configureServer(server) {
       // Vitest runs a dev server of its own; unit tests build their services themselves.
       if (process.env.VITEST) return;
-      server.middlewares.use(services(packagedRoots('dev', { root, publicDir, outDir })).handle);
+      // The chosen app's own files are served from where they live; a build copies them.
+      const appAssetsDir = chosenApp(root, mode).assetsDir;
+      server.middlewares.use(services(packagedRoots('dev', { root, publicDir, outDir, appAssetsDir })).handle);
     },
     configurePreviewServer(server) {
-      server.middlewares.use(services(packagedRoots('preview', { root, publicDir, outDir })).handle);
+      server.middlewares.use(services(packagedRoots('preview', { root, publicDir, outDir, appAssetsDir: '' })).handle);
       server.middlewares.use(createPagePolicyHeader(outDir));
     },
   };

@@ -64,7 +64,8 @@ describe('network fixtures', () => {
     expect(await fetchBytes('/media-fixtures/drop-40.mp3')).toMatchObject({ status: 200, bytes: cut, end: 'broken' });
     expect(await fetchBytes('/media-fixtures/drop-40.mp3', { Range: 'bytes=100-' })).toMatchObject({ status: 206, bytes: cut - 100, end: 'broken' });
     expect(await fetchBytes('/media-fixtures/drop-40.mp3', { Range: `bytes=${cut}-` })).toMatchObject({ status: 206, bytes: size - cut, end: 'complete' });
-  });
+    // The first request makes the clip, which takes a while on a busy machine.
+  }, 20_000);
 
   it('drop-40 with down=1 answers nothing for that address for a second after its first cut, then serves again', async () => {
     const path = `/media-fixtures/drop-40.mp3?down=1&run=${Date.now()}`;

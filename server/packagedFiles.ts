@@ -18,15 +18,17 @@ export interface ServerFolders {
   /** Vite's publicDir, empty when there is none. */
   readonly publicDir: string;
   readonly outDir: string;
+  /** The chosen app's own packaged files, which the build adds to the public folder's. */
+  readonly appAssetsDir: string;
 }
 
 /**
  * The folders that hold the packaged files, searched in order: in preview the build's output
- * (the build copies the public folder into it), in dev the public folder, and the project root,
- * whose files the dev server serves as well. Any file of these folders is read-only.
+ * (the build copies the public folder and the app's files into it), in dev the public folder,
+ * the app's files and the project root, whose files the dev server serves as well. Any file of these folders is read-only.
  */
 export function packagedRoots(mode: 'dev' | 'preview', folders: ServerFolders): readonly string[] {
-  const roots = mode === 'preview' ? [folders.outDir] : [folders.publicDir, folders.root];
+  const roots = mode === 'preview' ? [folders.outDir] : [folders.publicDir, folders.appAssetsDir, folders.root];
   return roots.filter((root) => root !== '');
 }
 
