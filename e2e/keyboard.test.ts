@@ -153,3 +153,172 @@ test.describe('Escape', () => {
     });
   }
 });
+
+const region = (page: Page, name: string) => page.getByRole('region', { name, exact: true });
+const DEMO = '/downloaded_assets/website_1719565265_42e39e9f34/index.html';
+
+/** The focused element, as far as it lies in a page that is covered (hidden, inert). */
+const focusInCoveredPage = (page: Page) =>
+  page.evaluate(() => Boolean(document.activeElement?.closest('[inert], [aria-hidden="true"]')));
+
+/** The web view page in front, showing the packaged demo with its deep links. */
+async function openDemo(page: Page) {
+  await pressOpen(page, button(dashboard(page), 'More Apps'));
+  const web = region(page, 'Web view page');
+  await expect(web).toBeFocused();
+  const frame = page.frameLocator('iframe >> visible=true');
+  await expect(frame.getByRole('heading', { name: 'This page could not be loaded' })).toBeVisible();
+  await frame.locator('body').evaluate((body, url) => body.ownerDocument.location.assign(url), DEMO);
+  await expect(frame.getByRole('heading', { name: 'More from Tovanel' })).toBeVisible();
+  return frame;
+}
+
+interface FocusPath {
+  readonly name: string;
+  /** Runs before the app starts. */
+  readonly prepare?: (page: Page) => Promise<void>;
+  /** From a fresh start, opens a page from the keyboard; answers the control focused then. */
+  readonly push: (page: Page) => Promise<Locator>;
+  /** The page opened, which takes the focus, and its first control, which the next Tab reaches. */
+  readonly opened: (page: Page) => Locator;
+  readonly firstControl: string;
+  /** Leaves the opened page again. */
+  readonly pop: (page: Page) => Promise<void>;
+  /** Where the focus goes back to; the opener when left out. */
+  readonly returnsTo?: (page: Page) => Locator;
+}
+
+const FOCUS_PATHS: readonly FocusPath[] = [
+  {
+    name: 'a dashboard button opens the player page, and the browser goes back',
+    push: async (page) => {
+      await pressOpen(page, button(dashboard(page), '2015'));
+      return button(dashboard(page), '2015');
+    },
+    opened: (page) => region(page, 'Audio player page'),
+    firstControl: 'Back',
+    pop: (page) => page.goBack().then(() => undefined),
+  },
+  {
+    name: "the app bar's About opens About, and its back arrow leaves it",
+    push: async (page) => {
+      await pressOpen(page, button(dashboard(page), 'About'));
+      return button(dashboard(page), 'About');
+    },
+    opened: (page) => region(page, 'About page'),
+    firstControl: 'Back',
+    pop: async (page) => {
+      await page.keyboard.press('Tab');
+      await page.keyboard.press('Enter');
+    },
+  },
+  {
+    name: 'a drawer row opens the player page, and the browser goes back',
+    push: async (page) => {
+      await pressOpen(page, button(dashboard(page), 'Open navigation menu'));
+      await expect(drawer(page)).toBeVisible();
+      await pressOpen(page, button(drawer(page), '2013'));
+      // The drawer gave the focus back to its button before the page opened.
+      return button(dashboard(page), 'Open navigation menu');
+    },
+    opened: (page) => region(page, 'Audio player page'),
+    firstControl: 'Back',
+    pop: (page) => page.goBack().then(() => undefined),
+  },
+  {
+    name: "a deep link in the web view's page opens Contact, and the browser goes back",
+    push: async (page) => {
+      const frame = await openDemo(page);
+      const link = frame.getByRole('link', { name: /Contact us/ });
+      await link.focus();
+      await page.keyboard.press('Enter');
+      return link;
+    },
+    opened: (page) => region(page, 'Contact page'),
+    firstControl: 'Back',
+    pop: (page) => page.goBack().then(() => undefined),
+    // The focus inside the frame is the web page's own; the app can only give it the page.
+    returnsTo: (page) => region(page, 'Web view page'),
+  },
+  {
+    name: 'a page whose code does not load shows its panel, and its Back leaves it',
+    prepare: async (page) => {
+      await page.route('**/assets/AboutPage-*.js', (route) => route.abort('internetdisconnected'));
+    },
+    push: async (page) => {
+      await pressOpen(page, button(dashboard(page), 'About'));
+      return button(dashboard(page), 'About');
+    },
+    opened: (page) => page.getByRole('alert').filter({ hasText: 'This page could not be opened' }),
+    firstControl: 'Back',
+    pop: async (page) => {
+      await page.keyboard.press('Tab');
+      await page.keyboard.press('Enter');
+    },
+  },
+];
+
+test.describe('opening and leaving a page', () => {
+  for (const path of FOCUS_PATHS) {
+    test(`${path.name}: the focus moves to the page, then back to where it was`, async ({ page }) => {
+      await path.prepare?.(page);
+      await start(page);
+      const opener = await path.push(page);
+      const opened = path.opened(page);
+      await expect(opened).toBeFocused();
+      // Focused from the code, not by Tab: no ring around the whole page.
+      expect((await focusRing(page)).style).toBe('none');
+      await page.keyboard.press('Tab');
+      await expect(button(opened, path.firstControl)).toBeFocused();
+      // Nothing of the covered pages is reachable, backwards either.
+      await opened.focus();
+      await page.keyboard.press('Shift+Tab');
+      expect(await focusInCoveredPage(page)).toBe(false);
+
+      await path.pop(page);
+      await expect(opened).toHaveCount(0);
+      await expect(path.returnsTo?.(page) ?? opener).toBeFocused();
+    });
+  }
+
+  test('Forward after Back opens the page again and focuses it', async ({ page }) => {
+    await start(page);
+    await pressOpen(page, button(dashboard(page), '2012'));
+    const player = region(page, 'Audio player page');
+    await expect(player).toBeFocused();
+    await page.goBack();
+    await expect(button(dashboard(page), '2012')).toBeFocused();
+    await page.goForward();
+    await expect(player).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(button(player, 'Back')).toBeFocused();
+  });
+
+  test('a page whose control is gone gives the focus to the page itself on the way back', async ({ page }) => {
+    await start(page);
+    await pressOpen(page, button(dashboard(page), 'Contact Us'));
+    const contact = region(page, 'Contact page');
+    await expect(contact).toBeFocused();
+    // About over Contact; the control that opened it is then taken away.
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    await expect(button(contact, 'About')).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(region(page, 'About page')).toBeFocused();
+    // Covered, so out of the accessibility tree: found by its markup.
+    await page.locator('section[aria-label="Contact page"] button[aria-label="About"]').evaluate((element) => element.remove());
+    await page.goBack();
+    await expect(contact).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(button(contact, 'Back')).toBeFocused();
+  });
+
+  test('the start leaves the focus alone: the first Tab starts at the top', async ({ page }) => {
+    await start(page);
+    // The work after the first frame, which must not move the focus either, has had its time.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 300))));
+    expect(await page.evaluate(() => document.activeElement === document.body)).toBe(true);
+    await page.keyboard.press('Tab');
+    await expect(button(dashboard(page), 'Open navigation menu')).toBeFocused();
+  });
+});

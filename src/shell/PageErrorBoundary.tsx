@@ -1,7 +1,8 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { Component, type ReactNode } from 'react';
+import { Component, type ContextType, type ReactNode } from 'react';
+import { FOCUS_TARGET_STYLE, PageFocusTargetContext } from './pageFocus';
 
 export const PAGE_FAILED = 'This page could not be opened';
 
@@ -26,6 +27,9 @@ interface PageErrorBoundaryState {
  * Try again draws the page anew, which loads its code again.
  */
 export class PageErrorBoundary extends Component<PageErrorBoundaryProps, PageErrorBoundaryState> {
+  // The panel stands in for the page, so it takes the focus the page would have taken.
+  static contextType = PageFocusTargetContext;
+  declare context: ContextType<typeof PageFocusTargetContext>;
   state: PageErrorBoundaryState = { failed: false };
 
   static getDerivedStateFromError(): PageErrorBoundaryState {
@@ -35,7 +39,12 @@ export class PageErrorBoundary extends Component<PageErrorBoundaryProps, PageErr
   render() {
     if (!this.state.failed) return this.props.children;
     return (
-      <Box role="alert" sx={{ display: 'grid', placeItems: 'center', alignContent: 'center', gap: 2, height: '100%', p: 3, textAlign: 'center', bgcolor: 'background.default' }}>
+      <Box
+        role="alert"
+        ref={this.context}
+        tabIndex={-1}
+        sx={{ ...FOCUS_TARGET_STYLE, display: 'grid', placeItems: 'center', alignContent: 'center', gap: 2, height: '100%', p: 3, textAlign: 'center', bgcolor: 'background.default' }}
+      >
         <Typography variant="subtitle1">{PAGE_FAILED}</Typography>
         <Box sx={{ display: 'flex', gap: 1 }}>
           {this.props.onBack && (

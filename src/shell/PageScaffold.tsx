@@ -7,6 +7,7 @@ import { AppDrawer } from './AppDrawer';
 import { useServices } from './services';
 import { useDrawer } from './useDrawer';
 import { usePageMuiTheme } from './locale';
+import { FOCUS_TARGET_STYLE, usePageFocusTarget } from './pageFocus';
 
 interface PageScaffoldProps {
   readonly activity: Activity;
@@ -23,6 +24,7 @@ export function PageScaffold({ activity, children }: PageScaffoldProps) {
   const theme = usePageMuiTheme(activity.pageTheme ?? config.theme);
   const hasDrawer = activity.navigationMode === 'drawer';
   const drawer = useDrawer(hasDrawer);
+  const focusTarget = usePageFocusTarget();
 
   // After the first frame; with this app's settings the holder asks for nothing more.
   useEffect(() => {
@@ -33,11 +35,16 @@ export function PageScaffold({ activity, children }: PageScaffoldProps) {
   return (
     <ThemeProvider theme={theme}>
       {/* A section, not a div with a role: its app bar is then the section's header and not a
-          banner landmark nested in the page's region. */}
+          banner landmark nested in the page's region. It takes the focus when the page comes
+          to the front (see usePageFocus), so it is announced by its name, and Tab goes on from
+          its first control. */}
       <Box
         component="section"
+        ref={focusTarget}
+        tabIndex={-1}
         aria-label={activityType(activity).accessibilityLabel}
         sx={{
+          ...FOCUS_TARGET_STYLE,
           position: 'absolute',
           inset: 0,
           display: 'flex',

@@ -1,12 +1,13 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { Suspense, useCallback, useRef } from 'react';
+import { Suspense, useCallback, useRef, useState } from 'react';
 import { activityByRoute } from '../config/lookups';
 import type { Activity } from '../config/records';
 import type { RouteEntry } from './navigator';
 import { PageContext } from './pageContext';
 import { OverlayContainerProvider } from './overlayContainer';
 import { PageErrorBoundary } from './PageErrorBoundary';
+import { PageFocusTargetContext, usePageFocus } from './pageFocus';
 import { pageFor, retryPageLoad } from './pageBuilders';
 import { useServices } from './services';
 import { useShellTexts } from './shellTexts';
@@ -18,36 +19,48 @@ function PageView({ activity }: { activity: Activity }) {
   return <View activity={activity} />;
 }
 
-function Page({ entry, isTop, isFirst }: { entry: RouteEntry; isTop: boolean; isFirst: boolean }) {
+interface PageProps {
+  readonly entry: RouteEntry;
+  readonly isTop: boolean;
+  readonly isFirst: boolean;
+  /** False for the pages the app starts with, which must not take the focus. */
+  readonly focusOnArrival: boolean;
+}
+
+function Page({ entry, isTop, isFirst, focusOnArrival }: PageProps) {
   const { config, navigator } = useServices();
   // A page always shows the record found in the configuration by its route.
   const activity = activityByRoute(config, entry.name);
   if (!activity) throw new Error(`No page for route "${entry.name}"`);
   const texts = useShellTexts();
+  const focus = usePageFocus(isTop, focusOnArrival);
   return (
     <PageContext.Provider value={{ entry, isTop }}>
-      <Box
-        // Pages under the top one stay mounted, hidden and out of the tab order.
-        inert={!isTop}
-        aria-hidden={!isTop}
-        sx={{ position: 'absolute', inset: 0, visibility: isTop ? 'visible' : 'hidden' }}
-      >
-        <PageErrorBoundary
-          backLabel={texts.back}
-          onBack={isFirst ? undefined : () => navigator.pop()}
-          onRetry={() => retryPageLoad(activity)}
+      <PageFocusTargetContext.Provider value={focus.focusTarget}>
+        <Box
+          // Pages under the top one stay mounted, hidden and out of the tab order.
+          inert={!isTop}
+          aria-hidden={!isTop}
+          sx={{ position: 'absolute', inset: 0, visibility: isTop ? 'visible' : 'hidden' }}
+          {...focus.pageProps}
         >
-          <Suspense
-            fallback={
-              <Box sx={{ display: 'grid', placeItems: 'center', height: '100%' }}>
-                <CircularProgress aria-label={texts.loadingPage} />
-              </Box>
-            }
+          <PageErrorBoundary
+            backLabel={texts.back}
+            onBack={isFirst ? undefined : () => navigator.pop()}
+            onRetry={() => retryPageLoad(activity)}
           >
-            <PageView activity={activity} />
-          </Suspense>
-        </PageErrorBoundary>
-      </Box>
+            <Suspense
+              fallback={
+                <Box sx={{ display: 'grid', placeItems: 'center', height: '100%' }}>
+                  <CircularProgress aria-label={texts.loadingPage} />
+                </Box>
+              }
+            >
+              <PageView activity={activity} />
+            </Suspense>
+          </PageErrorBoundary>
+        </Box>
+      </PageFocusTargetContext.Provider>
     </PageContext.Provider>
   );
 }
@@ -61,6 +74,8 @@ export function PageStack() {
   const { config, navigator } = useServices();
   const pages = useNavigatorStack(navigator).filter((entry) => entry.isPageRoute);
   const top = pages[pages.length - 1];
+  // The pages drawn first, from the prerendered paint on; every later one is pushed.
+  const [startPages] = useState(() => new Set(pages.map((entry) => entry.key)));
   const main = useRef<HTMLElement>(null);
   // Read when a pop-up opens, so the stack draws once at start and not again for the ref.
   const overlayContainer = useCallback(() => main.current, []);
@@ -68,7 +83,13 @@ export function PageStack() {
     <Box component="main" ref={main} aria-label={config.appName} sx={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
       <OverlayContainerProvider value={overlayContainer}>
         {pages.map((entry) => (
-          <Page key={entry.key} entry={entry} isTop={entry === top} isFirst={entry === pages[0]} />
+          <Page
+            key={entry.key}
+            entry={entry}
+            isTop={entry === top}
+            isFirst={entry === pages[0]}
+            focusOnArrival={!startPages.has(entry.key)}
+          />
         ))}
       </OverlayContainerProvider>
     </Box>
