@@ -51,6 +51,21 @@ async function playing(options: { online?: boolean } = {}) {
 }
 
 describe('HtmlAudioEngine over a failing network', () => {
+  it.each([
+    ['stopped', (engine: HtmlAudioEngine<number>) => engine.stop()],
+    ['given an empty list', (engine: HtmlAudioEngine<number>) => engine.setSources([])],
+  ])('once %s, late element events start no retry and throw nothing', async (_, unload) => {
+    const { element, engine, errors, fail } = await playing();
+    await unload(engine);
+    const loads = element.loads;
+    element.fire('waiting');
+    fail(2);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(element.loads).toBe(loads);
+    expect(engine.processingState).toBe('idle');
+    expect(errors).toEqual([]);
+  });
+
   it('a network error keeps the item and its place, loads it again after 1 s and plays on from there', async () => {
     const { element, errors, times, shown, fail, recover } = await playing();
     fail(2);
