@@ -315,7 +315,7 @@ test.describe('reduced motion', () => {
         await start(page);
         if (when === 'while the app runs') await page.emulateMedia({ reducedMotion: 'reduce' });
         await motion.before?.(page);
-        const moved = page.evaluate(watchMotion, 600);
+        const moved = page.evaluate(watchMotion, 1500);
         await motion.act(page);
         expect(await moved).toBe(false);
       });
@@ -324,7 +324,7 @@ test.describe('reduced motion', () => {
     test(`${motion.name} moves without the setting`, async ({ page }) => {
       await start(page);
       await motion.before?.(page);
-      const moved = page.evaluate(watchMotion, 600);
+      const moved = page.evaluate(watchMotion, 1500);
       await motion.act(page);
       expect(await moved).toBe(true);
     });

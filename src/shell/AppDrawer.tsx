@@ -7,7 +7,7 @@ import ListItemText from '@mui/material/ListItemText';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import Typography from '@mui/material/Typography';
 import { ThemeProvider, useTheme, type Theme } from '@mui/material/styles';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ABOUT_ROUTE } from '../config/lookups';
 import type { Activity, DrawerConfig } from '../config/records';
 import { cssColor, TEXT_ROLES, type TextTheme } from '../config/theme';
@@ -66,22 +66,11 @@ function usePreparedInIdleTime(): boolean {
 }
 
 export function AppDrawer({ open, onOpen, onClose }: AppDrawerProps) {
-  const { config, navigator, navigationHub } = useServices();
+  const { config } = useServices();
   const prepared = usePreparedInIdleTime();
   const pageTheme = useTheme();
   const drawer = config.drawer;
   const theme = useMemo(() => drawerTheme(drawer, pageTheme), [drawer, pageTheme]);
-  const scheme = drawer.colorScheme;
-  const iconBox = { minWidth: drawer.iconTheme.size + 5 };
-
-  const openActivity = (activity: Activity) => {
-    onClose();
-    void navigationHub.navigate(activity, navigator);
-  };
-  const openAbout = () => {
-    onClose();
-    navigator.push(ABOUT_ROUTE);
-  };
 
   return (
     <ThemeProvider theme={theme}>
@@ -92,55 +81,76 @@ export function AppDrawer({ open, onOpen, onClose }: AppDrawerProps) {
         // Its swipe area would lie over the page and take its taps; useDrawer spots the drag
         // from the edge itself. Swiping the open drawer closed stays.
         disableSwipeToOpen
-        ModalProps={{ keepMounted: prepared }}
+        // The page never scrolls under it (the stack is fixed), so there is no scroll to lock:
+        // locking it would measure and restyle the page in the very tap that opens the drawer.
+        ModalProps={{ keepMounted: prepared, disableScrollLock: true }}
         slotProps={{
-          paper: { 'aria-label': MENU_NAME, sx: { width: 304, maxWidth: '85vw', bgcolor: cssColor(scheme.background) } },
+          paper: { 'aria-label': MENU_NAME, sx: { width: 304, maxWidth: '85vw', bgcolor: cssColor(drawer.colorScheme.background) } },
         }}
       >
-        {/* A nav element rather than a role: its header is then no banner landmark. */}
-        <Box component="nav" aria-label={MENU_NAME} sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-          <Box
-            component="header"
-            sx={{
-              bgcolor: cssColor(scheme.primary),
-              p: '16px 16px 8px 16px',
-              mb: '8px',
-              minHeight: 160,
-              display: 'flex',
-              flexDirection: 'column',
-              justifyContent: 'flex-end',
-              transition: (t) => t.transitions.create('background-color', { duration: t.transitions.duration.short }),
-            }}
-          >
-            <Typography variant="h5" component="h2">
-              {drawer.headerTitle}
-            </Typography>
-            {drawer.headerSubtitle !== '' && (
-              <Typography variant="subtitle1" component="p">
-                {drawer.headerSubtitle}
-              </Typography>
-            )}
-          </Box>
-          <DrawerItemList drawer={drawer} iconBox={iconBox} onSelect={openActivity} />
-          <Box component="hr" sx={{ m: 0, border: 0, borderTop: `0.4px solid ${cssColor(scheme.onBackground)}` }} />
-          <List disablePadding>
-            <ListItem disablePadding>
-              <ListItemButton onClick={openAbout} sx={rowSize}>
-                <ListItemIcon sx={iconBox}>
-                  <ConfiguredIcon
-                    icon={INFO_GLYPH}
-                    theme={{ size: drawer.iconTheme.size, color: scheme.primaryContainer ?? scheme.primary }}
-                  />
-                </ListItemIcon>
-                <ListItemText primary="About" sx={titleGap} />
-              </ListItemButton>
-            </ListItem>
-          </List>
-        </Box>
+        <DrawerContent drawer={drawer} onClose={onClose} />
       </SwipeableDrawer>
     </ThemeProvider>
   );
 }
+
+/** What the drawer shows; drawn again only when its record changes, not as it opens or closes. */
+const DrawerContent = memo(function DrawerContent({ drawer, onClose }: { drawer: DrawerConfig; onClose: () => void }) {
+  const { navigator, navigationHub } = useServices();
+  const scheme = drawer.colorScheme;
+  const iconBox = useMemo(() => ({ minWidth: drawer.iconTheme.size + 5 }), [drawer]);
+  const openActivity = useCallback(
+    (activity: Activity) => {
+      onClose();
+      void navigationHub.navigate(activity, navigator);
+    },
+    [onClose, navigationHub, navigator],
+  );
+  const openAbout = () => {
+    onClose();
+    navigator.push(ABOUT_ROUTE);
+  };
+
+  return (
+    /* A nav element rather than a role: its header is then no banner landmark. */
+    <Box component="nav" aria-label={MENU_NAME} sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <Box
+        component="header"
+        sx={{
+          bgcolor: cssColor(scheme.primary),
+          p: '16px 16px 8px 16px',
+          mb: '8px',
+          minHeight: 160,
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'flex-end',
+          transition: (t) => t.transitions.create('background-color', { duration: t.transitions.duration.short }),
+        }}
+      >
+        <Typography variant="h5" component="h2">
+          {drawer.headerTitle}
+        </Typography>
+        {drawer.headerSubtitle !== '' && (
+          <Typography variant="subtitle1" component="p">
+            {drawer.headerSubtitle}
+          </Typography>
+        )}
+      </Box>
+      <DrawerItemList drawer={drawer} iconBox={iconBox} onSelect={openActivity} />
+      <Box component="hr" sx={{ m: 0, border: 0, borderTop: `0.4px solid ${cssColor(scheme.onBackground)}` }} />
+      <List disablePadding>
+        <ListItem disablePadding>
+          <ListItemButton onClick={openAbout} sx={rowSize}>
+            <ListItemIcon sx={iconBox}>
+              <ConfiguredIcon icon={INFO_GLYPH} theme={{ size: drawer.iconTheme.size, color: scheme.primaryContainer ?? scheme.primary }} />
+            </ListItemIcon>
+            <ListItemText primary="About" sx={titleGap} />
+          </ListItemButton>
+        </ListItem>
+      </List>
+    </Box>
+  );
+});
 
 interface DrawerItemListProps {
   readonly drawer: DrawerConfig;

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { ThemeProvider } from '@mui/material/styles';
-import { useEffect, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { activityType } from '../config/lookups';
 import type { Activity } from '../config/records';
 import { AppDrawer } from './AppDrawer';
@@ -16,6 +16,16 @@ interface PageScaffoldProps {
 }
 
 /**
+ * The page's drawer and its state, apart from the page: opening it redraws the drawer, not the
+ * page under it. `register` is given the opener, for the page's menu button.
+ */
+function PageDrawer({ register }: { register: (open: () => void) => void }) {
+  const drawer = useDrawer(true);
+  useEffect(() => register(drawer.openDrawer), [register, drawer.openDrawer]);
+  return <AppDrawer open={drawer.open} onOpen={drawer.openDrawer} onClose={drawer.closeDrawer} />;
+}
+
+/**
  * What the dashboard and every framed page share: the page theme, the background, the drawer
  * and the accessibility label of the page's kind.
  */
@@ -23,7 +33,11 @@ export function PageScaffold({ activity, children }: PageScaffoldProps) {
   const { config, postFrame } = useServices();
   const theme = usePageMuiTheme(activity.pageTheme ?? config.theme);
   const hasDrawer = activity.navigationMode === 'drawer';
-  const drawer = useDrawer(hasDrawer);
+  const opener = useRef<() => void>(() => undefined);
+  const openDrawer = useCallback(() => opener.current(), []);
+  const register = useCallback((open: () => void) => {
+    opener.current = open;
+  }, []);
   const focusTarget = usePageFocusTarget();
 
   // After the first frame; with this app's settings the holder asks for nothing more.
@@ -58,8 +72,8 @@ export function PageScaffold({ activity, children }: PageScaffoldProps) {
           overflow: 'hidden',
         }}
       >
-        {children(hasDrawer ? drawer.openDrawer : undefined)}
-        {hasDrawer && <AppDrawer open={drawer.open} onOpen={drawer.openDrawer} onClose={drawer.closeDrawer} />}
+        {children(hasDrawer ? openDrawer : undefined)}
+        {hasDrawer && <PageDrawer register={register} />}
       </Box>
     </ThemeProvider>
   );

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { Suspense, useCallback, useRef, useState } from 'react';
+import { Suspense, memo, useCallback, useMemo, useRef, useState } from 'react';
 import { activityByRoute } from '../config/lookups';
 import type { Activity } from '../config/records';
 import type { RouteEntry } from './navigator';
@@ -27,15 +27,18 @@ interface PageProps {
   readonly focusOnArrival: boolean;
 }
 
-function Page({ entry, isTop, isFirst, focusOnArrival }: PageProps) {
+// A page draws again only when its own place in the stack changes: an overlay opened over it
+// (the drawer, a menu) changes the stack, but must not redraw every page under it.
+const Page = memo(function Page({ entry, isTop, isFirst, focusOnArrival }: PageProps) {
   const { config, navigator } = useServices();
   // A page always shows the record found in the configuration by its route.
   const activity = activityByRoute(config, entry.name);
   if (!activity) throw new Error(`No page for route "${entry.name}"`);
   const texts = useShellTexts();
   const focus = usePageFocus(isTop, focusOnArrival);
+  const place = useMemo(() => ({ entry, isTop }), [entry, isTop]);
   return (
-    <PageContext.Provider value={{ entry, isTop }}>
+    <PageContext.Provider value={place}>
       <PageFocusTargetContext.Provider value={focus.focusTarget}>
         <Box
           // Pages under the top one stay mounted, hidden and out of the tab order.
@@ -63,7 +66,7 @@ function Page({ entry, isTop, isFirst, focusOnArrival }: PageProps) {
       </PageFocusTargetContext.Provider>
     </PageContext.Provider>
   );
-}
+});
 
 /**
  * Every page of the navigator's stack, the top one visible. The stack is the app's one main
