@@ -59,10 +59,14 @@ async function visit(path, waitForApp) {
   if (waitForApp) await tab.locator('html[data-app-ready]').waitFor({ state: 'attached', timeout: 60_000 });
   else await tab.waitForTimeout(500);
   // The first open of the drawer, from the tap to the frame that shows it. The tap comes once
-  // the page has settled (its first idle moment), as a listener's first tap on the menu would.
+  // the page has settled, as a listener's first tap on the menu would: a second after the first
+  // idle moment (when the other pages' code is fetched), and in an idle moment again.
   const drawerMs = waitForApp
     ? await tab.evaluate(async () => {
-        await new Promise((resolve) => requestIdleCallback(resolve, { timeout: 5000 }));
+        const idle = () => new Promise((resolve) => requestIdleCallback(resolve, { timeout: 5000 }));
+        await idle();
+        await new Promise((resolve) => setTimeout(resolve, 1000));
+        await idle();
         const started = performance.now();
         document.querySelector('[aria-label="Open navigation menu"]').click();
         await new Promise((resolve) => {

@@ -9,7 +9,7 @@ import type { Activity, MenuEntry } from '../config/records';
 import { AppBarActions } from './AppBarActions';
 import { useServices } from './services';
 import { useShellTexts } from './shellTexts';
-import { useNavigatorStack } from './useNavigatorStack';
+import { useNavigatorSelect } from './useNavigatorStack';
 
 interface PageAppBarProps {
   readonly activity: Activity;
@@ -22,10 +22,10 @@ interface PageAppBarProps {
 /** The app bar of a page: leading control by navigation mode, the title and the menu entries. */
 export function PageAppBar({ activity, entries, openDrawer, elevated, position = 'static' }: PageAppBarProps) {
   const { navigator } = useServices();
-  const stack = useNavigatorStack(navigator);
+  // A page under this one to go back to; an overlay over it does not count.
+  const canGoBack = useNavigatorSelect(navigator, (stack) => stack.filter((entry) => entry.isPageRoute).length > 1);
   const rtl = useTheme().direction === 'rtl';
   const texts = useShellTexts();
-  const canGoBack = stack.length > 1;
   let leading = null;
   if (activity.navigationMode !== 'none') {
     if (openDrawer) {

@@ -13,3 +13,21 @@ export function useNavigatorStack(navigator: Navigator): readonly RouteEntry[] {
     () => navigator.stack,
   );
 }
+
+/**
+ * One value drawn from the navigator's stack, redrawing only when that value changes: an overlay
+ * opened on top (the drawer, a menu) then leaves alone whatever does not depend on it.
+ */
+export function useNavigatorSelect<T extends string | number | boolean | undefined>(
+  navigator: Navigator,
+  select: (stack: readonly RouteEntry[]) => T,
+): T {
+  return useSyncExternalStore(
+    (onChange) => {
+      const subscription = navigator.stack$.subscribe(onChange);
+      return () => subscription.unsubscribe();
+    },
+    () => select(navigator.stack),
+    () => select(navigator.stack),
+  );
+}
