@@ -60,6 +60,8 @@ test('the main paths run without one breach of the policy', async ({ page, conte
   await expect.poll(async () => (await visibleFrame(page)).url()).toContain('web_error_page');
   await (await visibleFrame(page)).evaluate((url) => location.assign(url), DEMO);
   await expect.poll(async () => (await visibleFrame(page)).url()).toContain(DEMO);
+  // Done loading for the app too (its Refresh is back): the page's links are now watched.
+  await expect(page.getByRole('region', { name: 'Web view page' }).getByRole('button', { name: 'Refresh' })).toBeVisible();
   // A deep link in the page opens a playlist.
   await (await visibleFrame(page)).getByRole('link', { name: /2015 recordings/ }).click();
   await expect(player(page).getByRole('heading', { name: '2015' })).toBeVisible();

@@ -170,6 +170,8 @@ async function openDemo(page: Page) {
   await expect(frame.getByRole('heading', { name: 'This page could not be loaded' })).toBeVisible();
   await frame.locator('body').evaluate((body, url) => body.ownerDocument.location.assign(url), DEMO);
   await expect(frame.getByRole('heading', { name: 'More from Tovanel' })).toBeVisible();
+  // The page is done loading for the app too (its Refresh is back): its links are now watched.
+  await expect(web.getByRole('button', { name: 'Refresh' })).toBeVisible();
   return frame;
 }
 
