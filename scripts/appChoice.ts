@@ -1,4 +1,4 @@
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { loadEnv, runnerImport, type Plugin } from 'vite';
 import type { AppModule } from '../src/config/appModule.ts';
@@ -64,12 +64,7 @@ export interface LoadedAppConfig {
   readonly files: readonly string[];
 }
 
-/**
- * Builds the chosen app's configuration outside the app, as the app does, with this mode's
- * deployment settings: for the build's checks, icons, fonts and manifest.
- */
-export async function loadChosenAppConfig(root: string, mode: string): Promise<LoadedAppConfig> {
-  const env = loadEnv(mode, root, 'VITE_');
+async function loadAppConfig(root: string, env: Record<string, string>): Promise<LoadedAppConfig> {
   const choice = chooseApp(root, env);
   const options = { root, configFile: false, logLevel: 'silent' } as const;
   const [app, deployment] = await Promise.all([
@@ -78,6 +73,33 @@ export async function loadChosenAppConfig(root: string, mode: string): Promise<L
   ]);
   const config = app.module.buildAppConfig(deployment.module.readDeploymentSettings(env));
   return { choice, config, files: [choice.configFile, ...app.dependencies] };
+}
+
+interface CachedConfig {
+  readonly loaded: Promise<LoadedAppConfig>;
+  /** The modification times of its files once loaded, to tell an edit in development. */
+  readonly stamps: Promise<readonly number[]>;
+}
+
+const stampsOf = (files: readonly string[]) => files.map((file) => statSync(file, { throwIfNoEntry: false })?.mtimeMs ?? -1);
+const cachedConfigs = new Map<string, CachedConfig>();
+
+/**
+ * Builds the chosen app's configuration outside the app, as the app does, with this mode's
+ * deployment settings: for the build's checks, icons, fonts, manifest and policy. Every plugin of
+ * a build asks for it; it is built once per settings and kept until one of its files changes.
+ */
+export async function loadChosenAppConfig(root: string, mode: string): Promise<LoadedAppConfig> {
+  const env = loadEnv(mode, root, 'VITE_');
+  const key = JSON.stringify([root, env]);
+  const cached = cachedConfigs.get(key);
+  if (cached) {
+    const [loaded, stamps] = await Promise.all([cached.loaded, cached.stamps]).catch(() => [undefined, undefined] as const);
+    if (loaded && stamps && stampsOf(loaded.files).every((stamp, i) => stamp === stamps[i])) return loaded;
+  }
+  const loaded = loadAppConfig(root, env);
+  cachedConfigs.set(key, { loaded, stamps: loaded.then(({ files }) => stampsOf(files)) });
+  return loaded;
 }
 
 /**
