@@ -5,6 +5,7 @@ import { of, switchMap } from 'rxjs';
 import { buildAppConfig } from 'virtual:app-config';
 import { bindBrowserHistory } from '../platform/browserHistory';
 import { browserDeviceInfo } from '../platform/deviceInfo';
+import { takeOverEarlyTap } from '../platform/earlyTap';
 import { browserPreferences } from '../platform/preferences';
 import { preferredLocales } from '../platform/preferredLocales';
 import { whenIdle } from '../platform/browserClock';
@@ -47,8 +48,8 @@ void startApp({
     // A new version never takes over while audio plays (see docs/offline.md).
     const playing$ = services.audio.handlerHolder.audioHandler$.pipe(switchMap((handler) => handler?.engine.playing$ ?? of(false)));
     const updates = import.meta.env.PROD ? browserAppUpdates(playing$) : undefined;
-    // Marks the page once the app answers taps (the prerendered page shows before that).
-    const app = appRoot(services, locale, emotionCache, () => document.documentElement.setAttribute('data-app-ready', ''), updates);
+    // Marks the page once the app answers taps, and answers a tap the first paint kept.
+    const app = appRoot(services, locale, emotionCache, () => takeOverEarlyTap(root), updates);
     // A page that fails is caught by its own boundary; the failure is still reported.
     const onCaughtError: RootOptions['onCaughtError'] = (error, info) => {
       console.error(error, info.componentStack);

@@ -9,6 +9,7 @@ import { renderToString } from 'react-dom/server';
 import { ActivePlayerController } from '../audio/activePlayerController';
 import type { AppConfig } from '../config/records';
 import { buildAppConfig } from 'virtual:app-config';
+import { earlyTapScript } from '../platform/earlyTap';
 import { FULL_MOTION } from '../platform/motionPreference';
 import { NavigationHub } from '../shell/navigationHub';
 import { Navigator } from '../shell/navigator';
@@ -82,9 +83,10 @@ export function renderStartPage(config: AppConfig = buildAppConfig()): { readonl
 /**
  * The page's first script: it tells, as the app does, whether the device's first language is
  * right to left, and if so puts the right-to-left first paint in place before anything is drawn.
+ * It also keeps a tap that comes before the app can act (see earlyTap).
  */
 export function firstPaintScript(): string {
   const rtl = JSON.stringify(RIGHT_TO_LEFT_LANGUAGES);
   const deprecated = JSON.stringify(DEPRECATED_LANGUAGES);
-  return `(function(){var n=navigator,f=(n.languages&&n.languages[0])||n.language||'';var l=f.replace(/_/g,'-').split('-')[0].toLowerCase();l=${deprecated}[l]||l;if(${rtl}.indexOf(l)<0)return;var d=document,h=d.documentElement,r=d.getElementById('root'),t=d.getElementById('prerender-rtl');h.dir='rtl';h.lang=[l].concat(f.replace(/_/g,'-').split('-').slice(1)).join('-');if(r&&t){r.replaceChildren(t.content.cloneNode(true));r.setAttribute('data-prerendered','rtl');}})();`;
+  return `(function(){var n=navigator,f=(n.languages&&n.languages[0])||n.language||'';var l=f.replace(/_/g,'-').split('-')[0].toLowerCase();l=${deprecated}[l]||l;if(${rtl}.indexOf(l)<0)return;var d=document,h=d.documentElement,r=d.getElementById('root'),t=d.getElementById('prerender-rtl');h.dir='rtl';h.lang=[l].concat(f.replace(/_/g,'-').split('-').slice(1)).join('-');if(r&&t){r.replaceChildren(t.content.cloneNode(true));r.setAttribute('data-prerendered','rtl');}})();${earlyTapScript()}`;
 }
