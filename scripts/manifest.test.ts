@@ -106,13 +106,20 @@ describe('withPageHead', () => {
   it("gives another app's page its name, colours and brightness", () => {
     const head = withPageHead(page, { ...pageHeadOf(buildSample()), title: 'Night & <Day>' });
     expect(head).toContain('<title>Night &amp; &lt;Day&gt;</title>');
+    expect(head).toContain(`<meta name="description" content="${pageHeadOf(buildSample()).description}" />`);
     expect(head).toContain('<meta name="theme-color" content="#221d2e" />');
     expect(head).toContain('<meta name="color-scheme" content="dark" />');
     expect(head).toMatch(/#root:empty \{ background: #14111c; \}/);
   });
 
+  it('puts a description that cannot end its attribute', () => {
+    const head = withPageHead(page, { ...pageHeadOf(buildAppConfig()), description: 'Songs "live" & <loud>' });
+    expect(head).toContain('<meta name="description" content="Songs &quot;live&quot; &amp; &lt;loud&gt;" />');
+  });
+
   it.each([
     ['<title>', /<title>[^<]*<\/title>/],
+    ['<meta name="description">', /<meta name="description"[^>]*>/],
     ['<meta name="color-scheme">', /<meta name="color-scheme"[^>]*>/],
     ['launch colour', /#root:empty/],
   ])('fails the build when the page has no %s', (what, slot) => {

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
+import { activityByRoute, dashboardItems } from '../src/config/lookups.ts';
 import type { AppConfig } from '../src/config/records.ts';
 import type { Argb } from '../src/config/theme.ts';
 import { loadChosenAppConfig } from './appChoice.ts';
@@ -77,6 +78,8 @@ export function withThemeColor(html: string, color: string): string {
 /** What the page's head tells before any script runs, from the configuration. */
 export interface PageHead {
   readonly title: string;
+  /** What search results show of the app: its name and what its start page offers. */
+  readonly description: string;
   readonly themeColor: string;
   /** The browser's own drawing (scroll bars, the canvas, form controls) in the theme's brightness. */
   readonly colorScheme: 'light' | 'dark';
@@ -84,12 +87,19 @@ export interface PageHead {
   readonly launchColor: string;
 }
 
-export function pageHeadOf(config: Pick<AppConfig, 'appName' | 'theme'>): PageHead {
-  const manifest = webAppManifest(config);
-  return { title: config.appName, themeColor: manifest.theme_color, colorScheme: config.theme.colorScheme.brightness, launchColor: manifest.background_color };
+/** The app's name and the labels of its start page's buttons, e.g. "Tovanel: 2012, 2013, Contact Us." */
+export function descriptionOf(config: AppConfig): string {
+  const start = activityByRoute(config, config.startRoute);
+  const labels = start?.kind === 'DashboardActivity' ? dashboardItems(config, start).flatMap((item) => (item.kind === 'DashboardButton' && item.label.trim() ? [item.label.trim()] : [])) : [];
+  return labels.length > 0 ? `${config.appName}: ${labels.join(', ')}.` : config.appName;
 }
 
-const escapeHtml = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+export function pageHeadOf(config: AppConfig): PageHead {
+  const manifest = webAppManifest(config);
+  return { title: config.appName, description: descriptionOf(config), themeColor: manifest.theme_color, colorScheme: config.theme.colorScheme.brightness, launchColor: manifest.background_color };
+}
+
+const escapeHtml = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 
 /** index.html with the configured app's title, colours and brightness; a missing slot fails the build. */
 export function withPageHead(html: string, head: PageHead): string {
@@ -99,6 +109,7 @@ export function withPageHead(html: string, head: PageHead): string {
   };
   let page = withThemeColor(html, head.themeColor);
   page = put(page, /<title>[^<]*<\/title>/, '<title>', () => `<title>${escapeHtml(head.title)}</title>`);
+  page = put(page, /<meta name="description" content="[^"]*"\s*\/?>/, '<meta name="description">', () => `<meta name="description" content="${escapeHtml(head.description)}" />`);
   page = put(page, /<meta name="color-scheme" content="[^"]*"\s*\/?>/, '<meta name="color-scheme">', () => `<meta name="color-scheme" content="${head.colorScheme}" />`);
   return put(page, /(#root:empty\s*\{\s*background:\s*)#[0-9a-fA-F]{3,8}/, 'launch colour (#root:empty)', (_, rule) => `${rule}${head.launchColor}`);
 }

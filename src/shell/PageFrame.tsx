@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import { useMemo, type ReactNode } from 'react';
 import { ABOUT_ROUTE } from '../config/lookups';
 import type { Activity } from '../config/records';
+import { DeferredContent } from './DeferredContent';
 import { aboutEntry } from './frameEntries';
 import { PageAppBar } from './PageAppBar';
 import { PageScaffold } from './PageScaffold';
@@ -29,7 +30,7 @@ export function PageFrame({ activity, children }: PageFrameProps) {
         <>
           <PageAppBar activity={activity} entries={entries} openDrawer={openDrawer} />
           <Box sx={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'auto' }}>
-            {children}
+            <DeferredContent>{children}</DeferredContent>
           </Box>
         </>
       )}

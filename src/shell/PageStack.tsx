@@ -13,9 +13,11 @@ import { useServices } from './services';
 import { useShellTexts } from './shellTexts';
 import { useNavigatorStack } from './useNavigatorStack';
 
-// Looked up on each draw: after retryPageLoad, pageFor gives a page that loads its code anew.
+// Chosen once per mount: a page first drawn through its lazy component must not be drawn
+// afresh when its code has arrived. After a failed load the error boundary mounts it again,
+// and pageFor then gives a page that loads its code anew (see retryPageLoad).
 function PageView({ activity }: { activity: Activity }) {
-  const View = pageFor(activity);
+  const [View] = useState(() => pageFor(activity));
   return <View activity={activity} />;
 }
 

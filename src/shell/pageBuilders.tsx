@@ -6,26 +6,34 @@ type PageComponent = ComponentType<{ activity: never }>;
 type PageKind = Exclude<ActivityKind, 'DashboardActivity'>;
 
 interface LazyPage {
-  readonly load: () => Promise<unknown>;
+  readonly load: () => Promise<PageComponent>;
   Page: LazyExoticComponent<PageComponent>;
+  /** The page's component once its code is here: drawn at once, with no fallback in between. */
+  loaded: PageComponent | undefined;
   /** The page's component, anew: React keeps a lazy component whose load failed failed for good. */
   readonly renew: () => void;
   loadFailed: boolean;
 }
 
-function lazyPage(load: () => Promise<{ default: PageComponent }>): LazyPage {
-  const tracked = () =>
-    load().catch((error: unknown) => {
-      page.loadFailed = true;
-      throw error;
-    });
+function lazyPage(importPage: () => Promise<{ default: PageComponent }>): LazyPage {
+  // A lazy component suspends on its first draw even when its code is already fetched, and
+  // React then holds the fallback for a while before it shows the page.
+  const load = () =>
+    importPage().then(
+      (module) => (page.loaded = module.default),
+      (error: unknown) => {
+        page.loadFailed = true;
+        throw error;
+      },
+    );
   const page: LazyPage = {
     load,
-    Page: lazy(tracked),
+    Page: lazy(() => load().then((component) => ({ default: component }))),
+    loaded: undefined,
     loadFailed: false,
     renew() {
       page.loadFailed = false;
-      page.Page = lazy(tracked);
+      page.Page = lazy(() => load().then((component) => ({ default: component })));
     },
   };
   return page;
@@ -46,7 +54,8 @@ const LAZY_PAGES: Readonly<Record<PageKind, LazyPage>> = {
 /** The page component that shows an activity of its kind. */
 export function pageFor(activity: Activity): ComponentType<{ activity: Activity }> {
   if (activity.kind === 'DashboardActivity') return DashboardPage as ComponentType<{ activity: Activity }>;
-  return LAZY_PAGES[activity.kind].Page as unknown as ComponentType<{ activity: Activity }>;
+  const page = LAZY_PAGES[activity.kind];
+  return (page.loaded ?? page.Page) as unknown as ComponentType<{ activity: Activity }>;
 }
 
 /**
