@@ -1,11 +1,13 @@
 import type { EmotionCache } from '@emotion/cache';
+import type { Localization } from '@mui/material/locale';
 import { useEffect, type ReactElement } from 'react';
 import { ShareSheetHost } from '../pages/ShareSheetHost';
 import type { AppUpdates } from '../platform/serviceWorker';
 import type { BrowserAppServices } from './createServices';
 import { App } from '../shell/App';
+import { lazyPart } from '../shell/lazyPart';
 import type { SupportedLocale } from '../shell/supportedLocales';
-import { UpdatePrompt } from '../shell/UpdatePrompt';
+import { usePreparedInIdleTime } from '../shell/usePreparedInIdleTime';
 
 /** Tells once the app has taken over the page and answers taps. */
 function OnReady({ onReady }: { onReady: () => void }) {
@@ -15,29 +17,42 @@ function OnReady({ onReady }: { onReady: () => void }) {
 
 const NOTHING = () => undefined;
 
+// No first tap needs it: its code comes in the first idle moment.
+const UpdatePrompt = lazyPart(() => import('../shell/UpdatePrompt').then((module) => module.UpdatePrompt));
+
+function Overlays({ services, updates }: { services: BrowserAppServices; updates?: AppUpdates }) {
+  const prepared = usePreparedInIdleTime();
+  return (
+    <>
+      {/* Mounted from the start: a share asked for early finds its sheet. */}
+      <ShareSheetHost adapter={services.shareSheet} clipboard={services.clipboard} launcher={services.launcher} />
+      {prepared && updates && <UpdatePrompt updates={updates} />}
+    </>
+  );
+}
+
+export interface AppRootOptions {
+  readonly services: BrowserAppServices;
+  readonly locale: SupportedLocale;
+  readonly localization?: Localization;
+  readonly emotionCache: EmotionCache;
+  readonly onReady?: () => void;
+  readonly updates?: AppUpdates;
+}
+
 /**
  * The whole app as one element: the same for the page's first render and for the prerender,
- * which has no updates (the prompt draws nothing until a new version waits).
+ * which has no updates and draws no overlay.
  */
-export function appRoot(
-  services: BrowserAppServices,
-  locale: SupportedLocale,
-  emotionCache: EmotionCache,
-  onReady: () => void = NOTHING,
-  updates?: AppUpdates,
-): ReactElement {
+export function appRoot({ services, locale, localization, emotionCache, onReady = NOTHING, updates }: AppRootOptions): ReactElement {
   return (
     <>
       <App
         services={services}
         locale={locale}
+        localization={localization}
         emotionCache={emotionCache}
-        overlays={
-          <>
-            <ShareSheetHost adapter={services.shareSheet} clipboard={services.clipboard} launcher={services.launcher} />
-            {updates && <UpdatePrompt updates={updates} />}
-          </>
-        }
+        overlays={<Overlays services={services} updates={updates} />}
       />
       <OnReady onReady={onReady} />
     </>

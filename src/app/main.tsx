@@ -5,12 +5,13 @@ import { of, switchMap } from 'rxjs';
 import { buildAppConfig } from 'virtual:app-config';
 import { bindBrowserHistory } from '../platform/browserHistory';
 import { browserDeviceInfo } from '../platform/deviceInfo';
-import { takeOverEarlyTap } from '../platform/earlyTap';
+import { hasEarlyTap, takeOverEarlyTap } from '../platform/earlyTap';
 import { browserPreferences } from '../platform/preferences';
 import { preferredLocales } from '../platform/preferredLocales';
 import { whenIdle } from '../platform/browserClock';
 import { browserAppUpdates } from '../platform/serviceWorker';
 import { emotionCacheFor } from '../shell/emotionCache';
+import { loadLocalization } from '../shell/locale';
 import { preloadPages } from '../shell/pageBuilders';
 import { supportedLocale } from '../shell/supportedLocales';
 import { readDeploymentSettings } from '../config/deployment';
@@ -41,21 +42,27 @@ void startApp({
     document.documentElement.dir = locale.direction;
     document.documentElement.lang = locale.tag;
     document.title = config.appName;
-    const emotionCache = await emotionCacheFor(locale.direction, (error) => {
-      console.error('The right-to-left styles could not be loaded; drawing left to right:', error);
-      void errorReporter.captureException(error);
-    });
+    const [emotionCache, localization] = await Promise.all([
+      emotionCacheFor(locale.direction, (error) => {
+        console.error('The right-to-left styles could not be loaded; drawing left to right:', error);
+        void errorReporter.captureException(error);
+      }),
+      // Without them MUI's own texts stay English; nothing else depends on them.
+      loadLocalization(locale).catch((error: unknown) => void errorReporter.captureException(error)),
+    ]);
     // A new version never takes over while audio plays (see docs/offline.md).
     const playing$ = services.audio.handlerHolder.audioHandler$.pipe(switchMap((handler) => handler?.engine.playing$ ?? of(false)));
     const updates = import.meta.env.PROD ? browserAppUpdates(playing$) : undefined;
     // Marks the page once the app answers taps, and answers a tap the first paint kept.
-    const app = appRoot(services, locale, emotionCache, () => takeOverEarlyTap(root), updates);
+    const app = appRoot({ services, locale, localization: localization ?? undefined, emotionCache, onReady: () => takeOverEarlyTap(root), updates });
     // A page that fails is caught by its own boundary; the failure is still reported.
     const onCaughtError: RootOptions['onCaughtError'] = (error, info) => {
       console.error(error, info.componentStack);
       void errorReporter.captureException(error);
     };
     document.getElementById('prerender-rtl')?.remove();
+    // A tap that waits will most likely open another page: its code comes now, beside the first render.
+    if (hasEarlyTap(root)) void preloadPages();
     // The build drew the start page for English; other locales draw afresh over their first paint.
     if (root.dataset.prerendered === locale.tag) {
       hydrateRoot(root, app, { onCaughtError, onRecoverableError: (error) => console.error('The first paint did not match the app:', error) });

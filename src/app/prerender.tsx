@@ -71,7 +71,7 @@ function render(config: AppConfig, locale: SupportedLocale): PrerenderedPage {
   const cache =
     locale.direction === 'rtl' ? createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] }) : createCache({ key: 'mui' });
   const { extractCriticalToChunks, constructStyleTagsFromChunks } = createEmotionServer(cache);
-  const html = renderToString(appRoot(prerenderServices(config), locale, cache));
+  const html = renderToString(appRoot({ services: prerenderServices(config), locale, emotionCache: cache }));
   return { html, styles: constructStyleTagsFromChunks(extractCriticalToChunks(html)) };
 }
 

@@ -25,6 +25,11 @@ export function earlyTapScript(): string {
   );
 }
 
+/** Whether a tap on the first paint waits for the app. */
+export function hasEarlyTap(root: HTMLElement): boolean {
+  return root.ownerDocument.documentElement.hasAttribute(PLACE);
+}
+
 /**
  * Marks the app ready and taps again the control a listener tapped before. The app's first
  * render either kept the first paint's elements (hydration), or drew the same page afresh, where

@@ -1,4 +1,5 @@
 import type { EmotionCache } from '@emotion/cache';
+import type { Localization } from '@mui/material/locale';
 import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
@@ -12,6 +13,8 @@ import type { SupportedLocale } from './supportedLocales';
 interface AppProps {
   readonly services: AppServices;
   readonly locale: SupportedLocale;
+  /** MUI's texts for the locale, where they are not its English defaults (see loadLocalization). */
+  readonly localization?: Localization;
   /** The style cache for the locale's direction (see emotionCacheFor). */
   readonly emotionCache: EmotionCache;
   /** App-wide hosts such as the share sheet, drawn over the pages. */
@@ -25,10 +28,10 @@ function AppThemeProvider({ services, children }: { services: AppServices; child
 }
 
 /** The application object: configuration, theme, locale and the page stack. */
-export function App({ services, locale, emotionCache, overlays }: AppProps) {
+export function App({ services, locale, localization, emotionCache, overlays }: AppProps) {
   return (
     <CacheProvider value={emotionCache}>
-      <LocaleProvider locale={locale}>
+      <LocaleProvider locale={locale} localization={localization}>
         <ReducedMotionProvider preference={services.motion}>
           <AppThemeProvider services={services}>
             <CssBaseline />

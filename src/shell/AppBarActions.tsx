@@ -1,7 +1,5 @@
 import MoreVert from '@mui/icons-material/MoreVert';
 import IconButton from '@mui/material/IconButton';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -11,9 +9,13 @@ import type { MenuEntry } from '../config/records';
 import { cssColor } from '../config/theme';
 import { ConfiguredIcon } from './ConfiguredIcon';
 import { splitMenuEntries } from './menuEntryRule';
-import { useOverlayContainer } from './overlayContainer';
+import { lazyPart } from './lazyPart';
 import { useShellTexts } from './shellTexts';
 import { useBackDismissible } from './useBackDismissible';
+import { usePreparedInIdleTime } from './usePreparedInIdleTime';
+
+// Its code comes in the first idle moment, or with the first opening if that is sooner.
+const OverflowMenu = lazyPart(() => import('./OverflowMenu').then((module) => module.OverflowMenu));
 
 const NOT_BUSY = () => () => undefined;
 
@@ -48,7 +50,7 @@ export function AppBarActions({ entries }: { entries: readonly MenuEntry[] }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const texts = useShellTexts();
   const closeMenu = useBackDismissible(anchor !== null, () => setAnchor(null));
-  const overlayContainer = useOverlayContainer();
+  const prepared = usePreparedInIdleTime();
   return (
     <>
       {actions.map((entry) => (
@@ -65,29 +67,7 @@ export function AppBarActions({ entries }: { entries: readonly MenuEntry[] }) {
           >
             <MoreVert />
           </IconButton>
-          <Menu
-            container={overlayContainer}
-            anchorEl={anchor}
-            open={anchor !== null}
-            onClose={closeMenu}
-            slotProps={{ paper: { sx: { mt: '50px', bgcolor: 'background.default' } } }}
-            anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
-            transformOrigin={{ vertical: 'top', horizontal: 'right' }}
-          >
-            {overflow.map((entry) => (
-              <MenuItem
-                key={entry.key}
-                sx={{ minHeight: 48 }}
-                onClick={() => {
-                  // Closed first, so a page the entry opens is pushed over this one.
-                  closeMenu();
-                  entry.onSelect();
-                }}
-              >
-                {entry.label}
-              </MenuItem>
-            ))}
-          </Menu>
+          {(prepared || anchor !== null) && <OverflowMenu entries={overflow} anchor={anchor} onClose={closeMenu} />}
         </>
       )}
     </>

@@ -7,7 +7,7 @@ import ListItemText from '@mui/material/ListItemText';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import Typography from '@mui/material/Typography';
 import { ThemeProvider, useTheme, type Theme } from '@mui/material/styles';
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import { ABOUT_ROUTE } from '../config/lookups';
 import type { Activity, DrawerConfig } from '../config/records';
 import { cssColor, TEXT_ROLES, type TextTheme } from '../config/theme';
@@ -43,31 +43,15 @@ function drawerTheme(drawer: DrawerConfig, page: Theme): Theme {
 }
 
 interface AppDrawerProps {
+  /** Drawn, hidden, while closed, so its first opening only slides it in. */
+  readonly prepared: boolean;
   readonly open: boolean;
   readonly onOpen: () => void;
   readonly onClose: () => void;
 }
 
-/**
- * Whether the closed drawer is drawn already, hidden: from the first idle moment on, so its
- * first opening only slides it in instead of building and styling it within the tap.
- */
-function usePreparedInIdleTime(): boolean {
-  const { whenIdle } = useServices();
-  const [prepared, setPrepared] = useState(false);
-  useEffect(() => {
-    let live = true;
-    whenIdle(() => live && setPrepared(true));
-    return () => {
-      live = false;
-    };
-  }, [whenIdle]);
-  return prepared;
-}
-
-export function AppDrawer({ open, onOpen, onClose }: AppDrawerProps) {
+export function AppDrawer({ prepared, open, onOpen, onClose }: AppDrawerProps) {
   const { config } = useServices();
-  const prepared = usePreparedInIdleTime();
   const pageTheme = useTheme();
   const drawer = config.drawer;
   const theme = useMemo(() => drawerTheme(drawer, pageTheme), [drawer, pageTheme]);

@@ -3,8 +3,9 @@ import { ThemeProvider } from '@mui/material/styles';
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { activityType } from '../config/lookups';
 import type { Activity } from '../config/records';
-import { AppDrawer } from './AppDrawer';
+import { lazyPart } from './lazyPart';
 import { useServices } from './services';
+import { usePreparedInIdleTime } from './usePreparedInIdleTime';
 import { useDrawer } from './useDrawer';
 import { usePageMuiTheme } from './locale';
 import { FOCUS_TARGET_STYLE, usePageFocusTarget } from './pageFocus';
@@ -15,14 +16,19 @@ interface PageScaffoldProps {
   readonly children: (openDrawer: (() => void) | undefined) => ReactNode;
 }
 
+const AppDrawer = lazyPart(() => import('./AppDrawer').then((module) => module.AppDrawer));
+
 /**
  * The page's drawer and its state, apart from the page: opening it redraws the drawer, not the
- * page under it. `register` is given the opener, for the page's menu button.
+ * page under it. `register` is given the opener, for the page's menu button. Its code comes in
+ * the first idle moment, or with the first opening if that is sooner.
  */
 function PageDrawer({ register }: { register: (open: () => void) => void }) {
   const drawer = useDrawer(true);
+  const prepared = usePreparedInIdleTime();
   useEffect(() => register(drawer.openDrawer), [register, drawer.openDrawer]);
-  return <AppDrawer open={drawer.open} onOpen={drawer.openDrawer} onClose={drawer.closeDrawer} />;
+  if (!prepared && !drawer.open) return null;
+  return <AppDrawer prepared={prepared} open={drawer.open} onOpen={drawer.openDrawer} onClose={drawer.closeDrawer} />;
 }
 
 /**

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { loadLocalization } from './locale';
 import { shellTexts } from './shellTexts';
 import { supportedLocale } from './supportedLocales';
 
@@ -17,7 +18,12 @@ describe('shellTexts', () => {
     }
   });
 
-  it("takes the loading text from the toolkit's locale", () => {
-    expect(shellTexts(supportedLocale(['he-IL'])).loadingPage).toBe('טוען…');
+  it("takes the loading text from the toolkit's locale", async () => {
+    const hebrew = supportedLocale(['he-IL']);
+    expect(shellTexts(hebrew, await loadLocalization(hebrew)).loadingPage).toBe('טוען…');
+  });
+
+  it('loads no toolkit texts for English, whose texts are its defaults', async () => {
+    expect(await loadLocalization(supportedLocale(['en-US']))).toBeUndefined();
   });
 });

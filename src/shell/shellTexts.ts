@@ -1,4 +1,5 @@
-import { localizationFor, useLocale } from './locale';
+import type { Localization } from '@mui/material/locale';
+import { useLocale, useLocalization } from './locale';
 import type { SupportedLocale } from './supportedLocales';
 
 /** The accessible names of the shell's own controls. */
@@ -25,13 +26,13 @@ const RIGHT_TO_LEFT: Readonly<Record<string, ShellTexts>> = {
   ur: { back: 'واپس', openNavigationMenu: 'نیویگیشن مینو کھولیں', moreOptions: 'مزید اختیارات', loadingPage: 'صفحہ لوڈ ہو رہا ہے' },
 };
 
-export function shellTexts(locale: SupportedLocale): ShellTexts {
+export function shellTexts(locale: SupportedLocale, localization?: Localization): ShellTexts {
   const own = RIGHT_TO_LEFT[locale.language];
   if (!own) return ENGLISH;
-  const loading = localizationFor(locale).components?.MuiAutocomplete?.defaultProps?.loadingText;
+  const loading = localization?.components?.MuiAutocomplete?.defaultProps?.loadingText;
   return typeof loading === 'string' ? { ...own, loadingPage: loading } : own;
 }
 
 export function useShellTexts(): ShellTexts {
-  return shellTexts(useLocale());
+  return shellTexts(useLocale(), useLocalization());
 }

@@ -1,0 +1,19 @@
+import { useEffect, useState } from 'react';
+import { useServices } from './services';
+
+/**
+ * False until the first idle moment after mounting: what waits for it is drawn, hidden, before
+ * a tap needs it, instead of within that tap. Never true while prerendering.
+ */
+export function usePreparedInIdleTime(): boolean {
+  const { whenIdle } = useServices();
+  const [prepared, setPrepared] = useState(false);
+  useEffect(() => {
+    let live = true;
+    whenIdle(() => live && setPrepared(true));
+    return () => {
+      live = false;
+    };
+  }, [whenIdle]);
+  return prepared;
+}
