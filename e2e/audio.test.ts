@@ -127,18 +127,24 @@ test.describe('audio playback in Chromium', () => {
     expect(phases).toMatchObject({ playing: false, index: 1 });
   });
 
-  test('the end of the playlist leaves it paused on the first item', async ({ page }) => {
-    await openAndStart(page, tracks(3), 2);
-    await expect.poll(async () => (await state(page)).duration).toBeGreaterThan(0);
-    await page.evaluate(() => window.audioHarness.controller.setSpeed(1.5));
-    const { duration } = await state(page);
-    await page.evaluate((d) => window.audioHarness.controller.seek(d - 700), duration);
-    await expect.poll(async () => (await state(page)).currentIndex, { timeout: 8000 }).toBe(0);
-    await expect.poll(async () => (await state(page)).isPlaying).toBe(false);
-    const s = await state(page);
-    expect(s).toMatchObject({ position: 0, speed: 1, currentIndex: 0 });
-    expect(await page.evaluate(() => window.audioHarness.element())).toMatchObject({ paused: true, playbackRate: 1 });
-  });
+  for (const [name, list] of [
+    ['', () => tracks(3)],
+    // The last item's source is the first one's: the end is told by the item, not by its address.
+    [' when its last item repeats an earlier source', () => [...tracks(2), { ...tracks(1)[0], info: { title: 'Set 01 again' } }]],
+  ] as const) {
+    test(`the end of the playlist leaves it paused on the first item${name}`, async ({ page }) => {
+      await openAndStart(page, list(), 2);
+      await expect.poll(async () => (await state(page)).duration).toBeGreaterThan(0);
+      await page.evaluate(() => window.audioHarness.controller.setSpeed(1.5));
+      const { duration } = await state(page);
+      await page.evaluate((d) => window.audioHarness.controller.seek(d - 700), duration);
+      await expect.poll(async () => (await state(page)).currentIndex, { timeout: 8000 }).toBe(0);
+      await expect.poll(async () => (await state(page)).isPlaying).toBe(false);
+      const s = await state(page);
+      expect(s).toMatchObject({ position: 0, speed: 1, currentIndex: 0 });
+      expect(await page.evaluate(() => window.audioHarness.element())).toMatchObject({ paused: true, playbackRate: 1 });
+    });
+  }
 
   test('an unplayable start item falls back by the retry rule', async ({ page }) => {
     const list = [fixture('missing.mp3', 'Missing A'), fixture('missing.mp3', 'Missing B'), ...tracks(3)];

@@ -128,6 +128,20 @@ describe('HtmlAudioEngine phases', () => {
     expect(engine.processingState).toBe(phase);
   });
 
+  it('is loading, not buffering, while a play waits for the first data of its item; buffering once it had some', async () => {
+    const { element, engine } = setup();
+    void engine.setSources(sources(2), 0);
+    await engine.play();
+    element.fire('waiting');
+    expect(engine.processingState).toBe('loading');
+    await engine.pause();
+    expect(engine.processingState).toBe('loading');
+    element.ready();
+    await engine.play();
+    element.fire('waiting');
+    expect(engine.processingState).toBe('buffering');
+  });
+
   it('is idle after stop, and play loads the current item again', async () => {
     const { element, engine, errors } = await loaded(3, 1);
     await engine.play();
