@@ -161,7 +161,7 @@ test.describe('audio playback in Chromium', () => {
     expect(await page.evaluate(() => window.audioHarness.handlerErrors)).toEqual([]);
   });
 
-  test('a broken item raises the track error once', async ({ page }) => {
+  test('a broken item raises the track error, and a skip of the listener onto another one raises it again', async ({ page }) => {
     const list = [...tracks(1), fixture('missing.mp3'), fixture('missing.mp3', 'also missing'), ...tracks(2).slice(1)];
     await openAndStart(page, list, 0);
     await expect.poll(async () => (await state(page)).position).toBeGreaterThan(100);
@@ -174,12 +174,14 @@ test.describe('audio playback in Chromium', () => {
     await page.evaluate(() => window.audioHarness.handler.skipToNext());
     await expect.poll(async () => (await state(page)).currentIndex).toBe(2);
     await expect.poll(async () => (await state(page)).processingState).toBe('ready');
+    // The listener's own skip failed: told again, once.
+    await expect.poll(() => page.evaluate(() => window.audioHarness.handlerErrors.length)).toBe(2);
     await page.evaluate(() => window.audioHarness.handler.skipToNext());
     await expect.poll(async () => (await state(page)).currentIndex).toBe(3);
     await page.evaluate(() => window.audioHarness.controller.play());
     await expect.poll(async () => (await state(page)).position, { timeout: 10_000 }).toBeGreaterThan(200);
     expect((await state(page)).currentIndex).toBe(3);
-    expect(await page.evaluate(() => window.audioHarness.handlerErrors)).toHaveLength(1);
+    expect(await page.evaluate(() => window.audioHarness.handlerErrors)).toHaveLength(2);
   });
 
   test('a stream cut mid-way for good raises the track error once its retries are spent, and pauses there; next still plays', async ({ page }) => {
