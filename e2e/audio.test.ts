@@ -127,18 +127,24 @@ test.describe('audio playback in Chromium', () => {
     expect(phases).toMatchObject({ playing: false, index: 1 });
   });
 
-  test('the end of the playlist leaves it paused on the first item', async ({ page }) => {
-    await openAndStart(page, tracks(3), 2);
-    await expect.poll(async () => (await state(page)).duration).toBeGreaterThan(0);
-    await page.evaluate(() => window.audioHarness.controller.setSpeed(1.5));
-    const { duration } = await state(page);
-    await page.evaluate((d) => window.audioHarness.controller.seek(d - 700), duration);
-    await expect.poll(async () => (await state(page)).currentIndex, { timeout: 8000 }).toBe(0);
-    await expect.poll(async () => (await state(page)).isPlaying).toBe(false);
-    const s = await state(page);
-    expect(s).toMatchObject({ position: 0, speed: 1, currentIndex: 0 });
-    expect(await page.evaluate(() => window.audioHarness.element())).toMatchObject({ paused: true, playbackRate: 1 });
-  });
+  for (const [name, list] of [
+    ['', () => tracks(3)],
+    // The last item's source is the first one's: the end is told by the item, not by its address.
+    [' when its last item repeats an earlier source', () => [...tracks(2), { ...tracks(1)[0], info: { title: 'Set 01 again' } }]],
+  ] as const) {
+    test(`the end of the playlist leaves it paused on the first item${name}`, async ({ page }) => {
+      await openAndStart(page, list(), 2);
+      await expect.poll(async () => (await state(page)).duration).toBeGreaterThan(0);
+      await page.evaluate(() => window.audioHarness.controller.setSpeed(1.5));
+      const { duration } = await state(page);
+      await page.evaluate((d) => window.audioHarness.controller.seek(d - 700), duration);
+      await expect.poll(async () => (await state(page)).currentIndex, { timeout: 8000 }).toBe(0);
+      await expect.poll(async () => (await state(page)).isPlaying).toBe(false);
+      const s = await state(page);
+      expect(s).toMatchObject({ position: 0, speed: 1, currentIndex: 0 });
+      expect(await page.evaluate(() => window.audioHarness.element())).toMatchObject({ paused: true, playbackRate: 1 });
+    });
+  }
 
   test('an unplayable start item falls back by the retry rule', async ({ page }) => {
     const list = [fixture('missing.mp3', 'Missing A'), fixture('missing.mp3', 'Missing B'), ...tracks(3)];
@@ -155,7 +161,7 @@ test.describe('audio playback in Chromium', () => {
     expect(await page.evaluate(() => window.audioHarness.handlerErrors)).toEqual([]);
   });
 
-  test('a broken item raises the track error once', async ({ page }) => {
+  test('a broken item raises the track error, and a skip of the listener onto another one raises it again', async ({ page }) => {
     const list = [...tracks(1), fixture('missing.mp3'), fixture('missing.mp3', 'also missing'), ...tracks(2).slice(1)];
     await openAndStart(page, list, 0);
     await expect.poll(async () => (await state(page)).position).toBeGreaterThan(100);
@@ -168,12 +174,14 @@ test.describe('audio playback in Chromium', () => {
     await page.evaluate(() => window.audioHarness.handler.skipToNext());
     await expect.poll(async () => (await state(page)).currentIndex).toBe(2);
     await expect.poll(async () => (await state(page)).processingState).toBe('ready');
+    // The listener's own skip failed: told again, once.
+    await expect.poll(() => page.evaluate(() => window.audioHarness.handlerErrors.length)).toBe(2);
     await page.evaluate(() => window.audioHarness.handler.skipToNext());
     await expect.poll(async () => (await state(page)).currentIndex).toBe(3);
     await page.evaluate(() => window.audioHarness.controller.play());
     await expect.poll(async () => (await state(page)).position, { timeout: 10_000 }).toBeGreaterThan(200);
     expect((await state(page)).currentIndex).toBe(3);
-    expect(await page.evaluate(() => window.audioHarness.handlerErrors)).toHaveLength(1);
+    expect(await page.evaluate(() => window.audioHarness.handlerErrors)).toHaveLength(2);
   });
 
   test('a stream cut mid-way for good raises the track error once its retries are spent, and pauses there; next still plays', async ({ page }) => {

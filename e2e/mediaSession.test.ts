@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { harnessUrl } from './harnessUrl';
+import { T2015, audio, button, openPlaylist, startPlaying } from './playerPage';
 
 const tracks = (
   JSON.parse(readFileSync(new URL('../src/config/tovanel/playlists/2016.json', import.meta.url), 'utf8')) as {
@@ -48,8 +49,68 @@ test('navigator.mediaSession shows the current item and drives the handler', asy
   await page.evaluate(() => window.audioHarness.invoke('previoustrack'));
   await expect.poll(async () => (await session(page)).title).toBe(tracks[0].info.title);
 
-  // Stop from the session leaves the page inactive and the session idle.
+  // Stop from the session leaves the page inactive and ends the session: no track, no buttons.
   await page.evaluate(() => window.audioHarness.invoke('stop'));
   await expect.poll(async () => (await state(page)).isActive).toBe(false);
-  await expect.poll(async () => (await session(page)).playbackState).toBe('none');
+  await expect.poll(() => session(page)).toEqual({ title: undefined, artwork: [], playbackState: 'none', actions: [] });
+});
+
+test.describe('lock-screen Stop in the app', () => {
+  test.use({ hasTouch: true, isMobile: true });
+
+  test('ends the session: no track, no position, no buttons for the stopped handler; the page starts it again', async ({ page }) => {
+    // What the lock screen is given: its buttons and its position state.
+    await page.addInitScript(() => {
+      const lockScreen = { actions: new Map<string, MediaSessionActionHandler | null>(), positions: [] as (MediaPositionState | null)[] };
+      (window as unknown as { lockScreen: typeof lockScreen }).lockScreen = lockScreen;
+      const session = navigator.mediaSession;
+      const setAction = session.setActionHandler.bind(session);
+      session.setActionHandler = (action, handler) => {
+        lockScreen.actions.set(action, handler);
+        setAction(action, handler);
+      };
+      const setPosition = session.setPositionState.bind(session);
+      session.setPositionState = (state?: MediaPositionState) => {
+        lockScreen.positions.push(state ?? null);
+        setPosition(state);
+      };
+    });
+    const lockScreen = () =>
+      page.evaluate(() => {
+        const { actions, positions } = (window as unknown as { lockScreen: { actions: Map<string, unknown>; positions: unknown[] } }).lockScreen;
+        return {
+          title: navigator.mediaSession.metadata?.title,
+          playbackState: navigator.mediaSession.playbackState,
+          actions: [...actions.entries()].filter(([, handler]) => handler).map(([action]) => action),
+          position: positions.at(-1),
+        };
+      });
+    const press = (action: MediaSessionAction) =>
+      page.evaluate((name) => {
+        const handler = (window as unknown as { lockScreen: { actions: Map<string, MediaSessionActionHandler | null> } }).lockScreen.actions.get(name);
+        handler?.({ action: name });
+        return handler !== null && handler !== undefined;
+      }, action);
+
+    await page.goto('/');
+    await openPlaylist(page, '2015');
+    await startPlaying(page);
+    await expect.poll(async () => (await lockScreen()).title).toBe(T2015[0]);
+    await expect.poll(async () => (await lockScreen()).position).toMatchObject({ duration: expect.any(Number) });
+
+    expect(await press('stop')).toBe(true);
+    await expect(button(page, 'Play')).toBeVisible();
+    await expect(button(page, 'Loop')).toBeDisabled();
+    await expect.poll(lockScreen).toEqual({ title: undefined, playbackState: 'none', actions: [], position: null });
+
+    // Play on the lock screen reaches nothing now: no sound starts behind an inactive page.
+    expect(await press('play')).toBe(false);
+    await expect.poll(async () => (await audio(page))?.paused ?? true).toBe(true);
+
+    // The page's own Play starts the playlist again, and the lock screen follows it.
+    await button(page, 'Play').tap();
+    await expect(button(page, 'Pause')).toBeVisible();
+    await expect.poll(async () => (await lockScreen()).title).toBe(T2015[0]);
+    expect((await lockScreen()).actions).toContain('play');
+  });
 });

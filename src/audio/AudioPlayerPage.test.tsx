@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { ProfilerOnRenderCallback } from 'react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { activityByRoute } from '../config/lookups';
@@ -31,7 +31,9 @@ const settle = () => act(async () => {
   for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
 });
 
-function setup(overrides: { orientation?: ScreenOrientationControl; pictures?: PictureExtractor; activity?: AudioPlayerActivity } = {}) {
+function setup(
+  overrides: { orientation?: ScreenOrientationControl; pictures?: PictureExtractor; activity?: AudioPlayerActivity; holdsLoad?: boolean } = {},
+) {
   const shown = overrides.activity ?? A2015;
   const activePlayer = new ActivePlayerController();
   const engines: FakeAudioEngine<QueueItem>[] = [];
@@ -54,6 +56,7 @@ function setup(overrides: { orientation?: ScreenOrientationControl; pictures?: P
     mediaConfig: audioServiceConfig('com.tovanel.app'),
     createHandler: (player, index, items) => {
       const engine = new FakeAudioEngine<QueueItem>();
+      engine.holdsLoad = overrides.holdsLoad ?? false;
       engines.push(engine);
       return new PlaylistAudioHandler(engine, player, index, items);
     },
@@ -97,7 +100,7 @@ function setup(overrides: { orientation?: ScreenOrientationControl; pictures?: P
     return counts;
   };
   const engine = () => engines[engines.length - 1];
-  return { activePlayer, audio, orientation, page, view, takeRenders, engine, setVisible };
+  return { activePlayer, audio, orientation, page, view, takeRenders, engine, engines, setVisible };
 }
 
 type Env = Awaited<ReturnType<typeof playing>>;
@@ -259,12 +262,36 @@ describe('the seek bar from the keyboard', () => {
 
 describe('AudioPlayerPage', () => {
   it('locks portrait on creation, releases it on disposal, and closes its holder', async () => {
-    const { orientation, view, activePlayer } = setup();
-    await settle();
+    const { orientation, view, engine, audio } = await playing();
     expect(orientation.lockPortrait).toHaveBeenCalled();
-    expect(activePlayer.state$).toBeDefined();
+    // The handler's own subscriptions, and the page holder's.
+    expect([engine().positionObservers, engine().speed$.observers.length]).toEqual([2, 1]);
     view.unmount();
     expect(orientation.unlock).toHaveBeenCalled();
+    // The holder no longer follows the engine; the playback itself goes on.
+    expect([engine().positionObservers, engine().speed$.observers.length]).toEqual([1, 0]);
+    expect([engine().playing, audio.handlerHolder.audioHandler?.engine]).toEqual([true, engine()]);
+  });
+
+  it('a slow first load shows Pause and the ring from the tap; the next taps pause and play that start, with one handler', async () => {
+    const { page, engine, engines } = setup({ holdsLoad: true });
+    await settle();
+    const ring = () => page().getByTestId('play-ring').getAttribute('data-spinning');
+    fireEvent.click(page().getByRole('button', { name: 'Play' }));
+    // The start shows once its sound has not come within a moment.
+    await waitFor(() => expect(page().getByRole('button', { name: 'Pause' })).toBeTruthy());
+    expect(ring()).toBe('true');
+    fireEvent.click(page().getByRole('button', { name: 'Pause' }));
+    await settle();
+    expect([page().queryByRole('button', { name: 'Play' }) !== null, ring(), engine().playing]).toEqual([true, 'true', false]);
+    fireEvent.click(page().getByRole('button', { name: 'Play' }));
+    await settle();
+    expect([page().queryByRole('button', { name: 'Pause' }) !== null, engine().playing]).toEqual([true, true]);
+    expect(engines).toHaveLength(1);
+    expect(engine().calls.filter((call) => call.startsWith('setSources'))).toEqual(['setSources@0']);
+    await act(async () => engine().finishLoad());
+    await settle();
+    expect([page().queryByRole('button', { name: 'Pause' }) !== null, ring()]).toEqual([true, 'false']);
   });
 
   it('an inactive page shows its controls disabled, stands at zero, and a row tap only selects', async () => {
@@ -309,6 +336,21 @@ describe('AudioPlayerPage', () => {
     expect(screen.getByRole('alert')).toBe(bar);
     // The message alone: the title is not shown.
     expect(page().queryByText(TRACK_ERROR.title)).toBeNull();
+  });
+
+  it('after a failure mid-list, a Play that fails again says so again', async () => {
+    const { engine, page } = await playing();
+    engine().failingItems.add(1);
+    await act(async () => engine().seekToNext());
+    await settle();
+    const first = screen.getByRole('alert');
+    expect(first.textContent).toBe(TRACK_ERROR.message);
+    fireEvent.click(page().getByRole('button', { name: 'Play' }));
+    await settle();
+    const again = screen.getByRole('alert');
+    expect(again.textContent).toBe(TRACK_ERROR.message);
+    expect(again).not.toBe(first);
+    expect(page().getByRole('button', { name: 'Play' })).toBeTruthy();
   });
 });
 

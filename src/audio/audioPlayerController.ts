@@ -126,6 +126,8 @@ export class AudioPlayerController extends StateHolder<AudioPlayerState> {
   readonly #debugPrint: (message: string) => void;
   readonly #hidden$: Observable<boolean>;
   #starting: Promise<void> | undefined;
+  /** What the artwork last showed: an error shown meanwhile gives way to it again. */
+  #artworkStatus: PlayerViewStatus = 'initial';
 
   constructor(
     readonly activity: AudioPlayerActivity,
@@ -280,9 +282,10 @@ export class AudioPlayerController extends StateHolder<AudioPlayerState> {
   play(): void {
     const handler = this.#handler;
     if (!handler) return;
-    void handler.engine.play();
+    void handler.play();
     this.sendTrackDuration();
-    this.#publish({ isPlaying: true });
+    // The listener tries again: the last error is behind, and one of this try shows anew.
+    this.#publish(this.state.viewStatus === 'error' ? { isPlaying: true, viewStatus: this.#artworkStatus } : { isPlaying: true });
   }
 
   pause(): void {
@@ -373,15 +376,17 @@ export class AudioPlayerController extends StateHolder<AudioPlayerState> {
   async #followArtwork(handler: PlaylistAudioHandler): Promise<void> {
     const { artwork } = this.services;
     this.holdSubscription(SLOT.artwork, undefined);
+    this.#artworkStatus = 'initial';
     await artwork.follow(handler);
     if (this.closed) return;
     this.holdSubscription(
       SLOT.artwork,
-      artwork.view$.pipe(filter((view) => view.handler === handler && view.viewStatus !== 'initial')).subscribe((view) =>
+      artwork.view$.pipe(filter((view) => view.handler === handler && view.viewStatus !== 'initial')).subscribe((view) => {
+        this.#artworkStatus = view.viewStatus;
         this.#publish(
           view.viewStatus === 'imageChanged' ? { viewStatus: view.viewStatus, artworkBytes: view.artworkBytes } : { viewStatus: view.viewStatus },
-        ),
-      ),
+        );
+      }),
     );
   }
 

@@ -25,6 +25,9 @@ export class FakeAudioEngine<T = unknown> implements AudioEngine<T> {
   throwOnSetSources: Error | undefined;
   /** The sound does not come after play(), as on a stalled network: no start is reported. */
   stalls = false;
+  /** A start's load stays under way until finishLoad(), as a slow first response. */
+  holdsLoad = false;
+  #finishLoad: (() => void) | undefined;
   disposed = false;
 
   playing = false;
@@ -72,6 +75,16 @@ export class FakeAudioEngine<T = unknown> implements AudioEngine<T> {
     this.sequence = sources;
     this.shuffleIndices = sources.map((_, i) => i).reverse();
     this.sequence$.next(sources);
+    if (this.holdsLoad) {
+      this.#setIndex(initialIndex);
+      this.setPhase('loading');
+      return new Promise((resolve) => {
+        this.#finishLoad = () => {
+          this.#moveTo(initialIndex, initialPosition);
+          resolve(this.duration);
+        };
+      });
+    }
     if (this.failingItems.has(initialIndex)) {
       // As the real engine: the failed start is current, nothing is loaded, the caller hears why.
       this.#failed = true;
@@ -125,6 +138,12 @@ export class FakeAudioEngine<T = unknown> implements AudioEngine<T> {
   async dispose() { this.calls.push('dispose'); this.disposed = true; }
 
   // --- driving -----------------------------------------------------------------------------------
+  /** The held start's item can play now. */
+  finishLoad() {
+    this.holdsLoad = false;
+    this.#finishLoad?.();
+    this.#finishLoad = undefined;
+  }
   emitPosition(position: number) { this.position = position; this.#position$.next(position); }
   setDuration(duration: number | undefined) { this.duration$.next(duration); }
   setPhase(phase: EngineProcessingState) { this.processingState = phase; this.#emit(); }
@@ -139,13 +158,15 @@ export class FakeAudioEngine<T = unknown> implements AudioEngine<T> {
   #moveTo(index: number, position = 0) {
     this.#failed = false;
     this.#setIndex(index);
+    // As the real engine, the item is loading by the time its position goes out.
+    this.processingState = 'loading';
     this.emitPosition(position);
     if (!this.failingItems.has(index)) {
       this.setPhase('ready');
       return;
     }
     // As a real element, the failure arrives later than the move.
-    this.setPhase('loading');
+    this.#emit();
     setTimeout(() => {
       if (this.currentIndex === index && this.processingState === 'loading') this.raiseError(`cannot load ${index}`);
     });

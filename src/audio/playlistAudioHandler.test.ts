@@ -12,13 +12,15 @@ const settle = async () => {
 const items = (n: number) =>
   Array.from({ length: n }, (_, i) => new QueueItem({ id: `/media/t${i}.mp3`, title: `T${i}`, album: '', playable: true }));
 
-async function setup(overrides: { count?: number; start?: number; failing?: number[]; throwOnSet?: Error } = {}) {
+async function setup(
+  overrides: { count?: number; start?: number; failing?: number[]; throwOnSet?: Error; queue?: readonly QueueItem[] } = {},
+) {
   const engine = new FakeAudioEngine<QueueItem>();
   for (const index of overrides.failing ?? []) engine.failingItems.add(index);
   engine.throwOnSetSources = overrides.throwOnSet;
   const activePlayer = new ActivePlayerController();
   activePlayer.setActive('/audio_0000000001_aaaaaaaaaa');
-  const queue = items(overrides.count ?? 4);
+  const queue = overrides.queue ?? items(overrides.count ?? 4);
   const handler = new PlaylistAudioHandler(engine, activePlayer, overrides.start ?? 0, queue);
   const errors: ErrorInfo[] = [];
   handler.error$.subscribe((error) => errors.push(error));
@@ -35,6 +37,20 @@ describe('PlaylistAudioHandler start-up', () => {
     expect(handler.mediaItem$.value).toBe(queue[2]);
     await engine.seekToNext();
     expect(handler.mediaItem$.value).toBe(queue[3]);
+  });
+
+  it('follows the engine before its first load ends: a slow start shows its item, loading, and playing once asked', async () => {
+    const engine = new FakeAudioEngine<QueueItem>();
+    engine.holdsLoad = true;
+    const queue = items(3);
+    const handler = new PlaylistAudioHandler(engine, new ActivePlayerController(), 1, queue);
+    await engine.play();
+    await settle();
+    expect(handler.mediaItem$.value).toBe(queue[1]);
+    expect(handler.playbackState$.value).toMatchObject({ processingState: 'loading', playing: true, queueIndex: 1 });
+    engine.finishLoad();
+    await handler.initialised;
+    expect(handler.playbackState$.value).toMatchObject({ processingState: 'ready', playing: true });
   });
 
   it.each([
@@ -65,6 +81,36 @@ describe('PlaylistAudioHandler start-up', () => {
     const { engine, errors } = await setup();
     engine.raiseError();
     await engine.seekToNext();
+    engine.raiseError();
+    expect(errors).toEqual([TRACK_ERROR]);
+  });
+
+  it.each([
+    ['play', (handler: PlaylistAudioHandler) => handler.play()],
+    ['skip to the next item', (handler: PlaylistAudioHandler) => handler.skipToNext()],
+    ['skip to a queue item', (handler: PlaylistAudioHandler) => handler.skipToQueueItem(2)],
+  ])('after the one automatic report, a failure of the listener\'s own %s is told each time', async (_, command) => {
+    const { engine, handler, errors } = await setup();
+    engine.failingItems.add(1).add(2).add(3);
+    await engine.play();
+    // Item 0 ends and item 1, which cannot load, follows by itself.
+    await engine.seekToNext();
+    await settle();
+    expect(errors).toEqual([TRACK_ERROR]);
+    for (const count of [2, 3]) {
+      await command(handler);
+      await settle();
+      expect(errors).toHaveLength(count);
+    }
+  });
+
+  it('a failure that comes by itself after the listener\'s play has worked is not told again', async () => {
+    const { engine, handler, errors } = await setup();
+    engine.raiseError();
+    await handler.play();
+    await settle();
+    expect(engine.playing).toBe(true);
+    engine.emitPosition(1500);
     engine.raiseError();
     expect(errors).toEqual([TRACK_ERROR]);
   });
@@ -233,6 +279,30 @@ describe('PlaylistAudioHandler end of playlist', () => {
     expect(engine.calls.filter((call) => call === 'pause')).toHaveLength(1);
     await engine.play();
     expect(handler.endReached).toBe(false);
+  });
+
+  it('ends a playlist whose last item repeats an earlier source', async () => {
+    const [first, second] = items(2);
+    const queue = [first, second, new QueueItem({ id: first.id, title: 'T0 again', album: '', playable: true })];
+    const { engine, handler } = await setup({ queue, start: 2 });
+    await engine.play();
+    engine.setDuration(4000);
+    engine.emitPosition(3900);
+    await settle();
+    expect(handler.endReached).toBe(true);
+    expect([engine.currentIndex, engine.playing]).toEqual([0, false]);
+    expect(handler.mediaItem$.value).toBe(handler.queue$.value[0]);
+  });
+
+  it('does not end on the earlier item of a repeated source', async () => {
+    const [first, second] = items(2);
+    const queue = [first, second, new QueueItem({ id: first.id, title: 'T0 again', album: '', playable: true })];
+    const { engine, handler } = await setup({ queue, start: 0 });
+    await engine.play();
+    engine.setDuration(4000);
+    engine.emitPosition(3900);
+    await settle();
+    expect([handler.endReached, engine.currentIndex, engine.playing]).toEqual([false, 0, true]);
   });
 
   it.each([

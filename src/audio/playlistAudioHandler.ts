@@ -86,6 +86,8 @@ export class PlaylistAudioHandler implements MediaSessionHandler {
   readonly initialised: Promise<void>;
 
   #trackErrorArmed = true;
+  /** Set by the listener's play or skip until its item plays: a failure of it is always told. */
+  #listenerAttempt = false;
   #endReached = false;
   #sources: readonly UriSource<QueueItem>[] = [];
   /** The handler's own edits of its items (artwork, duration), kept when the engine republishes them. */
@@ -106,7 +108,13 @@ export class PlaylistAudioHandler implements MediaSessionHandler {
 
   async #init(): Promise<void> {
     this.queue$.next(this.playlistItems);
+    // Followed before the load: a slow first item shows as loading, and the listener's play as
+    // playing, from the start rather than once it can play.
+    this.#followEngine();
     await this.#loadPlaylist();
+  }
+
+  #followEngine(): void {
     const engine = this.engine;
     this.#subscriptions.push(
       engine.playbackEvent$.subscribe((event) => this.#publishSnapshot(event)),
@@ -120,7 +128,9 @@ export class PlaylistAudioHandler implements MediaSessionHandler {
       }),
       engine.playbackError$.subscribe((error) => {
         this.#debugPrint(`PlaylistAudioHandler: ${error.message}`);
-        this.#reportTrackError();
+        const asked = this.#listenerAttempt;
+        this.#listenerAttempt = false;
+        this.#reportTrackError(asked);
       }),
       // The lock screen's position needs the length of every item, with or without a page.
       engine.duration$.subscribe((duration) => {
@@ -130,6 +140,8 @@ export class PlaylistAudioHandler implements MediaSessionHandler {
         if (playing) this.#endReached = false;
       }),
       engine.position$.subscribe((position) => {
+        // The position moves on a playable item: whatever the listener last asked for has worked.
+        if (engine.playing && engine.processingState === 'ready') this.#listenerAttempt = false;
         if (!this.#endReached && this.#atPlaylistEnd(position)) void this.#endPlaylist();
       }),
     );
@@ -142,11 +154,10 @@ export class PlaylistAudioHandler implements MediaSessionHandler {
 
   #atPlaylistEnd(position: number): boolean {
     const queue = this.queue$.value;
-    const current = this.mediaItem$.value;
-    // Run on every position update: only on the last item can the playlist end, so the queue is
-    // searched only then.
-    if (!current || queue.at(-1)?.id !== current.id) return false;
-    const currentIndex = queue.findIndex((item) => item.id === current.id);
+    // The engine's own index: a playlist may hold one source twice, and its id finds the first.
+    const currentIndex = this.#currentQueueIndex();
+    // Run on every position update: only on the last item can the playlist end.
+    if (currentIndex === undefined || currentIndex !== queue.length - 1) return false;
     return isPlaylistEnd({
       loopMode: this.engine.loopMode,
       position,
@@ -156,17 +167,27 @@ export class PlaylistAudioHandler implements MediaSessionHandler {
     });
   }
 
+  /** Where the engine's current item stands in the queue. */
+  #currentQueueIndex(): number | undefined {
+    const index = this.engine.currentIndex;
+    if (index === undefined) return undefined;
+    return this.engine.shuffleModeEnabled ? this.engine.shuffleIndices[index] : index;
+  }
+
   /** The playlist ends paused on its first item at zero, at normal speed, whether a page is open or not. */
   async #endPlaylist(): Promise<void> {
     this.#endReached = true;
     await this.engine.pause();
-    await this.skipToQueueItem(0);
+    this.#seekToQueueItem(0);
     await this.setSpeed(1);
   }
 
-  /** The track error goes out once per handler. */
-  #reportTrackError(): void {
-    if (!this.#trackErrorArmed) return;
+  /**
+   * The track error goes out once per handler for the failures that come by themselves; the
+   * failure of what the listener has just asked for is told each time.
+   */
+  #reportTrackError(listenerAsked = false): void {
+    if (!this.#trackErrorArmed && !listenerAsked) return;
     this.#trackErrorArmed = false;
     this.#error$.next(TRACK_ERROR);
   }
@@ -237,7 +258,9 @@ export class PlaylistAudioHandler implements MediaSessionHandler {
 
   // --- commands ----------------------------------------------------------------------------------
 
+  /** The listener's play, from the page or the lock screen; not waited for. */
   async play(): Promise<void> {
+    this.#listenerAttempt = true;
     void this.engine.play();
   }
 
@@ -259,15 +282,23 @@ export class PlaylistAudioHandler implements MediaSessionHandler {
   }
 
   async skipToNext(): Promise<void> {
+    if (this.engine.hasNext) this.#listenerAttempt = true;
     await this.engine.seekToNext();
   }
 
   async skipToPrevious(): Promise<void> {
+    if (this.engine.hasPrevious) this.#listenerAttempt = true;
     await this.engine.seekToPrevious();
   }
 
   async skipToQueueItem(index: number): Promise<void> {
     if (index < 0 || index >= this.queue$.value.length) return;
+    this.#listenerAttempt = true;
+    this.#seekToQueueItem(index);
+  }
+
+  /** Moves to the queue item at `index`, which exists; not waited for. */
+  #seekToQueueItem(index: number): void {
     const at = this.engine.shuffleModeEnabled ? this.engine.shuffleIndices[index] : index;
     void this.engine.seek(0, at);
   }
@@ -320,10 +351,9 @@ export class PlaylistAudioHandler implements MediaSessionHandler {
   }
 
   #replaceCurrent(change: (item: QueueItem) => QueueItem): void {
-    const index = this.engine.currentIndex;
+    const at = this.#currentQueueIndex();
     const queue = this.queue$.value;
-    if (index === undefined || queue.length === 0) return;
-    const at = this.engine.shuffleModeEnabled ? this.engine.shuffleIndices[index] : index;
+    if (at === undefined || queue.length === 0) return;
     const item = queue[at];
     if (!item) return;
     const copy = change(item);

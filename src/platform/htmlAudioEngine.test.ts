@@ -1,3 +1,4 @@
+import { skip, take } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PlaybackError } from './audioEngine';
 import { resolveAssetUri } from './assetUri';
@@ -127,6 +128,20 @@ describe('HtmlAudioEngine phases', () => {
     expect(engine.processingState).toBe(phase);
   });
 
+  it('is loading, not buffering, while a play waits for the first data of its item; buffering once it had some', async () => {
+    const { element, engine } = setup();
+    void engine.setSources(sources(2), 0);
+    await engine.play();
+    element.fire('waiting');
+    expect(engine.processingState).toBe('loading');
+    await engine.pause();
+    expect(engine.processingState).toBe('loading');
+    element.ready();
+    await engine.play();
+    element.fire('waiting');
+    expect(engine.processingState).toBe('buffering');
+  });
+
   it('is idle after stop, and play loads the current item again', async () => {
     const { element, engine, errors } = await loaded(3, 1);
     await engine.play();
@@ -159,12 +174,13 @@ describe('HtmlAudioEngine item ends', () => {
   });
 
   it('does not move on when a position listener already chose the item', async () => {
-    const { element, engine } = await loaded(3, 2);
+    const { element, engine } = await loaded(3, 1);
     await engine.play();
-    engine.position$.subscribe(() => void engine.seek(0, 0));
+    // As the end-of-playlist rule: once, on the position the end reports, back to the first item.
+    engine.position$.pipe(skip(1), take(1)).subscribe(() => void engine.seek(0, 0));
     element.fire('ended');
-    expect(engine.currentIndex).toBe(0);
-    expect(element.src).toBe('/media/t0.mp3');
+    // Moved on by itself, the engine would load item 2 over the listener's choice.
+    expect([engine.currentIndex, element.src]).toEqual([0, '/media/t0.mp3']);
   });
 
   it('loop one repeats the item on the element', async () => {

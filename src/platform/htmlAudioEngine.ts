@@ -328,7 +328,9 @@ export class HtmlAudioEngine<T = unknown> implements AudioEngine<T> {
         return;
     }
     const phase = PHASE_OF_EVENT[type];
-    // Buffering stays until the item plays again, whatever its tries go through.
+    // Buffering stays until the item plays again, whatever its tries go through. An item whose
+    // first data has not come is loading, also while a play() waits for it.
+    if (phase === 'buffering' && this.#loader.loading) return;
     if (phase && !this.#recovery.active) this.#out.setPhase(phase);
   }
 

@@ -48,6 +48,11 @@ export class ItemLoader {
     return this.#pending !== undefined && !this.#pending.reports;
   }
 
+  /** The current item's load has not settled yet: it has never been able to play. */
+  get loading(): boolean {
+    return this.#pending !== undefined && this.#pending.token === this.#token;
+  }
+
   get hasMetadata(): boolean {
     return this.#el.readyState >= HAVE_METADATA;
   }

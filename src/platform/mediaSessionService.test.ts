@@ -105,4 +105,34 @@ describe('MediaSessionService', () => {
     await Promise.resolve();
     expect(calls).toEqual(['play', 'pause', 'stop', 'previous', 'next', 'seek 2500', 'rewind', 'forward']);
   });
+
+  it('Stop ends the session: no track, no position, no buttons, and the stopped handler no longer shown', async () => {
+    const { service, session, positions, actions, calls, handler } = setup();
+    const h = await service.init(handler, config);
+    h.item$.next({ id: '/m/a.mp3', title: 'A', duration: 4000 });
+    h.state$.next(snapshot({ updatePosition: 1500 }));
+    actions.get('stop')!({ action: 'stop' });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(calls).toEqual(['stop']);
+    expect([session.metadata, session.playbackState, positions.at(-1)]).toEqual([null, 'none', undefined]);
+    expect(MEDIA_SESSION_ACTIONS.map((action) => actions.get(action))).toEqual(MEDIA_SESSION_ACTIONS.map(() => null));
+    // What the stopped handler publishes later reaches no lock screen.
+    h.state$.next(snapshot({ playing: true, updatePosition: 0 }));
+    h.item$.next({ id: '/m/a.mp3', title: 'A again', duration: 4000 });
+    expect([session.metadata, session.playbackState]).toEqual([null, 'none']);
+  });
+
+  it('a stop that ends after a newer handler took the session over leaves that one alone', async () => {
+    const { service, session, actions, handler } = setup();
+    const old = await service.init(handler, config);
+    let finishStop: () => void = () => undefined;
+    old.stop = () => new Promise<void>((resolve) => (finishStop = resolve));
+    actions.get('stop')!({ action: 'stop' });
+    const next = await service.init(handler, config);
+    next.item$.next({ id: '/m/b.mp3', title: 'B', duration: 4000 });
+    finishStop();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(session.metadata).toMatchObject({ title: 'B' });
+    expect(MEDIA_SESSION_ACTIONS.every((action) => typeof actions.get(action) === 'function')).toBe(true);
+  });
 });

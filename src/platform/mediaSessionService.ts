@@ -37,6 +37,8 @@ export class MediaSessionService implements BackgroundMediaService {
   readonly #onError: (error: unknown) => void;
   #mirror: Subscription | undefined;
   #shownItem: MediaItem | undefined;
+  /** The handler the session shows and whose commands it forwards. */
+  #handler: MediaSessionHandler | undefined;
 
   constructor(options: MediaSessionServiceOptions = {}) {
     this.#session = options.session ?? globalThis.navigator?.mediaSession;
@@ -52,6 +54,7 @@ export class MediaSessionService implements BackgroundMediaService {
     const handler = await builder();
     const session = this.#session;
     if (!session) return handler;
+    this.#handler = handler;
     this.#registerActions(session, handler);
     this.#mirror = combineLatest([handler.playbackState$, handler.mediaItem$]).subscribe(([state, item]) => {
       try {
@@ -70,7 +73,10 @@ export class MediaSessionService implements BackgroundMediaService {
     const handlers: Record<(typeof MEDIA_SESSION_ACTIONS)[number], MediaSessionActionHandler> = {
       play: run(() => handler.play()),
       pause: run(() => handler.pause()),
-      stop: run(() => handler.stop()),
+      stop: run(async () => {
+        await handler.stop();
+        this.#end(session, handler);
+      }),
       previoustrack: run(() => handler.skipToPrevious()),
       nexttrack: run(() => handler.skipToNext()),
       seekto: (details) => {
@@ -87,6 +93,29 @@ export class MediaSessionService implements BackgroundMediaService {
         this.#onError(error);
       }
     }
+  }
+
+  /**
+   * Stop ends the session: the lock screen no longer names the stopped track nor keeps its
+   * position, and its buttons no longer reach the stopped handler, which no page follows.
+   */
+  #end(session: MediaSessionLike, handler: MediaSessionHandler): void {
+    // A newer handler has taken the session over meanwhile.
+    if (this.#handler !== handler) return;
+    this.#handler = undefined;
+    this.#mirror?.unsubscribe();
+    this.#mirror = undefined;
+    this.#shownItem = undefined;
+    for (const action of MEDIA_SESSION_ACTIONS) {
+      try {
+        session.setActionHandler(action, null);
+      } catch (error) {
+        this.#onError(error);
+      }
+    }
+    session.metadata = null;
+    session.playbackState = 'none';
+    session.setPositionState();
   }
 
   #show(session: MediaSessionLike, state: PlaybackSnapshot, item: MediaItem | undefined): void {

@@ -41,15 +41,20 @@ describe('stepsEnabled', () => {
 });
 
 describe('ringSpins', () => {
+  // Only while something loads or buffers: a paused item held for the network (a start that
+  // failed offline) and an engine holding nothing do not spin.
   it.each([
-    [true, 'idle', true],
-    [true, 'loading', true],
-    [true, 'buffering', true],
-    [true, 'ready', false],
-    [true, 'completed', false],
-    [false, 'loading', false],
-  ] as const)('active %s, %s: %s', (isActive, processingState, spins) => {
-    expect(ringSpins({ isActive, processingState })).toBe(spins);
+    [true, false, 'loading', true],
+    [true, true, 'loading', true],
+    [true, true, 'buffering', true],
+    [true, false, 'buffering', false],
+    [true, true, 'idle', false],
+    [true, false, 'idle', false],
+    [true, true, 'ready', false],
+    [true, false, 'completed', false],
+    [false, true, 'loading', false],
+  ] as const)('active %s, playing %s, %s: %s', (isActive, isPlaying, processingState, spins) => {
+    expect(ringSpins({ isActive, isPlaying, processingState })).toBe(spins);
   });
 });
 

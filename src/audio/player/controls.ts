@@ -31,10 +31,14 @@ export function stepsEnabled(state: StepInputs, hasHandler: boolean) {
   };
 }
 
-/** The ring spins while the active page's engine has nothing to play yet. */
-export function ringSpins(state: Pick<AudioPlayerState, 'isActive' | 'processingState'>): boolean {
-  const { isActive, processingState } = state;
-  return isActive && (processingState === 'idle' || processingState === 'loading' || processingState === 'buffering');
+/**
+ * The ring spins only while something loads or buffers on the active page: an item loading, or
+ * the sound waiting for data the listener wants. Paused, a held item (offline, or between its
+ * tries) is not loading, nor is an engine that holds nothing (idle).
+ */
+export function ringSpins(state: Pick<AudioPlayerState, 'isActive' | 'isPlaying' | 'processingState'>): boolean {
+  const { isActive, isPlaying, processingState } = state;
+  return isActive && (processingState === 'loading' || (processingState === 'buffering' && isPlaying));
 }
 
 /** A released drag value as whole milliseconds, halves away from zero. */
