@@ -79,6 +79,7 @@ function setup(
     postFrame: new PostFrameSettingsHolder(),
     audio,
     screenOrientation: orientation,
+    whenIdle: () => undefined,
   } as unknown as AppServices;
 
   const renders = new Map<string, number>();

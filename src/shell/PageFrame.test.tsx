@@ -30,6 +30,8 @@ function setup(activity: Activity, overlayContainer?: HTMLElement) {
     navigationHub: new NavigationHub({ logEvent: async () => undefined }, { captureException: async () => {} }),
     activePlayer: new ActivePlayerController(),
     postFrame: new PostFrameSettingsHolder(),
+    // Never idle: what waits for idle time comes when it is asked for.
+    whenIdle: () => undefined,
   } as unknown as AppServices;
   render(
     <ServicesProvider services={services}>
@@ -68,7 +70,7 @@ describe('PageFrame', () => {
     expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['Back', 'One', 'Two', 'About']);
   });
 
-  it('with four entries shows two actions and an overflow menu of the rest', () => {
+  it('with four entries shows two actions and an overflow menu of the rest', async () => {
     const third = vi.fn();
     setup({ ...contact, menuEntries: [entry('One'), entry('Two'), entry('Three', third)] });
     expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual([
@@ -78,17 +80,17 @@ describe('PageFrame', () => {
       'More options',
     ]);
     fireEvent.click(screen.getByRole('button', { name: 'More options' }));
-    const rows = screen.getAllByRole('menuitem');
+    const rows = await screen.findAllByRole('menuitem');
     expect(rows.map((row) => row.textContent)).toEqual(['Three', 'About']);
     fireEvent.click(rows[0]!);
     expect(third).toHaveBeenCalledOnce();
   });
 
-  it("draws the overflow menu in the app's overlay container", () => {
+  it("draws the overflow menu in the app's overlay container", async () => {
     const container = document.body.appendChild(document.createElement('main'));
     setup({ ...contact, menuEntries: [entry('One'), entry('Two'), entry('Three')] }, container);
     fireEvent.click(screen.getByRole('button', { name: 'More options' }));
-    expect(container.contains(screen.getByRole('menu'))).toBe(true);
+    expect(container.contains(await screen.findByRole('menu'))).toBe(true);
     container.remove();
   });
 

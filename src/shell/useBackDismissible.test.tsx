@@ -18,12 +18,16 @@ function setup() {
   const entry = (key: string): MenuEntry => ({ key, label: key, icon: materialIcon(0xe5d5), onSelect: () => undefined });
   const entries = [entry('One'), entry('Two'), entry('Three'), aboutEntry((route) => navigator.push(route))];
   const view = render(
-    <ServicesProvider services={{ config, navigator } as unknown as AppServices}>
+    <ServicesProvider services={{ config, navigator, whenIdle: () => undefined } as unknown as AppServices}>
       <AppBarActions entries={entries} />
     </ServicesProvider>,
   );
   const stack = () => navigator.stack.map(({ name, isPageRoute }) => (isPageRoute ? name : `(${name})`));
-  const openMenu = () => fireEvent.click(screen.getByRole('button', { name: 'More options' }));
+  // The menu's code is fetched on its first opening.
+  const openMenu = async () => {
+    fireEvent.click(screen.getByRole('button', { name: 'More options' }));
+    await screen.findByRole('menu');
+  };
   const menuGone = () => waitFor(() => expect(screen.queryByRole('menu')).toBeNull());
   return { navigator, view, stack, openMenu, menuGone };
 }
@@ -33,7 +37,7 @@ afterEach(cleanup);
 describe('useBackDismissible', () => {
   it('holds an entry that is not a page while open, and back closes the overlay', async () => {
     const { navigator, stack, openMenu, menuGone } = setup();
-    openMenu();
+    await openMenu();
     expect(stack()).toEqual([config.startRoute, '(overlay)']);
     act(() => void navigator.pop());
     await menuGone();
@@ -46,15 +50,15 @@ describe('useBackDismissible', () => {
     ['a choice that opens a page', () => fireEvent.click(screen.getByRole('menuitem', { name: 'About' })), [config.startRoute, ABOUT_ROUTE]],
   ])('pops its entry when closed by %s', async (_how, close, expected) => {
     const { stack, openMenu, menuGone } = setup();
-    openMenu();
+    await openMenu();
     close();
     await menuGone();
     expect(stack()).toEqual(expected);
   });
 
-  it('takes its entry away when unmounted while open', () => {
+  it('takes its entry away when unmounted while open', async () => {
     const { view, stack, openMenu } = setup();
-    openMenu();
+    await openMenu();
     view.unmount();
     expect(stack()).toEqual([config.startRoute]);
   });

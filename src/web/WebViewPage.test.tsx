@@ -66,6 +66,7 @@ function setup(activity: WebsiteActivity = moreApps) {
     webView,
     assets: { load: async (path: string) => new TextEncoder().encode(path) },
     debugPrint: () => undefined,
+    whenIdle: () => undefined,
   } as unknown as AppServices;
   render(
     <ServicesProvider services={services}>
@@ -95,21 +96,21 @@ describe('WebViewPage', () => {
     expect(fake.reloads).toBe(1);
   });
 
-  it('its entry is the "Refresh" row when it stands in the overflow menu', () => {
+  it('its entry is the "Refresh" row when it stands in the overflow menu', async () => {
     // The page puts its entry first, so with this menu rule it is always an action; the row
     // form is the entry's own and works wherever a frame places it.
     const controller = new WebViewPageController();
     const fake = new FakeWebView();
     controller.webViewCreated(fake);
     const extra = (key: string): MenuEntry => ({ key, label: key, icon: materialIcon(0xe5d5), onSelect: () => undefined });
-    const services = { navigator: new Navigator(config.startRoute) } as unknown as AppServices;
+    const services = { navigator: new Navigator(config.startRoute), whenIdle: () => undefined } as unknown as AppServices;
     render(
       <ServicesProvider services={services}>
         <AppBarActions entries={[extra('one'), extra('two'), reloadEntry(controller), extra('three')]} />
       </ServicesProvider>,
     );
     fireEvent.click(screen.getByRole('button', { name: 'More options' }));
-    fireEvent.click(screen.getByRole('menuitem', { name: 'Refresh' }));
+    fireEvent.click(await screen.findByRole('menuitem', { name: 'Refresh' }));
     expect(fake.reloads).toBe(1);
   });
 
