@@ -4,6 +4,7 @@ import { readDeploymentSettings } from '../src/config/deployment';
 import type { Activity, ActivityEntry, AppConfig } from '../src/config/records';
 import * as sample from '../src/config/sample/appConfig';
 import * as tovanel from '../src/config/tovanel/appConfig';
+import { validateAppConfig } from '../src/config/validateAppConfig';
 import { checkAppConfiguration, type BuildFacts } from './configurationCheck';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -48,9 +49,12 @@ const withDrawerStyle = (config: AppConfig, style: { fontFamily: string; fontWei
   drawer: { ...config.drawer, textTheme: { ...config.drawer.textTheme, labelSmall: style } },
 });
 
-describe('checkAppConfiguration', () => {
+/** As a build checks: the app's own rules when its configuration is built, then the build's. */
+const buildCheck = (config: AppConfig, facts: BuildFacts) => checkAppConfiguration(validateAppConfig(config), facts);
+
+describe('the configuration check of a build', () => {
   it.each(Object.keys(APPS) as AppName[])('passes the %s app as it is', (app) => {
-    expect(() => checkAppConfiguration(configOf(app), factsOf(app))).not.toThrow();
+    expect(() => buildCheck(configOf(app), factsOf(app))).not.toThrow();
   });
 
   it.each<[string, AppName, (config: AppConfig) => AppConfig, RegExp, string?]>([
@@ -81,7 +85,7 @@ describe('checkAppConfiguration', () => {
     ['a route that is not a route name', 'tovanel', (c) => withActivity(c, CONTACT, { route: 'Contact Page' }), /Route "Contact Page" of the activity titled "Contact Us" is not a route name/],
     ['a route with a path in it', 'tovanel', (c) => withActivity(c, CONTACT, { route: '/contact/../about' }), /Route "\/contact\/\.\.\/about" of the activity titled "Contact Us" is not a route name/],
   ])('refuses %s, naming the value and where it is', (_case, app, change, message, mediaBaseUrl) => {
-    const check = () => checkAppConfiguration(change(configOf(app)), factsOf(app, mediaBaseUrl));
+    const check = () => buildCheck(change(configOf(app)), factsOf(app, mediaBaseUrl));
     expect(check).toThrow(message);
   });
 });

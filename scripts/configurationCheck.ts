@@ -2,9 +2,12 @@ import { existsSync, statSync } from 'node:fs';
 import { resolve, sep } from 'node:path';
 import type { Plugin } from 'vite';
 import type { AppConfig } from '../src/config/records.ts';
-import { ConfigurationError, validateAppConfig } from '../src/config/validateAppConfig.ts';
 import { chosenApp, loadChosenAppConfig } from './appChoice.ts';
 import { faceStylesheets, findFontFaces } from './icons/configuredFonts.ts';
+
+export class BuildConfigurationError extends Error {
+  override name = 'ConfigurationError';
+}
 
 /** What a build knows beyond the configuration itself. */
 export interface BuildFacts {
@@ -61,7 +64,7 @@ function checkTrackAddresses(config: AppConfig, mediaBaseUrl: string | undefined
         origin = undefined;
       }
       if (origin === APP_ORIGIN || (origin !== undefined && origin === mediaOrigin)) return;
-      throw new ConfigurationError(
+      throw new BuildConfigurationError(
         `Track ${index + 1} of activity "${activity.route}" has address "${track.source}", which the content security policy blocks: ` +
           `media comes only from the app's own origin${mediaOrigin ? ` and ${mediaOrigin} (VITE_MEDIA_BASE_URL)` : ''}`,
       );
@@ -70,14 +73,14 @@ function checkTrackAddresses(config: AppConfig, mediaBaseUrl: string | undefined
 }
 
 /**
- * The checks of the configuration that need the build: its rules (validateAppConfig), the
- * packaged files it names, the fonts its text styles name, and the track addresses the page's
- * policy lets through. Each fault throws, naming the value and where it is.
+ * The checks of a configuration, already built and checked by its own rules (validateAppConfig),
+ * that need the build: the packaged files it names, the fonts its text styles name, and the
+ * track addresses the page's policy lets through. Each fault throws, naming the value and where
+ * it is.
  */
 export function checkAppConfiguration(config: AppConfig, facts: BuildFacts): void {
-  validateAppConfig(config);
   for (const { path, where } of packagedFilesNamed(config)) {
-    if (!isPackaged(path, facts.packagedDirs)) throw new ConfigurationError(`${where[0]!.toUpperCase()}${where.slice(1)} names "${path}", which is not packaged: no such file under ${facts.packagedDirs.join(' or ')}`);
+    if (!isPackaged(path, facts.packagedDirs)) throw new BuildConfigurationError(`${where[0]!.toUpperCase()}${where.slice(1)} names "${path}", which is not packaged: no such file under ${facts.packagedDirs.join(' or ')}`);
   }
   faceStylesheets(findFontFaces(config), facts.root);
   checkTrackAddresses(config, facts.mediaBaseUrl);

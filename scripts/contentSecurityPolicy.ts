@@ -104,8 +104,8 @@ export function contentSecurityPolicyPlugin(): Plugin {
     closeBundle: {
       order: 'post',
       sequential: true,
-      async handler(error?: Error) {
-        if (config.build.ssr || error) return;
+      async handler() {
+        if (config.build.ssr || prerender?.buildFailed()) return;
         const scripts = prerender?.writtenScripts();
         if (!scripts) throw new Error('content security policy: the prerender wrote no page, so the page\'s scripts are unknown');
         const app = await loadChosenAppConfig(config.root, config.mode);

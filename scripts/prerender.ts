@@ -32,6 +32,8 @@ interface PrerenderModule {
 /** What the prerender offers the plugins after it: the inline scripts it wrote, once it has. */
 export interface PrerenderApi {
   writtenScripts(): readonly PageScript[] | undefined;
+  /** Whether this build wrote no page to render into: it failed, and its own error is the one to see. */
+  buildFailed(): boolean;
 }
 
 export const PRERENDER_PLUGIN = 'prerender-start-page';
@@ -97,16 +99,20 @@ export function entryOf(indexHtml: string): string {
 export function prerender(options: PrerenderOptions): Plugin<PrerenderApi> {
   let config: ResolvedConfig;
   let written: readonly PageScript[] | undefined;
+  // Known by the files written, since a failed build closes its plugins without telling them.
+  let pageWritten = false;
   return {
     name: PRERENDER_PLUGIN,
     apply: 'build',
-    api: { writtenScripts: () => written },
+    api: { writtenScripts: () => written, buildFailed: () => !pageWritten },
     configResolved(resolved) {
       config = resolved;
     },
-    async closeBundle(error?: Error) {
-      // A failed build has no page to render into; its own error is the one to see.
-      if (config.build.ssr || error) return;
+    writeBundle(_options, bundle) {
+      pageWritten = 'index.html' in bundle;
+    },
+    async closeBundle() {
+      if (config.build.ssr || !pageWritten) return;
       const server = await createServer({
         configFile: false,
         root: config.root,
