@@ -2,6 +2,7 @@ import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { policyOfPage } from '../scripts/contentSecurityPolicy.ts';
+import { ERROR_PAGE_ASSET } from '../src/web/errorPage.ts';
 import { rawPath, type Next } from './http.ts';
 import { fileUnder, plainSegments } from './packagedFiles.ts';
 
@@ -12,7 +13,7 @@ export function isAppPage(path: string): boolean {
 }
 
 /** The web view's error page: ours, with one inline style and nothing else. */
-export const ERROR_PAGE_PATH = '/web_error_page_7c1e4b.html';
+const ERROR_PAGE_PATH = `/${ERROR_PAGE_ASSET}`;
 
 /** Only the app may frame them; only the files of the build run as script in them. */
 export const PACKAGED_PAGE_POLICY = [
