@@ -32,7 +32,7 @@ export default defineConfig({
     fontPreload(async () => (await fonts.faces()).map(latinFaceFile)),
     prerender({ plugins: () => [appChoice(), react(), configuredIcons()] }),
     appManifest(),
-    // After the prerender (it hashes the page's inline scripts), before the worker takes its revision.
+    // After the prerender (whose inline scripts it allows), before the worker takes its revision.
     contentSecurityPolicyPlugin(),
     VitePWA({
       strategies: 'injectManifest',

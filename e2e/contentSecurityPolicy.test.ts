@@ -26,7 +26,17 @@ test('the built page carries its policy, and the server sends the same one', asy
   expect(meta).toMatch(/script-src 'self'( 'sha256-[A-Za-z0-9+/=]+')+;/);
   expect(meta).not.toMatch(/unsafe-eval|script-src[^;]*unsafe-inline/);
   expect(meta).toContain("object-src 'none'");
-  expect(response!.headers()['content-security-policy']).toBe(meta);
+  // The header adds what a meta tag cannot carry.
+  expect(response!.headers()['content-security-policy']).toBe(`${meta}; frame-ancestors 'none'`);
+});
+
+test('no other site may frame the app', async ({ page, baseURL }) => {
+  const app = await page.request.get('/');
+  expect(app.headers()['x-frame-options']).toBe('DENY');
+  // A page of no origin of the app's frames it: the browser refuses to show it there.
+  await page.setContent(`<iframe src="${baseURL}/" title="framed app"></iframe>`);
+  await expect.poll(() => page.frames()[1]?.url()).toMatch(/^chrome-error:/);
+  expect(await page.frames()[1]!.locator('#root').count()).toBe(0);
 });
 
 test('the main paths run without one breach of the policy', async ({ page, context }) => {

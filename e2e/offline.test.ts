@@ -26,6 +26,25 @@ const cachedUrls = (page: Page) =>
     return (await Promise.all(names.map(async (name) => (await (await caches.open(name)).keys()).map((request) => request.url)))).flat();
   });
 
+const PACKAGED_SITE = '/downloaded_assets/website_1719565265_42e39e9f34/';
+
+test('the worker answers only the files of the build, by their exact names', async ({ page, context }) => {
+  await visitOnce(page);
+  await page.reload();
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  // Names a file server would not take for these files: the folder, the name without .html.
+  const near = [PACKAGED_SITE, `${PACKAGED_SITE}festival-notes`, `${PACKAGED_SITE}index`];
+  const throughWorker = (paths: readonly string[]) =>
+    page.evaluate((list) => Promise.all(list.map((path) => fetch(path).then((answer) => answer.status, () => 'failed'))), paths);
+  for (const path of near) expect((await page.request.get(path)).status(), path).toBe(404);
+  // Online the worker passes them on, so they get the server's answer; offline they fail.
+  expect(await throughWorker(near)).toEqual([404, 404, 404]);
+  await context.setOffline(true);
+  expect(await throughWorker(near)).toEqual(near.map(() => 'failed'));
+  expect(await throughWorker([`${PACKAGED_SITE}index.html`, `${PACKAGED_SITE}festival-notes.html`])).toEqual([200, 200]);
+  await context.setOffline(false);
+});
+
 test('once loaded, the app starts again without a network', async ({ page, context }) => {
   await page.goto('/');
   await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();

@@ -1,6 +1,8 @@
+// @vitest-environment jsdom
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { contentSecurityPolicy, policyOfPage, withPolicy } from './contentSecurityPolicy';
+import type { PageScript } from './pageScripts';
 
 const LOCAL = {
   VITE_MEDIA_BASE_URL: '/media',
@@ -42,18 +44,34 @@ describe('contentSecurityPolicy', () => {
 });
 
 describe('withPolicy', () => {
-  const page = '<html><head><meta charset="utf-8" /><title>x</title></head><body><script>first()</script><script type="module" src="/a.js"></script><script>second()</script></body></html>';
+  const SCRIPTS: readonly PageScript[] = [
+    { name: 'first paint', place: 'after-root', source: 'first()' },
+    { name: 'loader', place: 'end-of-body', source: 'second()' },
+  ];
+  const page = (body = '') =>
+    '<html><head><meta charset="utf-8" /><title>x</title><link rel="icon" href="/i.png"><style>a{}</style><script src="/early.js"></script></head>' +
+    `<body>${body}<script>first()</script><script type="module" src="/a.js"></script><script>second()</script></body></html>`;
   const hash = (body: string) => `'sha256-${createHash('sha256').update(body).digest('base64')}'`;
 
-  it('puts the policy first in the head, with the hash of every inline script', () => {
-    const html = withPolicy(page, LOCAL);
-    expect(html.indexOf('Content-Security-Policy')).toBeLessThan(html.indexOf('<title>'));
+  it('puts the policy first in the head after the charset, before anything it must cover', () => {
+    const head = new DOMParser().parseFromString(withPolicy(page(), LOCAL, SCRIPTS), 'text/html').head;
+    const named = (element: Element) => `${element.tagName.toLowerCase()}${element.hasAttribute('http-equiv') ? ` ${element.getAttribute('http-equiv')}` : ''}`;
+    expect([...head.children].map(named)).toEqual(['meta', 'meta Content-Security-Policy', 'title', 'link', 'style', 'script']);
+  });
+
+  it("allows the build's own inline scripts by the hashes of their sources, and no script found in the page", () => {
+    const html = withPolicy(page('<script>alert(document.domain)</script>'), LOCAL, SCRIPTS);
     expect(directive(policyOfPage(html)!, 'script-src')).toBe(`script-src 'self' ${hash('first()')} ${hash('second()')}`);
+    expect(policyOfPage(html)).not.toContain(hash('alert(document.domain)'));
+  });
+
+  it("refuses a page that lacks one of the build's scripts", () => {
+    expect(() => withPolicy(page().replace('<script>second()</script>', ''), LOCAL, SCRIPTS)).toThrow(/lacks the build's loader script/);
   });
 
   it('replaces an earlier policy instead of adding a second', () => {
-    const twice = withPolicy(withPolicy(page, LOCAL), LOCAL);
+    const twice = withPolicy(withPolicy(page(), LOCAL, SCRIPTS), LOCAL, SCRIPTS);
     expect(twice.match(/Content-Security-Policy/g)).toHaveLength(1);
-    expect(twice).toBe(withPolicy(page, LOCAL));
+    expect(twice).toBe(withPolicy(page(), LOCAL, SCRIPTS));
   });
 });

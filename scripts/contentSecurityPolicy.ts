@@ -1,9 +1,10 @@
-import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Plugin, ResolvedConfig } from 'vite';
 import type { AppConfig } from '../src/config/records.ts';
 import { loadChosenAppConfig } from './appChoice.ts';
+import { scriptElement, scriptHash, type PageScript } from './pageScripts.ts';
+import { PRERENDER_PLUGIN, type PrerenderApi } from './prerender.ts';
 
 /** The deployment settings whose hosts the app talks to. */
 export interface PolicySettings {
@@ -13,7 +14,6 @@ export interface PolicySettings {
   readonly VITE_ANALYTICS_ENDPOINT?: string;
 }
 
-const INLINE_SCRIPT = /<script>([\s\S]*?)<\/script>/g;
 const POLICY_META = /\s*<meta http-equiv="Content-Security-Policy" content="[^"]*">/;
 
 /** The origin of an absolute address; none for a path on the app's own origin. */
@@ -26,11 +26,6 @@ function originOf(name: string, address: string | undefined): string | undefined
   } catch {
     throw new Error(`content security policy: ${name} is not an http(s) address or a path: "${address}"`);
   }
-}
-
-/** Each inline script as the policy names it. */
-export function inlineScriptHashes(html: string): string[] {
-  return [...html.matchAll(INLINE_SCRIPT)].map(([, body]) => `'sha256-${createHash('sha256').update(body, 'utf8').digest('base64')}'`);
 }
 
 /** The addresses the app's web view pages open first; a packaged page (a path, no scheme) is the app's own. */
@@ -72,12 +67,18 @@ export function contentSecurityPolicy(settings: PolicySettings, scriptHashes: re
   ].join('; ');
 }
 
-/** The page with its policy as the first thing in its head, so it covers every script. */
-export function withPolicy(html: string, settings: PolicySettings, websites: readonly string[] = []): string {
+/**
+ * The page with its policy as the first thing in its head after the charset, so it covers
+ * every script. The inline scripts it allows are the build's own, hashed from their sources
+ * (see pageScripts): a script that reached the page any other way is not allowed to run.
+ */
+export function withPolicy(html: string, settings: PolicySettings, scripts: readonly PageScript[], websites: readonly string[] = []): string {
   const page = html.replace(POLICY_META, '');
-  const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(settings, inlineScriptHashes(page), websites)}">`;
+  const unwritten = scripts.filter((script) => !page.includes(scriptElement(script)));
+  if (unwritten.length > 0) throw new Error(`content security policy: index.html lacks the build's ${unwritten.map(({ name }) => name).join(', ')} script`);
+  const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(settings, scripts.map(({ source }) => scriptHash(source)), websites)}">`;
   if (!/<meta charset="[^"]*" \/>/.test(page)) throw new Error('content security policy: index.html has no charset meta to follow');
-  return page.replace(/(<meta charset="[^"]*" \/>)/, `$1\n    ${meta}`);
+  return page.replace(/<meta charset="[^"]*" \/>/, (charset) => `${charset}\n    ${meta}`);
 }
 
 /** The policy's value as the built page carries it, for a server to send as a header too. */
@@ -86,25 +87,30 @@ export function policyOfPage(html: string): string | undefined {
 }
 
 /**
- * Writes the policy into the built index.html, after the first paint has been put in (its inline
- * scripts are hashed) and before the offline worker takes the page's revision.
+ * Writes the policy into the built index.html, after the prerender has put in the first paint
+ * and the build's inline scripts (it tells which) and before the offline worker takes the
+ * page's revision.
  */
 export function contentSecurityPolicyPlugin(): Plugin {
   let config: ResolvedConfig;
+  let prerender: PrerenderApi | undefined;
   return {
     name: 'content-security-policy',
     apply: 'build',
     configResolved(resolved) {
       config = resolved;
+      prerender = (resolved.plugins.find((plugin) => plugin.name === PRERENDER_PLUGIN) as Plugin<PrerenderApi> | undefined)?.api;
     },
     closeBundle: {
       order: 'post',
       sequential: true,
       async handler() {
-        if (config.build.ssr) return;
+        if (config.build.ssr || prerender?.buildFailed()) return;
+        const scripts = prerender?.writtenScripts();
+        if (!scripts) throw new Error('content security policy: the prerender wrote no page, so the page\'s scripts are unknown');
         const app = await loadChosenAppConfig(config.root, config.mode);
         const indexPath = join(resolve(config.root, config.build.outDir), 'index.html');
-        writeFileSync(indexPath, withPolicy(readFileSync(indexPath, 'utf8'), config.env as PolicySettings, websiteAddresses(app.config)));
+        writeFileSync(indexPath, withPolicy(readFileSync(indexPath, 'utf8'), config.env as PolicySettings, scripts, websiteAddresses(app.config)));
       },
     },
   };

@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { chosenApp } from '../scripts/appChoice.ts';
 import { createAnalyticsCollector } from './analyticsCollector.ts';
+import { createBuiltFileRanges } from './builtFileRanges.ts';
 import { ClipCache } from './clipCache.ts';
 import { createErrorSink } from './errorSink.ts';
 import { decodePath, HttpError, rawPath, sendText, type Next } from './http.ts';
@@ -23,6 +24,8 @@ export interface LocalServicesOptions {
   readonly log: LogLine;
   /** Folders that hold the app's packaged files (see packagedRoots); served with byte ranges. */
   readonly packagedRoots?: () => readonly string[];
+  /** The built app's folder, in preview: a range of any of its files is answered here too. */
+  readonly outDir?: string;
 }
 
 export interface LocalServices {
@@ -48,6 +51,7 @@ export function createLocalServices(options: LocalServicesOptions): LocalService
     createAnalyticsCollector(sinks.analytics, log),
     createSinkInspection(sinks),
     ...(options.packagedRoots ? [createPackagedFiles(options.packagedRoots)] : []),
+    ...(options.outDir ? [createBuiltFileRanges(options.outDir)] : []),
   ];
   log(
     `[local services] ${tracks.size} demo tracks of ${settings.clipSeconds} s under /media/, ` +
@@ -61,6 +65,9 @@ export function createLocalServices(options: LocalServicesOptions): LocalService
       for (const handler of handlers) {
         if (await handler(req, res)) return;
       }
+      // What passes on is answered whole: no server behind us reads a range its own way.
+      delete req.headers.range;
+      delete req.headers['if-range'];
       next();
     })().catch((error: unknown) => {
       if (error instanceof HttpError) {
@@ -89,12 +96,13 @@ export function localServices(): Plugin {
   let publicDir = resolve(root, 'assets');
   let outDir = resolve(root, 'dist');
   let mode = 'development';
-  const services = (packagedRoots: readonly string[]) =>
+  const services = (packagedRoots: readonly string[], builtDir?: string) =>
     createLocalServices({
       playlistsDir: resolve(root, 'src/config/tovanel/playlists'),
       env: process.env,
       log: (line) => console.log(line),
       packagedRoots: () => packagedRoots,
+      outDir: builtDir,
     });
   return {
     name: 'local-services',
@@ -112,8 +120,9 @@ export function localServices(): Plugin {
       server.middlewares.use(services(packagedRoots('dev', { root, publicDir, outDir, appAssetsDir })).handle);
     },
     configurePreviewServer(server) {
-      server.middlewares.use(services(packagedRoots('preview', { root, publicDir, outDir, appAssetsDir: '' })).handle);
+      // The policy headers first: the services answer some of the pages themselves (a range).
       server.middlewares.use(createPagePolicyHeader(outDir));
+      server.middlewares.use(services(packagedRoots('preview', { root, publicDir, outDir, appAssetsDir: '' }), outDir).handle);
     },
   };
 }

@@ -56,7 +56,8 @@ export function plainSegments(path: string): readonly string[] | undefined {
   return plain ? segments : undefined;
 }
 
-function fileUnder(root: string, segments: readonly string[]): string | undefined {
+/** The file at `segments` under `root`, if there is one, never outside it. */
+export function fileUnder(root: string, segments: readonly string[]): string | undefined {
   const base = resolve(root);
   const target = resolve(base, ...segments);
   if (!target.startsWith(base + sep)) return undefined;

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
-import { isAppPage } from './pagePolicyHeader';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ERROR_PAGE_POLICY, isAppPage, PACKAGED_PAGE_POLICY } from './pagePolicyHeader';
+import { startPreview, type Preview } from './testPreview.ts';
 
 describe('isAppPage', () => {
   it.each([
@@ -12,5 +13,48 @@ describe('isAppPage', () => {
     ['/web_error_page_7c1e4b.html', false],
   ])('%s: %s', (path, page) => {
     expect(isAppPage(path)).toBe(page);
+  });
+});
+
+const APP_POLICY = "default-src 'self'; script-src 'self' 'sha256-abc='";
+const NOT_FRAMED = { policy: `${APP_POLICY}; frame-ancestors 'none'`, frameOptions: 'DENY' };
+const FRAMED_BY_APP = { policy: PACKAGED_PAGE_POLICY, frameOptions: 'SAMEORIGIN' };
+
+describe('the policy and framing headers of the preview server', () => {
+  let preview: Preview;
+  beforeAll(async () => {
+    preview = await startPreview({
+      'index.html': `<!doctype html><head><meta charset="utf-8" />\n<meta http-equiv="Content-Security-Policy" content="${APP_POLICY}"></head><p>APP-PAGE</p>`,
+      'web_error_page_7c1e4b.html': '<p>error</p>',
+      'downloaded_assets/website_1/index.html': '<p>packaged</p>',
+      'downloaded_assets/website_1/notes.htm': '<p>notes</p>',
+      'assets/index-abc.js': 'console.log(1)',
+    });
+  });
+  afterAll(() => preview?.close());
+
+  it.each<[string, { policy: string; frameOptions: string } | undefined]>([
+    ['/', NOT_FRAMED],
+    ['/index.html', NOT_FRAMED],
+    ['/audioplayeronline_1719565249_6cad744954', NOT_FRAMED],
+    // The static server's fallback answers these with the app's page.
+    ['/missing.txt', NOT_FRAMED],
+    ['/festival-notes.html', NOT_FRAMED],
+    ['/downloaded_assets/website_1/index.html', FRAMED_BY_APP],
+    ['/downloaded_assets/website_1/notes.htm', FRAMED_BY_APP],
+    ['/web_error_page_7c1e4b.html', { policy: ERROR_PAGE_POLICY, frameOptions: 'SAMEORIGIN' }],
+    ['/assets/index-abc.js', undefined],
+  ])('%s', async (path, expected) => {
+    for (const method of ['GET', 'HEAD']) {
+      const answer = await preview.send(method, path, { Accept: 'text/html' });
+      expect(answer.headers['content-security-policy']).toBe(expected?.policy);
+      expect(answer.headers['x-frame-options']).toBe(expected?.frameOptions);
+    }
+  });
+
+  it('sends the policy with a range of the page too', async () => {
+    const answer = await preview.send('GET', '/', { Range: 'bytes=0-9' });
+    expect(answer.status).toBe(206);
+    expect(answer.headers['content-security-policy']).toBe(NOT_FRAMED.policy);
   });
 });

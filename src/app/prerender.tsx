@@ -25,8 +25,8 @@ const RIGHT_TO_LEFT_PRERENDER: SupportedLocale = Object.freeze({ tag: 'he', lang
 export interface PrerenderedPage {
   /** The markup inside the root element. */
   readonly html: string;
-  /** Emotion's style elements for that markup. */
-  readonly styles: string;
+  /** Emotion's styles for that markup, as data: the build writes their elements, escaped for HTML. */
+  readonly styles: readonly { readonly key: string; readonly ids: readonly string[]; readonly css: string }[];
 }
 
 /**
@@ -70,9 +70,9 @@ function prerenderServices(config: AppConfig): BrowserAppServices {
 function render(config: AppConfig, locale: SupportedLocale): PrerenderedPage {
   const cache =
     locale.direction === 'rtl' ? createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] }) : createCache({ key: 'mui' });
-  const { extractCriticalToChunks, constructStyleTagsFromChunks } = createEmotionServer(cache);
+  const { extractCriticalToChunks } = createEmotionServer(cache);
   const html = renderToString(appRoot({ services: prerenderServices(config), locale, emotionCache: cache }));
-  return { html, styles: constructStyleTagsFromChunks(extractCriticalToChunks(html)) };
+  return { html, styles: extractCriticalToChunks(html).styles };
 }
 
 /** The start page left to right (English) and right to left. */

@@ -57,7 +57,7 @@ const placementSpec: fc.Arbitrary<PlacementSpec> = fc.record({ button: fc.boolea
 
 /** Everything a configuration is drawn from; `build` turns it into a fresh, valid configuration each time. */
 const spec = fc
-  .uniqueArray(fc.oneof(fc.string({ minLength: 1, maxLength: 12 }).map((s) => `/${s}`), fc.string({ minLength: 1, maxLength: 12 })), {
+  .uniqueArray(fc.stringMatching(/^\/[A-Za-z0-9][A-Za-z0-9_-]{0,11}$/), {
     minLength: 1,
     maxLength: 8,
   })

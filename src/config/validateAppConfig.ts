@@ -108,6 +108,7 @@ function checkPlacement(placement: Placement, where: string, routes: ReadonlySet
     if (typeof target !== 'string' || !routes.has(target)) {
       throw new ConfigurationError(`The button of ${where} targets unknown route ${shown(target)}`);
     }
+    checkNamed(placement.label, `The label of ${where}`);
     checkTextStyle(placement.labelStyle, `${where}.labelStyle`);
     checkIcon(placement.iconStyle?.icon, `${where}.iconStyle.icon`);
     checkIconTheme(placement.iconStyle.theme, `${where}.iconStyle.theme`);
@@ -116,10 +117,25 @@ function checkPlacement(placement: Placement, where: string, routes: ReadonlySet
   }
 }
 
+// A text the app shows or sends as a name: the window title, the store link, a button's label.
+function checkNamed(value: unknown, where: string): void {
+  if (typeof value !== 'string' || value.trim() === '') {
+    throw new ConfigurationError(`${where} is ${shown(value)}; it must be a text that is not empty`);
+  }
+}
+
+/**
+ * A route is a slash and a plain name: it is a path of the app's address and, without its
+ * slash, the folder of the route's packaged files.
+ */
+const ROUTE_NAME = /^\/[A-Za-z0-9][A-Za-z0-9_-]*$/;
+
 function checkActivity(activity: Activity, where: string): void {
   if (!ACTIVITY_KINDS.has(activity.kind)) {
     throw new ConfigurationError(`Activity "${activity.route}" is of unknown kind ${shown(activity.kind)}`);
   }
+  checkNamed(activity.title, `The title of ${where}`);
+  if (activity.kind === 'ContactActivity') checkNamed(activity.email, `The email address of ${where}`);
   checkIcon(activity.icon, `${where}.icon`);
   activity.menuEntries.forEach((entry, index) => checkIcon(entry.icon, `${where}.menuEntries[${index}].icon`));
   if (activity.pageTheme !== undefined) checkTheme(activity.pageTheme, `${where}.pageTheme`);
@@ -132,8 +148,13 @@ function checkActivity(activity: Activity, where: string): void {
  * or an icon other than the one configured.
  */
 export function validateAppConfig(config: AppConfig): AppConfig {
+  checkNamed(config.appName, 'appName');
+  checkNamed(config.packageName, 'packageName');
   const seen = new Set<string>();
   for (const { activity } of config.activities) {
+    if (typeof activity.route !== 'string' || !ROUTE_NAME.test(activity.route)) {
+      throw new ConfigurationError(`Route ${shown(activity.route)} of the activity titled ${shown(activity.title)} is not a route name: a slash, then letters, digits, "_" or "-"`);
+    }
     if (seen.has(activity.route)) throw new ConfigurationError(`Duplicate route "${activity.route}"`);
     seen.add(activity.route);
   }

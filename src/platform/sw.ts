@@ -16,7 +16,9 @@ self.addEventListener('fetch', (event) => {
 
 cleanupOutdatedCaches();
 // The build puts the list of its files, with their revisions, in place of self.__WB_MANIFEST.
-precacheAndRoute(self.__WB_MANIFEST);
+// Each is answered by its exact name only: Workbox would also take a folder for its index.html
+// and a name for the same name with .html, where the server has no such file.
+precacheAndRoute(self.__WB_MANIFEST, { directoryIndex: '', cleanURLs: false });
 registerRoute(({ request }) => answer(request) === 'shell', createHandlerBoundToURL('index.html'));
 // The web view tells a failed load by a HEAD beside its frame; a stored file answers it offline.
 registerRoute(
