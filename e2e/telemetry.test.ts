@@ -11,6 +11,21 @@ function recordPings(page: Page): Record<string, string>[] {
   return pings;
 }
 
+test('a ping answer that declares ISO-8859-1 is read as Latin-1, where 0x80 is U+0080', async ({ page }) => {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  await page.route('**/v3/ping/**', (route) =>
+    route.fulfill({
+      status: 200,
+      headers: { 'Content-Type': 'application/json; charset=ISO-8859-1' },
+      body: Buffer.concat([Buffer.from('{"note":"'), Buffer.from([0x80, 0xe9]), Buffer.from('"}')]),
+    }),
+  );
+  await page.goto('/');
+  // The console line escapes the C1 control; windows-1252 would have made it "€".
+  await expect.poll(() => lines.filter((line) => line.startsWith('{"note"'))).toEqual(['{"note":"\\u0080é"}']);
+});
+
 interface SentEvent {
   readonly event: string;
   readonly params: Record<string, string>;
@@ -46,11 +61,19 @@ async function hideAndShow(page: Page) {
 
 test('a cold start pings once as a launch; hiding and showing pings once as a resume', async ({ page }) => {
   const pings = recordPings(page);
+  const sentHeaders: Promise<Record<string, string>>[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.endsWith('/v3/ping/')) sentHeaders.push(request.allHeaders());
+  });
   await page.goto('/');
   await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
   await expect.poll(() => pings.length).toBe(1);
   expect(pings[0]).toMatchObject({ _v: '3', a: '00000000-0000-4000-8000-000000000000', l: '1', f: '0' });
   expect(Object.keys(pings[0]!)).toEqual(['_v', 'a', 'l', 'f', '_cb']);
+  // The headers as they went out: none of the ping's own, none a cache mode would add.
+  const headers = await sentHeaders[0]!;
+  expect(headers).not.toHaveProperty('pragma');
+  expect(headers).not.toHaveProperty('cache-control');
 
   await hideAndShow(page);
   await expect.poll(() => pings.length).toBe(2);
@@ -107,4 +130,51 @@ test('an uncaught error reaches the error sink with the release, the user and th
     user: { id: '35674' },
     tags: { builderVersion: '2.78.2', appId: 'com.tovanel.app', appVersion: '2.0', versionCode: '1003' },
   });
+});
+
+interface ReceivedEnvelope {
+  envelope: { header: Record<string, unknown>; items: { header: { type: string }; payload: Record<string, unknown> }[] };
+}
+
+/** The messages of the error events the sink holds. */
+async function sunkMessages(page: Page): Promise<string[]> {
+  const messages: string[] = [];
+  for (const entry of await sink<ReceivedEnvelope>(page, 'errors')) {
+    for (const item of entry.envelope.items) {
+      const values = (item.payload.exception as { values?: { value?: string }[] } | undefined)?.values ?? [];
+      if (item.header.type === 'event') messages.push(...values.map((value) => value.value ?? ''));
+    }
+  }
+  return messages;
+}
+
+test('the error sink takes every report of a page, 40 in a row', async ({ page }) => {
+  await openApp(page);
+  const marker = `one after another ${Date.now()}`;
+  // One at a time, each thrown once the client has sent the one before: a burst would overrun
+  // the client's own queue of 40 requests instead.
+  for (let i = 0; i < 40; i++) {
+    const message = `${marker} #${i}`;
+    const sent = page.waitForRequest((request) => request.url().includes('/envelope/') && (request.postData() ?? '').includes(`"value":"${message}"`));
+    await page.evaluate((text) => setTimeout(() => {
+      throw new Error(text);
+    }), message);
+    await sent;
+  }
+  const arrived = async () => (await sunkMessages(page)).filter((message) => message.startsWith(marker)).length;
+  await expect.poll(arrived, { timeout: 15_000 }).toBe(40);
+});
+
+test('the sink lists the envelope header without the public key in full', async ({ page }) => {
+  await openApp(page);
+  const message = `masked ${Date.now()}`;
+  await page.evaluate((text) => setTimeout(() => {
+    throw new Error(text);
+  }), message);
+  await expect.poll(async () => (await sunkMessages(page)).includes(message), { timeout: 15_000 }).toBe(true);
+  const listed = await sink<ReceivedEnvelope>(page, 'errors');
+  const keys = listed.map((entry) => (entry.envelope.header.trace as { public_key?: string } | undefined)?.public_key).filter((key) => key !== undefined);
+  expect(keys.length).toBeGreaterThan(0);
+  expect(new Set(keys)).toEqual(new Set(['0123…']));
+  expect(JSON.stringify(listed).includes('0123456789abcdef0123456789abcdef')).toBe(false);
 });

@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { HttpError, decodePath, readBody, requestUrl, sendJson, answeredBeforeBody } from './http.ts';
+import { HttpError, decodePath, readBody, requestUrl, answeredBeforeBody } from './http.ts';
 import { EnvelopeError, parseEnvelope, type Envelope, type EnvelopeItem } from './sentryEnvelope.ts';
 import { maskSecret, printable, SinkEntryError, type LogLine, type SinkLog } from './sinkLog.ts';
 
@@ -34,19 +34,43 @@ function clientKey(req: IncomingMessage, url: URL, envelope?: Envelope): string 
   return undefined;
 }
 
-/** The envelope as stored for inspection: the DSN in its header masked like the key. */
-function withMaskedDsn(envelope: Envelope): Envelope {
-  const dsn = envelope.header.dsn;
-  if (typeof dsn !== 'string') return envelope;
-  let masked = '…';
+function maskedDsn(dsn: string): string {
   try {
     const url = new URL(dsn);
     const user = url.username ? `${maskSecret(decodeURIComponent(url.username))}@` : '';
-    masked = `${url.protocol}//${user}${url.host}${url.pathname}`;
+    return `${url.protocol}//${user}${url.host}${url.pathname}`;
   } catch {
     // not an address: keep nothing of it
+    return '…';
   }
-  return { ...envelope, header: { ...envelope.header, dsn: masked } };
+}
+
+/**
+ * The envelope as stored for inspection: the key masked wherever its header carries it, in the
+ * DSN and in the trace context.
+ */
+function withMaskedKeys(envelope: Envelope): Envelope {
+  const header = { ...envelope.header };
+  if (typeof header.dsn === 'string') header.dsn = maskedDsn(header.dsn);
+  const trace = header.trace;
+  if (typeof trace === 'object' && trace !== null && !Array.isArray(trace) && 'public_key' in trace) {
+    const key = (trace as Record<string, unknown>).public_key;
+    header.trace = { ...trace, public_key: typeof key === 'string' ? maskSecret(key) : '…' };
+  }
+  return { ...envelope, header };
+}
+
+/**
+ * The sink's answer. Unlike the inspection listings it carries no Cache-Control: the error
+ * client never reads these bodies, and with no-store on them Chromium left a page's reports
+ * unanswered after about a dozen (a POST answer is not cached anyway).
+ */
+function answer(res: ServerResponse, status: number, value: unknown): void {
+  const body = Buffer.from(JSON.stringify(value));
+  res.statusCode = status;
+  res.setHeader('Content-Type', 'application/json; charset=utf-8');
+  res.setHeader('Content-Length', String(body.length));
+  res.end(body);
 }
 
 function record(value: unknown): Record<string, unknown> {
@@ -105,14 +129,14 @@ export function createErrorSink(sink: SinkLog<unknown>, log: LogLine) {
       const envelope = parseEnvelope(await readBody(req, MAX_ENVELOPE_BYTES));
       const key = clientKey(req, url, envelope);
       const masked = key === undefined ? null : maskSecret(key);
-      sink.add({ receivedAt: new Date().toISOString(), projectId, key: masked, envelope: withMaskedDsn(envelope) } satisfies ReceivedEnvelope);
+      sink.add({ receivedAt: new Date().toISOString(), projectId, key: masked, envelope: withMaskedKeys(envelope) } satisfies ReceivedEnvelope);
       log(`[errors] ${describeEnvelope(envelope)} (project ${printable(projectId, 20)}, key ${masked ?? 'none'})`);
-      sendJson(res, 200, {});
+      answer(res, 200, {});
     } catch (error) {
       const status = error instanceof HttpError ? error.status : error instanceof EnvelopeError || error instanceof SinkEntryError ? 400 : 500;
       const detail = error instanceof Error ? error.message : String(error);
       log(`[errors] rejected envelope (${status}): ${printable(detail)}`);
-      if (!res.headersSent) sendJson(res, status, { detail });
+      if (!res.headersSent) answer(res, status, { detail });
     }
     return true;
   };

@@ -11,7 +11,12 @@ afterEach(closeServers);
 const DSN_KEY = '0123456789abcdef0123456789abcdef';
 const eventEnvelope = (message = 'x is undefined') =>
   [
-    JSON.stringify({ event_id: '3f2a9c0d11112222333344445555aaaa', dsn: `http://${DSN_KEY}@127.0.0.1:4173/1` }),
+    JSON.stringify({
+      event_id: '3f2a9c0d11112222333344445555aaaa',
+      dsn: `http://${DSN_KEY}@127.0.0.1:4173/1`,
+      // As the client sends it: the key again, in the trace context.
+      trace: { environment: 'production', public_key: DSN_KEY, trace_id: '5f22bf34f8bc4b9db65eea131117a6ce' },
+    }),
     JSON.stringify({ type: 'event' }),
     JSON.stringify({
       event_id: '3f2a9c0d11112222333344445555aaaa',
@@ -224,9 +229,15 @@ describe('error-report sink', () => {
     const answer = await send('POST', `/api/1/envelope/?sentry_key=${DSN_KEY}&sentry_version=7`, { 'Content-Type': 'text/plain;charset=UTF-8' }, eventEnvelope());
     expect(answer.status).toBe(200);
     expect(answer.body.toString()).toBe('{}');
+    // The client never reads this body; with no-store, Chromium stopped answering its reports after a dozen.
+    expect(answer.headers).not.toHaveProperty('cache-control');
     expect(lines.at(-1)).toBe('[errors] event 3f2a9c0d… level=error "TypeError: x is undefined" release=com.tovanel.app+2.0+1003@2.78.2 tags{activity=about_activity versionCode=1003} (project 1, key 0123…)');
     const [received] = (await sink('errors')) as [Record<string, unknown>];
-    expect(received).toMatchObject({ projectId: '1', key: '0123…', envelope: { header: { dsn: 'http://0123…@127.0.0.1:4173/1' } } });
+    expect(received).toMatchObject({
+      projectId: '1',
+      key: '0123…',
+      envelope: { header: { dsn: 'http://0123…@127.0.0.1:4173/1', trace: { public_key: '0123…', trace_id: '5f22bf34f8bc4b9db65eea131117a6ce' } } },
+    });
     expect(JSON.stringify(await sink('errors'))).not.toContain(DSN_KEY);
     expect(lines.join('\n')).not.toContain(DSN_KEY);
   });

@@ -6,9 +6,54 @@ export interface HttpResponse {
   readonly body: Uint8Array;
 }
 
+export interface HttpGetOptions {
+  /** Ends the request, its body included: the answer rejects with the signal's reason. */
+  readonly signal?: AbortSignal;
+  /** A body larger than this is refused, and no more of it is read. */
+  readonly maxBytes?: number;
+}
+
 /** Plain GET requests; a request that gets no answer at all rejects. */
 export interface HttpClient {
-  get(url: string): Promise<HttpResponse>;
+  get(url: string, options?: HttpGetOptions): Promise<HttpResponse>;
+}
+
+export class BodyTooLargeError extends RangeError {
+  constructor(maxBytes: number) {
+    super(`the answer is larger than ${maxBytes} bytes`);
+    this.name = 'BodyTooLargeError';
+  }
+}
+
+/** The body, read until it ends or passes `maxBytes`, whichever comes first. */
+async function boundedBody(response: Response, maxBytes: number): Promise<Uint8Array> {
+  const announced = Number(response.headers.get('content-length') ?? NaN);
+  if (announced > maxBytes) {
+    await response.body?.cancel();
+    throw new BodyTooLargeError(maxBytes);
+  }
+  if (response.body === null) return new Uint8Array();
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.length;
+    if (size > maxBytes) {
+      await reader.cancel();
+      throw new BodyTooLargeError(maxBytes);
+    }
+    chunks.push(value);
+  }
+  if (chunks.length === 1) return chunks[0]!;
+  const body = new Uint8Array(size);
+  let at = 0;
+  for (const chunk of chunks) {
+    body.set(chunk, at);
+    at += chunk.length;
+  }
+  return body;
 }
 
 /** GET through the browser's fetch. */
@@ -20,13 +65,14 @@ export class FetchHttpClient implements HttpClient {
     this.#fetch = fetchImpl;
   }
 
-  async get(url: string): Promise<HttpResponse> {
-    // No cookies or cached answers: the caller wants what the server says now, about nobody.
-    const response = await this.#fetch(url, { method: 'GET', credentials: 'omit', cache: 'no-store' });
+  async get(url: string, options: HttpGetOptions = {}): Promise<HttpResponse> {
+    // No cookies. No cache mode either: the browser would add Pragma and Cache-Control to the
+    // request, and callers that need a fresh answer make their address unique.
+    const response = await this.#fetch(url, { method: 'GET', credentials: 'omit', signal: options.signal });
     return {
       status: response.status,
       contentType: response.headers.get('content-type') ?? undefined,
-      body: new Uint8Array(await response.arrayBuffer()),
+      body: await boundedBody(response, options.maxBytes ?? Infinity),
     };
   }
 }

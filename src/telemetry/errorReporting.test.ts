@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import * as Sentry from '@sentry/browser';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildAppConfig } from '../config/tovanel/appConfig';
+import { boundText } from './reportBounds';
 import { beforeSend, configureErrorScope, errorReportingObserver, initErrorReporting, releaseName, sentryErrorReporter, type PrintHook } from './errorReporting';
 
 const config = buildAppConfig();
@@ -14,14 +15,17 @@ interface SentEvent {
   readonly breadcrumbs?: { category?: string; message?: string; data?: Record<string, unknown> }[];
 }
 
-/** The real client with a transport that keeps what it would send. */
-async function started(runApp: () => Promise<void> = async () => undefined) {
+/**
+ * The real client with a transport that keeps what it would send; `asTheAppStartsIt` keeps the
+ * client's default integrations, as the app does.
+ */
+async function started(runApp: () => Promise<void> = async () => undefined, options: { sampleRate?: number; asTheAppStartsIt?: boolean } = {}) {
   const events: SentEvent[] = [];
   const hook: PrintHook = { current: () => undefined };
   await initErrorReporting(config, runApp, {
-    sampleRate: 1,
+    sampleRate: options.sampleRate ?? 1,
     printHook: hook,
-    defaultIntegrations: false,
+    ...(!options.asTheAppStartsIt && { defaultIntegrations: false as const }),
     transport: () => ({
       send: async (envelope) => {
         for (const [header, payload] of envelope[1] as [{ type: string }, SentEvent][]) if (header.type === 'event') events.push(payload);
@@ -40,7 +44,23 @@ async function started(runApp: () => Promise<void> = async () => undefined) {
 
 afterEach(async () => {
   await Sentry.close();
+  vi.restoreAllMocks();
 });
+
+/** mulberry32: a small seeded generator of uniform numbers in [0, 1). */
+function seededRandom(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 2 ** 32;
+  };
+}
+
+/** The same crash each time: one message, one stack. */
+const recurringCrash = () => new Error('the same crash');
 
 describe('error reporting', () => {
   it('names the release after the configuration', () => {
@@ -92,5 +112,52 @@ describe('error reporting', () => {
     expect(event!.exception!.values![0]!.value).toBe('runner failed');
     const navigation = event!.breadcrumbs!.filter((crumb) => crumb.category === 'navigation').map((crumb) => crumb.data);
     expect(navigation).toEqual([{ from: '/home', to: '/about' }, { from: '/about', to: '/home' }]);
+  });
+
+  it('keeps about one in ten of many identical errors, the way the app starts the client', async () => {
+    vi.spyOn(Math, 'random').mockImplementation(seededRandom(11));
+    const { flushed } = await started(async () => undefined, { sampleRate: 0.1, asTheAppStartsIt: true });
+    for (let i = 0; i < 300; i++) await sentryErrorReporter.captureException(recurringCrash());
+    const sent = (await flushed()).filter((event) => event.exception?.values?.[0]?.value === 'the same crash');
+    // 30 expected; a filter of duplicates leaves one at most.
+    expect(sent.length).toBeGreaterThan(15);
+    expect(sent.length).toBeLessThan(50);
+  });
+
+  it('gives a report captured while the app starts the user and the four tags', async () => {
+    const { flushed } = await started(async () => {
+      // As the bootstrap reports a failed ping creation: at once, without waiting.
+      void sentryErrorReporter.captureException(new Error('ping creation failed'), { 'Exception in ads initialization: ': 'ping creation failed' });
+    }, { asTheAppStartsIt: true });
+    const [event] = await flushed();
+    expect(event).toMatchObject({
+      user: { id: '35674' },
+      tags: { builderVersion: '2.78.2', appId: 'com.tovanel.app', appVersion: '2.0', versionCode: '1003' },
+      exception: { values: [{ value: 'ping creation failed' }] },
+    });
+  });
+
+  it('reports a refused launch of a huge address by its scheme and length, not whole', async () => {
+    const address = `mailto:${'a'.repeat(2_200_000)}@example.com`;
+    const { flushed, hook } = await started();
+    hook.current(`Could not launch ${address}`);
+    await sentryErrorReporter.captureException(new Error(`Could not launch ${address}`));
+    const [event] = await flushed();
+    const value = event!.exception!.values![0]!.value!;
+    expect(value).toMatch(/^Could not launch mailto:a+… \(2200019 characters\)$/);
+    expect(value.length).toBeLessThan(400);
+    expect(JSON.stringify(event).length).toBeLessThan(20_000);
+  });
+});
+
+describe('boundText', () => {
+  it.each([
+    ['a short text, unchanged', 'Could not launch mailto:someone@example.com', 'Could not launch mailto:someone@example.com'],
+    ['a long address among words', `open tel:${'1'.repeat(500)} now`, `open tel:${'1'.repeat(56)}… (504 characters) now`],
+    ['a long text without an address', 'x'.repeat(1000), `${'x'.repeat(300)}… (1000 characters)`],
+    ['many short words', 'word '.repeat(100), `${'word '.repeat(60)}… (500 characters)`],
+    ['a cut that would split a surrogate pair', `${'x'.repeat(299)}😀${'x'.repeat(100)}`, `${'x'.repeat(299)}… (401 characters)`],
+  ])('%s', (_, text, bounded) => {
+    expect(boundText(text)).toBe(bounded);
   });
 });

@@ -2,6 +2,7 @@ import * as Sentry from '@sentry/browser';
 import type { AppConfig } from '../config/records';
 import type { NavigatorObserver, RouteEntry } from '../shell/navigator';
 import type { ErrorHint, ErrorReporter } from './errorReporter';
+import { boundReport } from './reportBounds';
 
 /** The share of error events the client keeps. */
 export const SAMPLE_RATE = 0.1;
@@ -11,12 +12,34 @@ export function releaseName(config: Pick<AppConfig, 'packageName' | 'appVersion'
   return `${config.packageName}+${config.appVersion}+${config.versionCode}@${config.builderVersion}`;
 }
 
-/** A text hint names the screen the error came from; the event is never dropped. */
+/**
+ * A text hint names the screen the error came from; the event is never dropped, but its texts
+ * are shortened, so an error quoting a huge address does not send it whole.
+ */
 export function beforeSend<E extends { tags?: Record<string, unknown> }>(event: E, hint: { data?: unknown } | undefined): E {
   const text = hint?.data;
   if (typeof text === 'string') event.tags = { ...(event.tags ?? {}), activity: text };
-  return event;
+  return boundReport(event);
 }
+
+/** The user and tags every report carries; fixed for the life of the process. */
+export function errorScope(config: AppConfig) {
+  return {
+    user: { id: config.errorReporting.scopeUserId },
+    tags: {
+      builderVersion: config.builderVersion,
+      appId: config.packageName,
+      appVersion: config.appVersion,
+      versionCode: String(config.versionCode),
+    },
+  };
+}
+
+/**
+ * The client's duplicate filter also sees the events that sampling drops, so the first of a
+ * run of identical errors would hide all the others. Without it each one is sampled on its own.
+ */
+const withoutDuplicateFilter = <I extends { readonly name: string }>(integrations: I[]): I[] => integrations.filter((integration) => integration.name !== 'Dedupe');
 
 /** The hook of the process that prints diagnostics. */
 export interface PrintHook {
@@ -43,6 +66,9 @@ export async function initErrorReporting(config: AppConfig, runApp: () => Promis
     dsn,
     release: releaseName(config),
     sampleRate: options.sampleRate ?? SAMPLE_RATE,
+    // Given at creation, so even a report captured while the app runner starts carries them.
+    initialScope: errorScope(config),
+    integrations: withoutDuplicateFilter,
     beforeSend: (event, hint) => beforeSend(event, hint),
     ...(options.transport && { transport: options.transport }),
     ...(options.defaultIntegrations !== undefined && { defaultIntegrations: options.defaultIntegrations }),
@@ -62,15 +88,11 @@ export async function initErrorReporting(config: AppConfig, runApp: () => Promis
   }
 }
 
-/** The scope every later event carries. */
+/** Sets the scope once the client runs; the same values it was created with. */
 export function configureErrorScope(config: AppConfig): void {
-  Sentry.setUser({ id: config.errorReporting.scopeUserId });
-  Sentry.setTags({
-    builderVersion: config.builderVersion,
-    appId: config.packageName,
-    appVersion: config.appVersion,
-    versionCode: String(config.versionCode),
-  });
+  const scope = errorScope(config);
+  Sentry.setUser(scope.user);
+  Sentry.setTags(scope.tags);
 }
 
 /** Reports through the client; the hint reaches the before-send hook, not the service. */

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { PingConfig } from '../config/records';
 import type { AppLifecycle, AppLifecycleState } from '../platform/appLifecycle';
-import type { HttpClient, HttpResponse } from '../platform/httpClient';
-import { PING_PATH, PING_REPEAT_MS, PingService, type Clock, type RandomSource, type Timers } from './pingService';
+import { FetchHttpClient, type HttpClient, type HttpGetOptions, type HttpResponse } from '../platform/httpClient';
+import { MAX_PING_ANSWER_BYTES, PING_PATH, PING_REPEAT_MS, PING_TIMEOUT_MS, PingService, type Clock, type RandomSource, type Timers } from './pingService';
 
 const START = 1_700_000_000_000;
 
@@ -10,7 +10,7 @@ const START = 1_700_000_000_000;
 class FakeTime implements Clock, Timers {
   #now = START;
   #nextHandle = 1;
-  readonly #due = new Map<number, { at: number; callback: () => void }>();
+  readonly #due = new Map<number, { at: number; delay: number; callback: () => void }>();
 
   now(): number {
     return this.#now;
@@ -18,7 +18,8 @@ class FakeTime implements Clock, Timers {
 
   setTimeout(callback: () => void, delayMs: number): number {
     const handle = this.#nextHandle++;
-    this.#due.set(handle, { at: this.#now + Math.max(0, delayMs || 0), callback });
+    const delay = Math.max(0, delayMs || 0);
+    this.#due.set(handle, { at: this.#now + delay, delay, callback });
     return handle;
   }
 
@@ -28,6 +29,11 @@ class FakeTime implements Clock, Timers {
 
   get pending(): number {
     return this.#due.size;
+  }
+
+  /** The delays the pending timers were armed with, in order of arming. */
+  get armed(): number[] {
+    return [...this.#due.values()].map((timer) => timer.delay);
   }
 
   async advance(ms: number): Promise<void> {
@@ -63,11 +69,13 @@ const response = (body: string | Uint8Array, contentType?: string, status = 200)
 const jsonAnswer = (body: string) => response(body, 'application/json; charset=utf-8');
 
 /**
- * Answers like fetch: never synchronously, a network failure as a rejected TypeError. Held
- * answers wait until released, as a slow server's would.
+ * Answers like fetch: never synchronously, a network failure as a rejected TypeError, an
+ * aborted request as a rejection with the signal's reason. Held answers wait until released,
+ * as a slow server's would.
  */
 class FakeHttpClient implements HttpClient {
   readonly requests: string[] = [];
+  readonly options: HttpGetOptions[] = [];
   readonly #held: (() => void)[] = [];
 
   constructor(
@@ -75,10 +83,14 @@ class FakeHttpClient implements HttpClient {
     public holding: boolean,
   ) {}
 
-  get(url: string): Promise<HttpResponse> {
+  get(url: string, options: HttpGetOptions = {}): Promise<HttpResponse> {
     this.requests.push(url);
+    this.options.push(options);
     const answer = this.answer(url);
     return new Promise((resolve, reject) => {
+      const { signal } = options;
+      if (signal?.aborted) return reject(signal.reason);
+      signal?.addEventListener('abort', () => reject(signal.reason), { once: true });
       const deliver = () => (answer instanceof Error ? reject(answer) : resolve(answer));
       if (this.holding) this.#held.push(deliver);
       else queueMicrotask(deliver);
@@ -131,6 +143,8 @@ interface Overrides {
   answer?: (url: string) => HttpResponse | Error;
   holdAnswers?: boolean;
   random?: RandomSource;
+  /** Replaces the fake client, for a real one over a stand-in fetch. */
+  http?: HttpClient;
 }
 
 /** Builds the service, which sends its first ping at once, and waits for that ping's answer. */
@@ -144,7 +158,7 @@ async function setup(overrides: Overrides = {}) {
     { ...CONFIG, ...overrides.config },
     { setInterstitialDelay: (value) => interstitialDelays.push(value) },
     {
-      http,
+      http: overrides.http ?? http,
       lifecycle,
       clock: time,
       timers: time,
@@ -290,6 +304,7 @@ describe('ping answers', () => {
     ['a declared utf-8', 'application/json; charset=utf-8', utf8('{"note":"é"}'), 'é'],
     ['a quoted "UTF-8" among other parameters', 'application/json; v=1; Charset="UTF-8"', utf8('{"note":"é"}'), 'é'],
     ['a declared iso-8859-1', 'application/json; charset=iso-8859-1', latin1('{"note":"é"}'), 'é'],
+    ['a declared iso-8859-1, a byte of the C1 range', 'application/json; charset=ISO-8859-1', latin1('{"note":"\x80\x9f"}'), '\u0080\u009f'],
     ['a declared utf-16le', 'application/json; charset=utf-16le', utf16le('{"note":"é€"}'), 'é€'],
   ])('decodes the body with %s', async (_, contentType, body, note) => {
     const { lines, failures } = await setup({ answer: () => response(body, contentType) });
@@ -329,6 +344,76 @@ describe('ping answers', () => {
   it('reads the answer whatever its HTTP status', async () => {
     const { interstitialDelays } = await setup({ answer: () => response('{"interstitialDelay":7}', 'application/json', 503) });
     expect(interstitialDelays).toEqual([7]);
+  });
+});
+
+describe('bounded answers', () => {
+  it('gives up on a server that never answers after 30 s, logs it, and still repeats', async () => {
+    const { http, time, failures } = await setup({ holdAnswers: true });
+    await time.advance(PING_TIMEOUT_MS - 1);
+    expect(failures()).toEqual([]);
+    await time.advance(1);
+    expect(failures()).toEqual(['Ping failed: TimeoutError: no answer within 30 s']);
+    expect(http.options[0]!.signal!.aborted).toBe(true);
+    expect(time.armed).toEqual([PING_REPEAT_MS]);
+    await time.advance(PING_REPEAT_MS);
+    expect(http.requests).toHaveLength(2);
+  });
+
+  /** A real client over fetch that answers at once with a body of `chunks` chunks of 16 KiB, made as read. */
+  function streamingFetch(chunks: number, stallAfter = Infinity) {
+    const sent = { bytes: 0, cancelled: false };
+    const chunk = new Uint8Array(16 * 1024).fill(0x20);
+    const fetchImpl: typeof fetch = async (_url, init) => {
+      let made = 0;
+      let stream: ReadableStreamDefaultController<Uint8Array> | undefined;
+      const body = new ReadableStream<Uint8Array>({
+        start: (controller) => void (stream = controller),
+        pull(controller) {
+          if (made === stallAfter) return new Promise<void>(() => undefined);
+          if (made === chunks) return controller.close();
+          made += 1;
+          sent.bytes += chunk.length;
+          controller.enqueue(made === 1 ? utf8('{}'.padEnd(chunk.length)) : chunk);
+        },
+        cancel: () => void (sent.cancelled = true),
+      });
+      const response = new Response(body, { headers: { 'content-type': 'application/json' } });
+      // As fetch does: an abort errors the body being read with the signal's reason.
+      init?.signal?.addEventListener('abort', () => stream!.error(init.signal!.reason));
+      return response;
+    };
+    return { http: new FetchHttpClient(fetchImpl), sent };
+  }
+
+  it('refuses an answer past 64 KiB without reading the rest of it', async () => {
+    const { http, sent } = streamingFetch(64);
+    const { failures, time } = await setup({ http });
+    await settle();
+    expect(failures()).toEqual([`Ping failed: BodyTooLargeError: the answer is larger than ${MAX_PING_ANSWER_BYTES} bytes`]);
+    expect(sent.cancelled).toBe(true);
+    // The stream pulls a little ahead of the reader, but not through the 1 MiB.
+    expect(sent.bytes).toBeLessThan(4 * MAX_PING_ANSWER_BYTES);
+    expect(time.armed).toEqual([PING_REPEAT_MS]);
+  });
+
+  it('takes an answer of just under 64 KiB', async () => {
+    const { http } = streamingFetch(MAX_PING_ANSWER_BYTES / (16 * 1024));
+    const { failures, lines } = await setup({ http });
+    await settle();
+    expect(failures()).toEqual([]);
+    expect(lines[1]).toBe('{}');
+  });
+
+  it('ends a ping whose body stalls by the same 30 s', async () => {
+    const { http } = streamingFetch(64, 1);
+    const { failures, time } = await setup({ http });
+    await settle();
+    expect(failures()).toEqual([]);
+    await time.advance(PING_TIMEOUT_MS);
+    await settle();
+    expect(failures()).toEqual(['Ping failed: TimeoutError: no answer within 30 s']);
+    expect(time.armed).toEqual([PING_REPEAT_MS]);
   });
 });
 
@@ -403,8 +488,8 @@ describe('ping repeat', () => {
 
   it('counts the 30 minutes from the end of the ping', async () => {
     const { http, time } = await setup({ holdAnswers: true });
-    await time.advance(10 * 60 * 1000);
-    expect(time.pending).toBe(0);
+    await time.advance(PING_TIMEOUT_MS - 1);
+    expect(time.armed).toEqual([PING_TIMEOUT_MS]);
     await http.release();
     await time.advance(PING_REPEAT_MS - 1);
     expect(http.requests).toHaveLength(1);
@@ -432,7 +517,7 @@ describe('ping repeat', () => {
   ])('arms a repeat when the %s of a ping in flight at the pause arrives', async (_, answer) => {
     const { http, time, lifecycle, flags } = await setup({ answer: () => answer, holdAnswers: true });
     await lifecycle.emit('paused');
-    expect(time.pending).toBe(0);
+    expect(time.armed).toEqual([PING_TIMEOUT_MS]);
     await http.release();
     expect(time.pending).toBe(1);
     await time.advance(PING_REPEAT_MS);

@@ -1,10 +1,22 @@
 import { Subject, type Observable } from 'rxjs';
 import type { PingConfig } from '../config/records';
 import type { AppLifecycle, AppLifecycleState } from '../platform/appLifecycle';
-import type { HttpClient, HttpResponse } from '../platform/httpClient';
+import type { HttpClient } from '../platform/httpClient';
+import { answerText } from './answerText';
 
 export const PING_PATH = '/v3/ping/';
 export const PING_REPEAT_MS = 30 * 60 * 1000;
+/** A ping, its answer's body included, that takes longer than this fails. */
+export const PING_TIMEOUT_MS = 30 * 1000;
+/** The settings fit in a few dozen bytes; an answer larger than this fails the ping unread. */
+export const MAX_PING_ANSWER_BYTES = 64 * 1024;
+
+class PingTimeoutError extends Error {
+  constructor() {
+    super(`no answer within ${PING_TIMEOUT_MS / 1000} s`);
+    this.name = 'TimeoutError';
+  }
+}
 
 /** Wall-clock time in milliseconds since the Unix epoch. */
 export interface Clock {
@@ -53,26 +65,6 @@ function pingUrl(baseUrl: string, pageUrl: string, path: string, query: [string,
   const url = new URL(path, `${scheme}//${base.host}`);
   url.search = new URLSearchParams(query).toString();
   return url.href;
-}
-
-function declaredCharset(contentType: string | undefined): string | undefined {
-  for (const parameter of (contentType ?? '').split(';').slice(1)) {
-    const [name, ...value] = parameter.split('=');
-    if (name.trim().toLowerCase() !== 'charset') continue;
-    const charset = value.join('=').trim().replace(/^"(.*)"$/, '$1');
-    return charset === '' ? undefined : charset;
-  }
-  return undefined;
-}
-
-function decodeBody(response: HttpResponse): string {
-  const charset = declaredCharset(response.contentType);
-  // TextDecoder reads the label "iso-8859-1" as windows-1252; the undeclared default is the
-  // real ISO-8859-1, one code point per byte.
-  if (charset === undefined) return Array.from(response.body, (byte) => String.fromCharCode(byte)).join('');
-  // An unknown label throws, and so do bytes that are not valid in the declared charset:
-  // a damaged answer is refused rather than read with replacement characters.
-  return new TextDecoder(charset, { fatal: true }).decode(response.body);
 }
 
 // Control characters and the two Unicode line separators would break a console line apart.
@@ -140,6 +132,7 @@ export class PingService {
 
   /** Sends one ping and applies its answer; failures end as a console line, never thrown. */
   async ping(): Promise<void> {
+    let timeout: number | undefined;
     try {
       // Both flags are consumed as the request is built, so a ping still in flight when the
       // next one starts cannot make it a launch or a resume again.
@@ -155,14 +148,17 @@ export class PingService {
         ['_cb', String(Math.floor(this.#deps.clock.now()))],
       ]);
       this.#deps.log(`Ping url -> ${url}`);
-      const response = await this.#deps.http.get(url);
-      const answer: unknown = JSON.parse(decodeBody(response));
+      const request = new AbortController();
+      timeout = this.#deps.timers.setTimeout(() => request.abort(new PingTimeoutError()), PING_TIMEOUT_MS);
+      const response = await this.#deps.http.get(url, { signal: request.signal, maxBytes: MAX_PING_ANSWER_BYTES });
+      const answer: unknown = JSON.parse(answerText(response));
       // JSON.stringify escapes every control character but leaves U+2028 and U+2029 as they are.
       this.#deps.log(JSON.stringify(answer).replace(LINE_BREAKING, escaped));
       this.#apply(answer);
     } catch (error) {
       this.#deps.log(`Ping failed: ${failureText(error)}`);
     } finally {
+      if (timeout !== undefined) this.#deps.timers.clearTimeout(timeout);
       this.#scheduleRepeat();
     }
   }
