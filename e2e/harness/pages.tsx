@@ -38,6 +38,7 @@ const services = {
   shareSheet,
   clipboard,
   postFrame,
+  whenIdle: (task: () => void) => requestIdleCallback(task),
 } as unknown as AppServices;
 
 const theme = muiTheme(config.theme, 'ltr');

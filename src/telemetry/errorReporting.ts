@@ -36,10 +36,23 @@ export function errorScope(config: AppConfig) {
 }
 
 /**
- * The client's duplicate filter also sees the events that sampling drops, so the first of a
- * run of identical errors would hide all the others. Without it each one is sampled on its own.
+ * What the client runs with: reports of uncaught errors and rejections with their causes, the
+ * page's address and browser, release sessions, and the client's own filters. Left out: the
+ * duplicate filter, which also sees the events that sampling drops, so the first of a run of
+ * identical errors would hide all the others; the wrapping of every timer and event listener
+ * and the automatic breadcrumbs, which cost time in every tap, while the app records its own
+ * prints and route changes.
  */
-const withoutDuplicateFilter = <I extends { readonly name: string }>(integrations: I[]): I[] => integrations.filter((integration) => integration.name !== 'Dedupe');
+function appIntegrations() {
+  return [
+    Sentry.eventFiltersIntegration(),
+    Sentry.functionToStringIntegration(),
+    Sentry.globalHandlersIntegration(),
+    Sentry.linkedErrorsIntegration(),
+    Sentry.httpContextIntegration(),
+    Sentry.browserSessionIntegration(),
+  ];
+}
 
 /** The hook of the process that prints diagnostics. */
 export interface PrintHook {
@@ -52,7 +65,8 @@ export interface ErrorReportingOptions {
   readonly printHook?: PrintHook;
   /** Overrides the client's transport, for tests. */
   readonly transport?: Sentry.BrowserOptions['transport'];
-  readonly defaultIntegrations?: Sentry.BrowserOptions['defaultIntegrations'];
+  /** False runs the client with no integration at all, for tests. */
+  readonly defaultIntegrations?: false;
 }
 
 /**
@@ -62,17 +76,24 @@ export interface ErrorReportingOptions {
 export async function initErrorReporting(config: AppConfig, runApp: () => Promise<void>, options: ErrorReportingOptions = {}): Promise<void> {
   const dsn = config.errorReporting.dsn;
   if (!dsn) throw new Error('DSN is required.');
-  Sentry.init({
+  // The client built by hand rather than by init, which would bring in every default
+  // integration's code before the app's first tap.
+  const client = new Sentry.BrowserClient({
     dsn,
     release: releaseName(config),
     sampleRate: options.sampleRate ?? SAMPLE_RATE,
-    // Given at creation, so even a report captured while the app runner starts carries them.
-    initialScope: errorScope(config),
-    integrations: withoutDuplicateFilter,
     beforeSend: (event, hint) => beforeSend(event, hint),
-    ...(options.transport && { transport: options.transport }),
-    ...(options.defaultIntegrations !== undefined && { defaultIntegrations: options.defaultIntegrations }),
+    stackParser: Sentry.defaultStackParser,
+    transport: options.transport ?? Sentry.makeFetchTransport,
+    integrations: options.defaultIntegrations === false ? [] : appIntegrations(),
   });
+  const scope = Sentry.getCurrentScope();
+  // Set before the client starts, so even a report captured while the app runner starts carries them.
+  const { user, tags } = errorScope(config);
+  scope.setUser(user);
+  scope.setTags(tags);
+  scope.setClient(client);
+  client.init();
   const hook = options.printHook;
   if (hook) {
     const previous = hook.current;
