@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openApp } from './app';
+import { fingerDrag } from './touch';
 
 const DASHBOARD = 'Dashboard page';
 const BUTTONS = ['2012', '2013', '2014', '2015', '2016', '2017', 'Rate this app', 'More Apps', 'Contact Us'];
@@ -11,26 +12,6 @@ const dashboardButton = (page: Page, name: string) => visiblePage(page, DASHBOAR
 const navigationMenu = (page: Page) => page.getByRole('navigation', { name: 'Navigation menu' });
 const SHOTS = process.env.SHELL_SHOTS_DIR ?? '/tmp/shots';
 const PHONE = { hasTouch: true, isMobile: true, viewport: { width: 393, height: 851 } };
-
-interface Point {
-  readonly x: number;
-  readonly y: number;
-}
-
-/** A finger dragged across the screen, through the browser's own touch input. */
-async function fingerDrag(page: Page, from: Point, to: Point, steps = 12) {
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', point?: Point) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: point ? [point] : [] });
-  await touch('touchStart', from);
-  for (let step = 1; step <= steps; step++) {
-    const at = (a: number, b: number) => a + ((b - a) * step) / steps;
-    await touch('touchMove', { x: at(from.x, to.x), y: at(from.y, to.y) });
-    await page.waitForTimeout(16);
-  }
-  await touch('touchEnd');
-  await cdp.detach();
-}
 
 test('the dashboard shows its app bar and the nine buttons in link order', async ({ page }) => {
   await openApp(page);

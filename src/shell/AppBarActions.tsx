@@ -77,7 +77,6 @@ export function AppBarActions({ entries }: { entries: readonly MenuEntry[] }) {
             {overflow.map((entry) => (
               <MenuItem
                 key={entry.key}
-                sx={{ minHeight: 48 }}
                 onClick={() => {
                   // Closed first, so a page the entry opens is pushed over this one.
                   closeMenu();
