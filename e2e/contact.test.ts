@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { harnessUrl } from './harnessUrl';
+import { centre, finger } from './touch';
 
 const DESCRIPTION =
   'Tovanel brings festival recordings to your phone. Visit www.example.org for the full archive, and if you ' +
@@ -123,5 +124,31 @@ test.describe('copying', () => {
     await expect(page.getByRole('alert').filter({ hasText: 'Copied to Clipboard' })).toBeVisible();
     expect(await clipboardText(page)).toBe('contact@example.org');
     expect(await handedOn(page)).toEqual([]);
+  });
+});
+
+test.describe('by touch on a phone', () => {
+  test.use({ hasTouch: true, isMobile: true, viewport: { width: 393, height: 851 } });
+  test.beforeEach(async ({ context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  });
+
+  test('a finger held on the phone row copies the number and opens nothing; a short tap opens the dialer', async ({ page }) => {
+    await openContact(page);
+    const phone = row(page, '+1 555 0100 office');
+    const at = centre((await phone.boundingBox())!);
+    const touch = await finger(page);
+    await touch.down(at);
+    // Held past the long-press time, as a finger that means it.
+    await page.waitForTimeout(800);
+    await touch.up();
+    await expect(page.getByRole('alert').filter({ hasText: 'Copied to Clipboard' })).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('+1 555 0100');
+    expect(await handedOn(page)).toEqual([]);
+
+    await touch.down(at);
+    await touch.up();
+    await touch.detach();
+    await expect.poll(() => handedOn(page)).toEqual(['tel:+1 555 0100']);
   });
 });

@@ -171,6 +171,26 @@ test.describe('offline', () => {
   });
 });
 
+test.describe('on a phone turned on its side', () => {
+  test.use({ hasTouch: true, isMobile: true, viewport: { width: 851, height: 393 } });
+
+  test('the picture of the playing track is a square, not a strip', async ({ page }) => {
+    await openApp(page);
+    await startPlaylist(page);
+    const picture = player(page).getByTestId('artwork').locator('img');
+    await expect(picture).toBeVisible();
+    // Faded in and laid out.
+    await expect(picture).toHaveCSS('opacity', '1');
+    const box = (await picture.boundingBox())!;
+    expect(box.height).toBeGreaterThan(393 * 0.4);
+    expect(Math.abs(box.width - box.height)).toBeLessThan(2);
+    // Within the screen, nothing of it cut off.
+    expect(box.y).toBeGreaterThanOrEqual(0);
+    expect(box.y + box.height).toBeLessThanOrEqual(393);
+    await page.screenshot({ path: `${process.env.PLAYER_SHOTS_DIR ?? '/tmp/h4-shots'}/landscape-artwork.png` });
+  });
+});
+
 test('opens its packaged web page, whose link leads back into the app', async ({ page }) => {
   await openApp(page);
   await home(page).getByRole('button', { name: 'Programme', exact: true }).click();

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { centre, finger } from './touch';
 
 const STORE_LINK = 'https://play.google.com/store/apps/details?id=com.tovanel.app';
 const SUBJECT = 'Check out Tovanel on Google Play!';
@@ -75,4 +76,59 @@ test('Back closes the sheet and the dashboard stays; a sheet closed by a tap lea
   // The dashboard is the first entry again: Back leaves the app.
   await page.goBack();
   await expect(page).toHaveURL('about:blank');
+});
+
+test.describe('on a phone', () => {
+  test.use({ hasTouch: true, isMobile: true, viewport: { width: 393, height: 851 } });
+
+  /**
+   * Taps Share and counts the frames until the sheet's "Copy link" row stands wholly on the
+   * screen: frames, not time, so a busy machine counts the same.
+   */
+  async function framesUntilSheetIn(page: Page): Promise<number> {
+    await page.evaluate(() => {
+      const w = window as unknown as { sheetFrames?: number };
+      delete w.sheetFrames;
+      let frames = 0;
+      const count = () => {
+        frames += 1;
+        const row = [...document.querySelectorAll('[role="presentation"] [role="button"]')].find((element) => element.textContent?.startsWith('Copy link'));
+        const box = row?.getBoundingClientRect();
+        if (box && box.height > 0 && box.bottom <= innerHeight) w.sheetFrames = frames;
+        else requestAnimationFrame(count);
+      };
+      document.addEventListener('click', () => requestAnimationFrame(count), { capture: true, once: true });
+    });
+    await page.getByRole('region', { name: 'Dashboard page' }).getByRole('button', { name: 'Share' }).tap();
+    await expect(sheet(page)).toBeVisible();
+    return expect
+      .poll(() => page.evaluate(() => (window as unknown as { sheetFrames?: number }).sheetFrames), { timeout: 15_000 })
+      .toBeGreaterThan(0)
+      .then(() => page.evaluate(() => (window as unknown as { sheetFrames: number }).sheetFrames));
+  }
+
+  test('the share sheet slides in at the tap, also right after a snack bar on another page', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await openDashboard(page);
+    await page.locator('html[data-app-ready]').waitFor({ state: 'attached' });
+    const fresh = await framesUntilSheetIn(page);
+    await page.goBack();
+    await expect(sheet(page)).toBeHidden();
+
+    // "Copied to Clipboard" on Contact, by a finger held on the phone row, then back.
+    await page.getByRole('region', { name: 'Dashboard page' }).getByRole('button', { name: 'Contact Us' }).tap();
+    const phone = page.getByRole('button', { name: '+1 555 0100 office' });
+    const touch = await finger(page);
+    await touch.down(centre((await phone.boundingBox())!));
+    await page.waitForTimeout(800);
+    await touch.up();
+    await touch.detach();
+    await expect(page.getByRole('alert').filter({ hasText: 'Copied to Clipboard' })).toBeVisible();
+    await page.getByRole('region', { name: 'Contact page' }).getByRole('button', { name: 'Back', exact: true }).tap();
+    await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
+
+    const afterSnackBar = await framesUntilSheetIn(page);
+    // The same slide as on a fresh dashboard, give or take a few frames.
+    expect(afterSnackBar).toBeLessThanOrEqual(fresh * 2 + 5);
+  });
 });

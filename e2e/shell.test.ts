@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openApp } from './app';
+import { fingerDrag } from './touch';
 
 const DASHBOARD = 'Dashboard page';
 const BUTTONS = ['2012', '2013', '2014', '2015', '2016', '2017', 'Rate this app', 'More Apps', 'Contact Us'];
@@ -11,26 +12,6 @@ const dashboardButton = (page: Page, name: string) => visiblePage(page, DASHBOAR
 const navigationMenu = (page: Page) => page.getByRole('navigation', { name: 'Navigation menu' });
 const SHOTS = process.env.SHELL_SHOTS_DIR ?? '/tmp/shots';
 const PHONE = { hasTouch: true, isMobile: true, viewport: { width: 393, height: 851 } };
-
-interface Point {
-  readonly x: number;
-  readonly y: number;
-}
-
-/** A finger dragged across the screen, through the browser's own touch input. */
-async function fingerDrag(page: Page, from: Point, to: Point, steps = 12) {
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', point?: Point) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: point ? [point] : [] });
-  await touch('touchStart', from);
-  for (let step = 1; step <= steps; step++) {
-    const at = (a: number, b: number) => a + ((b - a) * step) / steps;
-    await touch('touchMove', { x: at(from.x, to.x), y: at(from.y, to.y) });
-    await page.waitForTimeout(16);
-  }
-  await touch('touchEnd');
-  await cdp.detach();
-}
 
 test('the dashboard shows its app bar and the nine buttons in link order', async ({ page }) => {
   await openApp(page);
@@ -273,33 +254,73 @@ test('About opens from the app bar and from the drawer, and shows no About entry
   await expect(visiblePage(page, 'About page')).toBeVisible();
 });
 
-test('the same route pushed twice gives two live pages; pages underneath stay mounted', async ({ page }) => {
+const MORE_APPS_ROUTE = 'website_1719565265_42e39e9f34';
+const DEMO = `/downloaded_assets/${MORE_APPS_ROUTE}/index.html`;
+const webPages = (page: Page) => page.getByLabel('Web view page', { exact: true });
+const frontFrame = async (page: Page) => (await visiblePage(page, 'Web view page').locator('visible=true').locator('iframe').elementHandle())!.contentFrame();
+
+/**
+ * Opens "More Apps" with the packaged demo in its web view, marks the frame's document so that
+ * it can be told from a fresh one, and gives it a link to the very page it is shown in.
+ */
+async function moreAppsWithLinkToItself(page: Page) {
+  // The store is out of reach here: the page shows its error page until the demo is put in.
+  await page.context().route(/^https:\/\/play\.google\.com\//, (route) => route.abort('internetdisconnected'));
   await openApp(page);
-  await dashboardButton(page, '2014').click();
-  await visiblePage(page, 'Audio player page').getByRole('button', { name: 'About' }).click();
-  await expect(visiblePage(page, 'About page')).toBeVisible();
-  // The dashboard and the player are still in the document, hidden under About.
+  await dashboardButton(page, 'More Apps').click();
+  const frame = (await frontFrame(page))!;
+  await expect.poll(() => frame.url()).toContain('web_error_page');
+  await frame.evaluate((url) => location.assign(url), DEMO);
+  await expect.poll(() => frame.url()).toContain(DEMO);
+  // Its links are watched once the app has done loading it (Refresh is back).
+  await expect(visiblePage(page, 'Web view page').getByRole('button', { name: 'Refresh' })).toBeVisible();
+  await frame.evaluate((route) => {
+    (window as unknown as { mark: string }).mark = 'first page';
+    const link = document.createElement('a');
+    link.href = `brontelv3://${route}`;
+    link.textContent = 'More Apps again';
+    document.body.prepend(link);
+  }, MORE_APPS_ROUTE);
+  return frame;
+}
+
+test('the same route pushed twice gives two live pages; pages underneath stay mounted', async ({ page }) => {
+  const first = await moreAppsWithLinkToItself(page);
+  await first.getByRole('link', { name: 'More Apps again' }).click();
+  await expect(webPages(page)).toHaveCount(2);
+  // The dashboard and the first page are still in the document, hidden under the second.
   await expect(page.getByLabel(DASHBOARD, { exact: true })).toHaveCount(1);
-  await expect(page.getByLabel('Audio player page', { exact: true })).toHaveCount(1);
+  await expect(page.locator('iframe')).toHaveCount(2);
+  const second = (await frontFrame(page))!;
+  expect(second).not.toBe(first);
+  // The page underneath lives on with its own document.
+  expect(await first.evaluate(() => (window as unknown as { mark?: string }).mark)).toBe('first page');
+  expect(first.url()).toContain(DEMO);
 
   await page.goBack();
-  await page.goBack();
-  await page.getByRole('button', { name: 'Open navigation menu' }).click();
-  await page.getByRole('navigation', { name: 'Navigation menu' }).getByRole('button', { name: '2014' }).click();
-  await visiblePage(page, 'Audio player page').getByRole('button', { name: 'Back', exact: true }).click();
-  await expect(visiblePage(page, DASHBOARD)).toBeVisible();
+  await expect(webPages(page)).toHaveCount(1);
+  const shown = (await frontFrame(page))!;
+  expect(await shown.evaluate(() => (window as unknown as { mark?: string }).mark)).toBe('first page');
 });
 
-test('pushing an open page again stacks a second one', async ({ page }) => {
-  await openApp(page);
-  await dashboardButton(page, '2016').click();
-  await visiblePage(page, 'Audio player page').getByRole('button', { name: 'About' }).click();
+test('pushing an open page again stacks a second one, and Back takes them off one by one', async ({ page }) => {
+  const first = await moreAppsWithLinkToItself(page);
+  await first.getByRole('link', { name: 'More Apps again' }).click();
+  await expect(webPages(page)).toHaveCount(2);
+  // The second page starts at the activity's own address, not where the first one is.
+  const second = (await frontFrame(page))!;
+  await expect.poll(() => second.url()).toContain('web_error_page');
+  await expect(visiblePage(page, 'Web view page').getByRole('heading', { name: 'More Apps' })).toBeVisible();
+
   await page.goBack();
+  await expect(webPages(page)).toHaveCount(1);
+  await expect.poll(async () => (await frontFrame(page))!.url()).toContain(DEMO);
+  // Back steps the first page back in its own frame, to where it started, then closes it.
   await page.goBack();
-  await dashboardButton(page, '2016').click();
-  await expect(page.getByLabel('Audio player page', { exact: true })).toHaveCount(1);
-  await page.evaluate(() => history.back());
+  await expect.poll(async () => (await frontFrame(page))!.url()).toContain('web_error_page');
+  await page.goBack();
   await expect(visiblePage(page, DASHBOARD)).toBeVisible();
+  await expect(webPages(page)).toHaveCount(0);
 });
 
 test('reloading starts again on the dashboard, and back there leaves the app', async ({ page }) => {

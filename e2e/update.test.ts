@@ -112,30 +112,60 @@ test('while audio plays, Reload waits for playback to pause and says so', async 
   await page.screenshot({ path: `${SHOTS}/update-prompt-playing.png` });
   expect(await runningEntry(page)).toBe(entryOf('a'));
 
-  // The player stays within reach under the prompt.
+  // The player stays within reach beside the prompt.
   await button(page, 'Pause').click();
   await expect(reload).toBeEnabled();
   await expect(prompt(page)).not.toContainText('Reload once playback is paused');
   await reloadIntoNewVersion(page);
 });
 
-test('a dismissed offer frees the controls under it, moves nothing, and comes back at the next start', async ({ page }) => {
-  await untilNewVersionWaits(page);
-  await openPlaylist(page, '2015');
-  // The prompt sits over the player's bottom row.
-  const timer = (await player(page).getByTestId('sleep-timer').boundingBox())!;
-  const coveredBy = () =>
-    page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('[role="alert"]')?.textContent ?? '', {
-      x: timer.x + timer.width / 2,
-      y: timer.y + timer.height / 2,
+/** The player's controls that a finger could not reach at their centre, or that the prompt's box overlaps. */
+async function coveredControls(page: Page) {
+  const band = await prompt(page).boundingBox();
+  const controls = [...(await player(page).getByRole('button').all()), player(page).getByRole('slider', { name: 'Seek' })];
+  const covered: string[] = [];
+  for (const control of controls) {
+    const box = (await control.boundingBox())!;
+    const overlaps = band !== null && box.y + box.height > band.y && box.y < band.y + band.height && box.x + box.width > band.x && box.x < band.x + band.width;
+    const hidden = await control.evaluate((element) => {
+      const rect = element.getBoundingClientRect();
+      return document.elementFromPoint(rect.x + rect.width / 2, rect.y + rect.height / 2)?.closest('[role="alert"]') != null;
     });
-  expect(await coveredBy()).toContain('A new version is available');
-  await prompt(page).getByRole('button', { name: 'Dismiss' }).click();
-  await expect(prompt(page)).toBeHidden();
-  await expect.poll(coveredBy).toBe('');
+    if (overlaps || hidden) covered.push((await control.getAttribute('aria-label')) ?? (await control.textContent()) ?? '');
+  }
+  return covered;
+}
 
-  await openApp(page);
-  expect(await runningEntry(page)).toBe(entryOf('a'));
-  await expect(prompt(page)).toBeVisible();
-  await reloadIntoNewVersion(page);
+test.describe('on a phone', () => {
+  test.use({ hasTouch: true, isMobile: true, viewport: { width: 393, height: 851 } });
+
+  test('while audio plays the offer covers no control of the player; dismissed, it gives its room back, and comes back at the next start', async ({ page }) => {
+    await untilNewVersionWaits(page);
+    await openPlaylist(page, '2015');
+    await startPlaying(page);
+    await expect(prompt(page)).toContainText('Reload once playback is paused');
+    expect(await coveredControls(page)).toEqual([]);
+    // The page ends above the prompt, which stands in the room left below it.
+    const band = (await prompt(page).boundingBox())!;
+    const bottomRow = (await player(page).getByTestId('sleep-timer').boundingBox())!;
+    expect(bottomRow.y + bottomRow.height).toBeLessThanOrEqual(band.y);
+    await page.screenshot({ path: `${SHOTS}/update-prompt-room.png` });
+    // The speed button and the sleep timer answer a tap.
+    await player(page).getByTestId('sleep-timer').tap();
+    await expect(page.getByRole('dialog', { name: 'Sleep timer' })).toBeVisible();
+    await page.getByRole('dialog', { name: 'Sleep timer' }).getByRole('button', { name: 'Cancel' }).tap();
+    await expect(page.getByRole('dialog', { name: 'Sleep timer' })).toBeHidden();
+
+    const pageHeight = async () => (await player(page).boundingBox())!.height;
+    const withPrompt = await pageHeight();
+    await prompt(page).getByRole('button', { name: 'Dismiss' }).tap();
+    await expect(prompt(page)).toBeHidden();
+    await expect.poll(pageHeight).toBeGreaterThan(withPrompt);
+    expect(await runningEntry(page)).toBe(entryOf('a'));
+
+    await openApp(page);
+    expect(await runningEntry(page)).toBe(entryOf('a'));
+    await expect(prompt(page)).toBeVisible();
+    await reloadIntoNewVersion(page);
+  });
 });

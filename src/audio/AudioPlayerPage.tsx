@@ -137,11 +137,15 @@ function useErrorSnackbar() {
   );
 }
 
+// A phone turned on its side is too short for one column: the controls alone take most of its
+// height. The artwork and the playlist then stand beside the controls instead of above them.
+const SIDE_BY_SIDE = '@media (orientation: landscape) and (max-height: 500px)';
+
 function PlayerLayout() {
   const { theme } = usePlayerScope();
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <Box sx={{ flex: '1 1 0px', minHeight: 0, position: 'relative', overflow: 'hidden' }}>
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', [SIDE_BY_SIDE]: { flexDirection: 'row' } }}>
+      <Box sx={{ flex: '1 1 0px', minHeight: 0, minWidth: 0, position: 'relative', overflow: 'hidden' }}>
         <Region id="artwork">
           <ArtworkView />
         </Region>
@@ -150,9 +154,16 @@ function PlayerLayout() {
         </Region>
       </Box>
       {/* The controls sit on the background colour so they read over any background image. */}
-      <Box sx={{ bgcolor: cssColor(theme.colorScheme.background, 0.9), backdropFilter: 'blur(6px)' }}>
+      <Box
+        sx={{
+          bgcolor: cssColor(theme.colorScheme.background, 0.9),
+          backdropFilter: 'blur(6px)',
+          // Centred in their column; on a screen shorter still, the column scrolls.
+          [SIDE_BY_SIDE]: { flex: '1 1 0px', minWidth: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' },
+        }}
+      >
         {/* On a wide screen the controls keep a phone's reach instead of spreading apart. */}
-        <Box sx={{ maxWidth: 640, mx: 'auto' }}>
+        <Box sx={{ maxWidth: 640, mx: 'auto', [SIDE_BY_SIDE]: { my: 'auto', width: '100%' } }}>
           {gap(16)}
           <Region id="heading">
             <TrackHeading />

@@ -25,7 +25,6 @@ export function OverflowMenu({ entries, anchor, onClose }: OverflowMenuProps) {
       {entries.map((entry) => (
         <MenuItem
           key={entry.key}
-          sx={{ minHeight: 48 }}
           onClick={() => {
             // Closed first, so a page the entry opens is pushed over this one.
             onClose();

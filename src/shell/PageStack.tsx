@@ -11,6 +11,7 @@ import { PageFocusTargetContext, usePageFocus } from './pageFocus';
 import { pageFor, retryPageLoad } from './pageBuilders';
 import { useServices } from './services';
 import { useShellTexts } from './shellTexts';
+import { BOTTOM_ROOM } from './bottomRoom';
 import { useNavigatorStack } from './useNavigatorStack';
 
 // Chosen once per mount: a page first drawn through its lazy component must not be drawn
@@ -85,7 +86,8 @@ export function PageStack() {
   // Read when a pop-up opens, so the stack draws once at start and not again for the ref.
   const overlayContainer = useCallback(() => main.current, []);
   return (
-    <Box component="main" ref={main} aria-label={config.appName} sx={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
+    // The pages end above the room a bottom band (the update prompt) takes, if one shows.
+    <Box component="main" ref={main} aria-label={config.appName} sx={{ position: 'fixed', inset: 0, bottom: `var(${BOTTOM_ROOM}, 0px)`, overflow: 'hidden' }}>
       <OverlayContainerProvider value={overlayContainer}>
         {pages.map((entry) => (
           <Page

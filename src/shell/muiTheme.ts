@@ -128,6 +128,9 @@ export function muiTheme(app: AppTheme, direction: 'ltr' | 'rtl', locale?: Local
         },
       },
       MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
+      // A finger's 48 px on every screen: MUI lets its rows shrink from the `sm` width on, which
+      // a phone turned to landscape reaches.
+      MuiMenuItem: { styleOverrides: { root: ({ theme }) => ({ minHeight: 48, [theme.breakpoints.up('sm')]: { minHeight: 48 } }) } },
     },
   };
   return locale ? createTheme(options, locale) : createTheme(options);

@@ -54,7 +54,8 @@ export const ArtworkView = memo(function ArtworkView() {
   return (
     <Box
       data-testid="artwork"
-      sx={{ position: 'absolute', top: 0, left: 0, right: 0, height: 'calc(100vw / 1.3)', p: 6, display: 'flex', justifyContent: 'center', alignItems: 'center', boxSizing: 'border-box' }}
+      // No taller than the area it stands in, which is short on a phone turned on its side.
+      sx={{ position: 'absolute', top: 0, left: 0, right: 0, height: 'min(100%, calc(100vw / 1.3))', p: 6, display: 'flex', justifyContent: 'center', alignItems: 'center', boxSizing: 'border-box' }}
     >
       {show === 'loading' || !bytes ? (
         <Box sx={{ width: 100, height: 100, display: 'grid', placeItems: 'center' }}>

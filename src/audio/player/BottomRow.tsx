@@ -58,13 +58,14 @@ export const PlaybackSpeedMenu = memo(function PlaybackSpeedMenu() {
         // Opens over the button, upward.
         anchorOrigin={{ vertical: 'top', horizontal: 'left' }}
         transformOrigin={{ vertical: 'bottom', horizontal: 'left' }}
+        // Menus and sheets take the theme's surface colour, apart from the page's background.
+        slotProps={{ paper: { sx: { bgcolor: cssColor(theme.colorScheme.surface) } } }}
       >
         {SPEEDS.map(({ value, label }) => (
           <MenuItem
             key={value}
             disabled={!isActive}
             selected={value === speed}
-            sx={{ minHeight: 48 }}
             onClick={() => {
               close();
               controller.setSpeed(value);
@@ -79,9 +80,10 @@ export const PlaybackSpeedMenu = memo(function PlaybackSpeedMenu() {
 });
 
 function SleepTimerSheet({ open, onClose }: { open: boolean; onClose: () => void }) {
-  const { sleepTimer } = usePlayerScope();
+  const { sleepTimer, theme } = usePlayerScope();
+  const paper = { 'aria-label': 'Sleep timer', role: 'dialog', sx: { bgcolor: cssColor(theme.colorScheme.surface) } };
   return (
-    <Drawer anchor="bottom" open={open} onClose={onClose} slotProps={{ paper: { 'aria-label': 'Sleep timer', role: 'dialog' } as object }}>
+    <Drawer anchor="bottom" open={open} onClose={onClose} slotProps={{ paper: paper as object }}>
       <Box sx={{ pt: 3, pb: 'calc(8px + env(safe-area-inset-bottom))', px: 2 }}>
         {/* A new picker each time the sheet opens: it starts at 0:00:00. */}
         {open && <DurationPicker onChange={(ms) => sleepTimer.setRemaining(ms)} />}
@@ -137,8 +139,10 @@ export const SleepTimerButton = memo(function SleepTimerButton() {
           whiteSpace: 'nowrap',
         }}
       >
-        {/* As wide as the longest countdown, "23 hours : 59 min : 59 sec", so the row stays put. */}
-        <Box component="span" data-testid="sleep-timer-face" aria-hidden={running || undefined} sx={{ display: 'inline-block', minWidth: '22ch', textAlign: 'center' }}>
+        {/* As wide as the longest countdown, "23 hours : 59 min : 59 sec", so the row stays put.
+            Left to right in every layout: in a right-to-left one the leading number would
+            otherwise move to the far end. */}
+        <Box component="span" dir="ltr" data-testid="sleep-timer-face" aria-hidden={running || undefined} sx={{ display: 'inline-block', minWidth: '22ch', textAlign: 'center' }}>
           {running ? countdownText(remaining) : 'Sleep timer'}
         </Box>
         {/* Read by the minute: a name that changed every second would be read out every second. */}

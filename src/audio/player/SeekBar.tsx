@@ -79,12 +79,13 @@ const TimeTexts = memo(function TimeTexts() {
     () => ({ display: 'flex', justifyContent: 'space-between', ...textStyleCss(theme.textTheme.bodySmall), marginTop: -12 }),
     [theme],
   );
-  // The seek bar says the same in words; read twice, they would only be noise.
+  // The seek bar says the same in words; read twice, they would only be noise. Each text is a
+  // left-to-right run of its own, whatever the layout's direction.
   return (
     <Region id="seekTimes">
       <div style={style} aria-hidden>
-        <span data-testid="position-text">{elapsed}</span>
-        <span data-testid="remaining-text">{remaining}</span>
+        <span dir="ltr" data-testid="position-text">{elapsed}</span>
+        <span dir="ltr" data-testid="remaining-text">{remaining}</span>
       </div>
     </Region>
   );
