@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { fingerTap } from './touch';
 
 const PHONE = { hasTouch: true, isMobile: true, viewport: { width: 393, height: 851 } };
 
@@ -14,17 +15,6 @@ async function holdAppCode(page: Page) {
     await route.continue();
   });
   return release;
-}
-
-/** A finger's tap at the middle of what the selector finds, through the browser's own touch input. */
-async function fingerTap(page: Page, selector: string) {
-  const box = await page.locator(selector).boundingBox();
-  if (!box) throw new Error(`${selector} is not on screen`);
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 const dashboardButton = (label: string) => `#root button:has-text("${label}")`;

@@ -37,3 +37,13 @@ export const centre = (box: { x: number; y: number; width: number; height: numbe
   x: box.x + box.width / 2,
   y: box.y + box.height / 2,
 });
+
+/** A finger's tap at the centre of what the selector finds, the moment it is on screen. */
+export async function fingerTap(page: Page, selector: string) {
+  const box = await page.locator(selector).first().boundingBox();
+  if (!box) throw new Error(`${selector} is not on screen`);
+  const touch = await finger(page);
+  await touch.down(centre(box));
+  await touch.up();
+  await touch.detach();
+}
