@@ -1,5 +1,6 @@
 // The faces the chosen app's configuration uses, and its configuration (scripts/appChoice.ts).
 import 'virtual:configured-fonts';
+import { startTransition } from 'react';
 import { createRoot, hydrateRoot, type RootOptions } from 'react-dom/client';
 import { of, switchMap } from 'rxjs';
 import { buildAppConfig } from 'virtual:app-config';
@@ -65,7 +66,11 @@ void startApp({
     if (hasEarlyTap(root)) void preloadPages();
     // The build drew the start page for English; other locales draw afresh over their first paint.
     if (root.dataset.prerendered === locale.tag) {
-      hydrateRoot(root, app, { onCaughtError, onRecoverableError: (error) => console.error('The first paint did not match the app:', error) });
+      // In a transition, hydration yields to the browser between small slices instead of
+      // holding the page for one long task; a tap meanwhile is kept by the first paint's script.
+      startTransition(() => {
+        hydrateRoot(root, app, { onCaughtError, onRecoverableError: (error) => console.error('The first paint did not match the app:', error) });
+      });
     } else {
       delete root.dataset.prerendered;
       createRoot(root, { onCaughtError }).render(app);

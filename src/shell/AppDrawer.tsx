@@ -12,6 +12,7 @@ import { ABOUT_ROUTE } from '../config/lookups';
 import type { Activity, DrawerConfig } from '../config/records';
 import { cssColor, TEXT_ROLES, type TextTheme } from '../config/theme';
 import { ConfiguredIcon, materialIcon } from './ConfiguredIcon';
+import { DeferredContent } from './DeferredContent';
 import { muiTheme } from './muiTheme';
 import { useServices } from './services';
 import { visibleScrollbar } from './visibleScrollbar';
@@ -72,7 +73,10 @@ export function AppDrawer({ prepared, open, onOpen, onClose }: AppDrawerProps) {
           paper: { 'aria-label': MENU_NAME, sx: { width: 304, maxWidth: '85vw', bgcolor: cssColor(drawer.colorScheme.background) } },
         }}
       >
-        <DrawerContent drawer={drawer} onClose={onClose} />
+        {/* A commit of its own after the drawer's frame: together they held the page for too long. */}
+        <DeferredContent>
+          <DrawerContent drawer={drawer} onClose={onClose} />
+        </DeferredContent>
       </SwipeableDrawer>
     </ThemeProvider>
   );

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { useServices } from './services';
 
 /**
@@ -10,7 +10,9 @@ export function usePreparedInIdleTime(): boolean {
   const [prepared, setPrepared] = useState(false);
   useEffect(() => {
     let live = true;
-    whenIdle(() => live && setPrepared(true));
+    // In a transition: React draws what was waiting in small slices, so a tap that comes
+    // meanwhile is answered at once.
+    whenIdle(() => live && startTransition(() => setPrepared(true)));
     return () => {
       live = false;
     };
