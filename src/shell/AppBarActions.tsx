@@ -1,5 +1,6 @@
 import MoreVert from '@mui/icons-material/MoreVert';
 import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useTheme, type Theme } from '@mui/material/styles';
@@ -7,7 +8,6 @@ import { useState, useSyncExternalStore } from 'react';
 import type { MenuEntry } from '../config/records';
 import { cssColor } from '../config/theme';
 import { ConfiguredIcon } from './ConfiguredIcon';
-import { IdleTooltip } from './IdleTooltip';
 import { splitMenuEntries } from './menuEntryRule';
 import { lazyPart } from './lazyPart';
 import { useShellTexts } from './shellTexts';
@@ -41,7 +41,7 @@ function EntryAction({ entry }: { entry: MenuEntry }) {
       <ConfiguredIcon icon={entry.icon} />
     </IconButton>
   );
-  return entry.tooltip ? <IdleTooltip title={entry.tooltip}>{button}</IdleTooltip> : button;
+  return entry.tooltip ? <Tooltip title={entry.tooltip}>{button}</Tooltip> : button;
 }
 
 /** The app bar's menu entries, laid out by the menu-entry rule. */
