@@ -1,0 +1,51 @@
+/**
+ * What the browser's joint session history holds for a frame the app cannot steer: a page of
+ * another origin adds an entry for each of its own navigations (and pushState), unseen. The
+ * browser's Back steps through those first, so the web view's Back must do the same, through the
+ * browser: `behind` says it may have to. It errs on the side of true, which is harmless: a step
+ * back through the browser that finds no frame entry leaves the page's own entry instead, and the
+ * app follows that as any Back.
+ */
+export class JointHistoryWatch {
+  #behind = false;
+  #lengthSeen: number;
+  /** The app's own place in the browser's history when the frame appeared. */
+  readonly #pageIndex: number | undefined;
+
+  constructor(private readonly win: Window) {
+    this.#lengthSeen = win.history.length;
+    this.#pageIndex = 'navigation' in win ? win.navigation.currentEntry?.index : undefined;
+  }
+
+  /** Starts following the app's own history moves; answers the function that stops it. */
+  attach(): () => void {
+    // Capture, so this is known before the app's history binding acts on the same event.
+    const onPopState = () => {
+      const index = 'navigation' in this.win ? this.win.navigation.currentEntry?.index : undefined;
+      // Back past the page's own entry: every frame entry is now ahead, none behind. Coming
+      // back to the page from one above it keeps what was behind.
+      if (index === undefined || this.#pageIndex === undefined || index < this.#pageIndex) this.#behind = false;
+      this.#lengthSeen = this.win.history.length;
+    };
+    this.win.addEventListener('popstate', onPopState, true);
+    return () => this.win.removeEventListener('popstate', onPopState, true);
+  }
+
+  /** The frame loaded a document the web view did not send it to. */
+  unseenLoad(): void {
+    this.#behind = true;
+  }
+
+  /** Whether a step back may land on one of the frame's entries. */
+  get behind(): boolean {
+    const length = this.win.history.length;
+    if (length > this.#lengthSeen) this.#behind = true;
+    this.#lengthSeen = length;
+    return this.#behind;
+  }
+
+  /** One step back as the browser's Back button takes it. */
+  stepBack(): void {
+    this.win.history.back();
+  }
+}
