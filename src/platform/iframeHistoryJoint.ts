@@ -9,22 +9,21 @@
 export class JointHistoryWatch {
   #behind = false;
   #lengthSeen: number;
-  /** The app's own place in the browser's history when the frame appeared. */
-  readonly #pageIndex: number | undefined;
+  /** The app's own history entry when the frame appeared, by its state. */
+  readonly #pageState: string;
 
   constructor(private readonly win: Window) {
     this.#lengthSeen = win.history.length;
-    this.#pageIndex = 'navigation' in win ? win.navigation.currentEntry?.index : undefined;
+    this.#pageState = JSON.stringify(win.history.state ?? null);
   }
 
   /** Starts following the app's own history moves; answers the function that stops it. */
   attach(): () => void {
     // Capture, so this is known before the app's history binding acts on the same event.
-    const onPopState = () => {
-      const index = 'navigation' in this.win ? this.win.navigation.currentEntry?.index : undefined;
+    const onPopState = (event: PopStateEvent) => {
       // Back past the page's own entry: every frame entry is now ahead, none behind. Coming
-      // back to the page from one above it keeps what was behind.
-      if (index === undefined || this.#pageIndex === undefined || index < this.#pageIndex) this.#behind = false;
+      // back to the page's entry from one above it keeps what was behind.
+      if (JSON.stringify(event.state ?? null) !== this.#pageState) this.#behind = false;
       this.#lengthSeen = this.win.history.length;
     };
     this.win.addEventListener('popstate', onPopState, true);
