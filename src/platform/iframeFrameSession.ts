@@ -68,6 +68,7 @@ export class FrameSession implements WebViewHandle {
   #steering = false;
   #watched: Document | undefined;
   #documents = new WeakMap<Document, number>();
+  #refused = new WeakSet<Document>();
   #nextDocument = 1;
   #unwatchDocument = () => {};
   #commitWatch = 0;
@@ -280,7 +281,7 @@ export class FrameSession implements WebViewHandle {
     const check = () => {
       const frameDocument = this.#readableDocument();
       if (!this.#load) return;
-      if (frameDocument && frameDocument !== this.#watched && frameDocument.URL !== 'about:blank') {
+      if (frameDocument && frameDocument !== this.#watched && frameDocument.URL !== 'about:blank' && !this.#refused.has(frameDocument)) {
         if (this.#refuseDocument(frameDocument, this.#load)) return;
         this.#watchDocument();
       }
@@ -309,24 +310,24 @@ export class FrameSession implements WebViewHandle {
   /**
    * A same-origin document the frame must not keep: a path of the app that is not a packaged
    * page (the app itself, reached from a page of another origin), or a packaged page the server
-   * does not have. The frame is emptied before the document can do more.
+   * does not have.
    */
   #refuseDocument(frameDocument: Document, load: FrameLoad | undefined): boolean {
     const address = frameDocument.URL;
     const status = (frameDocument.defaultView?.performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined)
       ?.responseStatus;
     if (!isSameOrigin(address)) return false;
+    // Still shown while the error page that replaces it loads.
+    if (this.#refused.has(frameDocument)) return true;
     const failure = !this.options.isPackagedPage(address)
       ? NOT_A_PACKAGED_PAGE
       : frameDocument.readyState === 'complete' && status !== undefined && status >= 400
         ? MISSING_PACKAGED_PAGE
         : undefined;
     if (!failure) return false;
-    if (failure === NOT_A_PACKAGED_PAGE) {
-      const frameWindow = frameDocument.defaultView;
-      frameWindow?.stop();
-      this.#steer(() => frameWindow?.location.replace('about:blank'));
-    }
+    this.#refused.add(frameDocument);
+    // The error page that follows replaces it; until then it loads nothing more.
+    if (failure === NOT_A_PACKAGED_PAGE) frameDocument.defaultView?.stop();
     this.#fail(load ?? { address, failed: false, settled: true, pending: undefined }, failure);
     return true;
   }
