@@ -103,8 +103,8 @@ test.describe('same-origin content', () => {
     { name: 'a scripted location change', act: 'Go by script', address: web('b.html?scripted=1'), isOffered: true, shows: 'Page B', entries: 2, browserEntries: 0 },
     { name: 'a hash link', act: 'To the end', address: web('a.html#end'), isOffered: true, shows: 'Page A', entries: 2, browserEntries: 0 },
     { name: "the page's own location.replace", act: 'Replace by script', address: web('b.html?replaced=1'), isOffered: true, shows: 'Page B', entries: 1, browserEntries: 0 },
-    // Stopping a pushState would break the page's own router, so the browser keeps its entry.
-    { name: 'a history.pushState', act: 'Push a state', address: web('a.html?pushed=1'), isOffered: false, shows: 'Page A', entries: 2, browserEntries: 1 },
+    // The page's router keeps its address and state; the entry is the web view's own.
+    { name: 'a history.pushState', act: 'Push a state', address: web('a.html?pushed=1'), isOffered: false, shows: 'Page A', entries: 2, browserEntries: 0 },
   ]) {
     test(`${name} is ${isOffered ? 'offered' : 'not offered'} and shows in the own history`, async ({ page }) => {
       await openPageA(page);
@@ -215,20 +215,22 @@ test.describe('load failures', () => {
 });
 
 test.describe('content of another origin', () => {
-  test('shows in the sandboxed frame and can neither navigate the app window nor open another', async ({
+  test('shows in the sandboxed frame and cannot navigate the app window; a window it opens is a tab under the same sandbox', async ({
     page,
     context,
   }) => {
-    const opened: string[] = [];
-    context.on('page', (other) => opened.push(other.url()));
     const escape = web('b.html?escaped=1');
     const cross = otherOrigin(`cross.html?escape=${encodeURIComponent(escape)}`);
+    const opened = context.waitForEvent('page');
     await openHarness(page, cross);
     await expect(heading(page)).toHaveText('Another origin');
-    await expect(frame(page).locator('#outcome')).toHaveText('top navigation refused: SecurityError; popup blocked');
+    await expect(frame(page).locator('#outcome')).toHaveText('top navigation refused: SecurityError; popup opened');
+    const tab = await opened;
+    await expect.poll(() => tab.url()).toBe(escape);
+    // The tab keeps the frame's sandbox: it cannot navigate the app either.
+    await expect.poll(() => tab.evaluate(() => { try { opener.top.location.href = 'about:blank#taken'; return 'navigated'; } catch (error) { return (error as Error).name; } })).not.toBe('navigated');
     await page.waitForTimeout(500);
     expect(page.url()).toBe(harnessUrl(`webView.html?url=${encodeURIComponent(cross)}`));
-    expect(opened).toEqual([]);
     expect(await loadStops(page)).toEqual([cross]);
 
     const opaque = await page.evaluate(
@@ -248,8 +250,12 @@ test.describe('content of another origin', () => {
     await expect.poll(() => loadStops(page)).toEqual([cross, cross]);
     expect((await eventsOf(page, 'progress')).map((e) => e.percent)).toEqual([10, 100, 100]);
     expect(await offered(page)).toEqual([]);
-    expect(await call(page, 'canGoBackOrForward', -1)).toBe(false);
+    // Its own entry is in the browser's history, which the web view's Back steps through.
     expect(await call(page, 'getUrl')).toBe(cross);
+    expect(await call(page, 'canGoBackOrForward', -1)).toBe(true);
+    await call(page, 'goBackOrForward', -1);
+    await expect.poll(() => page.frames()[1]?.url()).toBe(cross);
+    await expect.poll(() => loadStops(page)).toHaveLength(3);
   });
 
   test('a link from an own page to another origin is offered, and the own history brings the own page back', async ({

@@ -22,10 +22,14 @@ export function watchFrameDocument(frameDocument: Document, hooks: DocumentHooks
   const frameWindow = frameDocument.defaultView;
   if (!frameWindow) return () => {};
   const stops: (() => void)[] = [];
+  // Set while a pushState is made as a replace: that replace is the push, not one of its own.
+  let pushing = false;
 
   // Browsers without the Navigation API let the content navigate unseen.
   if ('navigation' in frameWindow) {
-    const onNavigate = (event: NavigateEvent) => hooks.onNavigate(event);
+    const onNavigate = (event: NavigateEvent) => {
+      if (!pushing) hooks.onNavigate(event);
+    };
     frameWindow.navigation.addEventListener('navigate', onNavigate);
     stops.push(() => frameWindow.navigation.removeEventListener('navigate', onNavigate));
   }
@@ -42,7 +46,12 @@ export function watchFrameDocument(frameDocument: Document, hooks: DocumentHooks
   own(frameHistory, 'pushState', (state: unknown, unused: string, url?: string | URL | null) => {
     // The document takes the address and state in place, the own history gains the entry.
     const left = { state: frameHistory.state as unknown, scrollY: frameWindow.scrollY };
-    replaceState(state, unused, url);
+    pushing = true;
+    try {
+      replaceState(state, unused, url);
+    } finally {
+      pushing = false;
+    }
     hooks.pushed(frameDocument.URL, frameHistory.state as unknown, left);
   });
   own(frameWindow, 'open', (url?: string | URL) => {
