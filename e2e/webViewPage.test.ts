@@ -66,8 +66,9 @@ test.describe('the web view page', () => {
       await expect(webPage(page).getByRole('button', { name: 'Refresh' })).toBeVisible();
       // The way out leads to the store page that failed, not to the error page.
       const asked: string[] = [];
+      // Nothing in the app loads the store page after this but the tab the button opens.
       const onRequest = (request: Request) => {
-        if (request.isNavigationRequest() && request.frame().page() !== page) asked.push(request.url());
+        if (request.isNavigationRequest()) asked.push(request.url());
       };
       page.context().on('request', onRequest);
       await webPage(page).getByRole('button', { name: 'Open in browser' }).click();
