@@ -37,8 +37,12 @@ export function watchFrameDocument(frameDocument: Document, hooks: DocumentHooks
   const frameHistory = frameWindow.history;
   const replaceState = frameHistory.replaceState.bind(frameHistory);
   const own = (target: object, name: string, value: unknown) => {
+    const before = Object.getOwnPropertyDescriptor(target, name);
     Object.defineProperty(target, name, { value, configurable: true, writable: true });
-    stops.push(() => delete (target as Record<string, unknown>)[name]);
+    stops.push(() => {
+      if (before) Object.defineProperty(target, name, before);
+      else delete (target as Record<string, unknown>)[name];
+    });
   };
   own(frameHistory, 'back', () => hooks.traverse(-1));
   own(frameHistory, 'forward', () => hooks.traverse(1));
@@ -55,7 +59,8 @@ export function watchFrameDocument(frameDocument: Document, hooks: DocumentHooks
     hooks.pushed(frameDocument.URL, frameHistory.state as unknown, left);
   });
   own(frameWindow, 'open', (url?: string | URL) => {
-    if (url !== undefined && String(url) !== '') frameWindow.location.assign(new URL(String(url), frameDocument.baseURI).href);
+    // Resolved as the page resolves its own links: against the document's base address.
+    if (url !== undefined && String(url) !== '') frameWindow.location.assign(new URL(String(url), frameWindow.document.baseURI).href);
     return null;
   });
   // Last in the bubbling order, so a page that handles its own link click keeps it.

@@ -179,7 +179,6 @@ export class FrameSession implements WebViewHandle {
     // The frame's initial empty document, or one shown before the first load began.
     if (shown === undefined || (frameDocument?.URL === 'about:blank' && shown !== 'about:blank')) return;
     const load = this.#load;
-    if (!load) this.#joint?.unseenLoad();
     if (frameDocument && this.#refuseDocument(frameDocument, load)) return;
     if (frameDocument && frameDocument.URL !== shown) {
       // A redirect, or a navigation made before this document could be watched.

@@ -2,9 +2,9 @@
  * What the browser's joint session history holds for a frame the app cannot steer: a page of
  * another origin adds an entry for each of its own navigations (and pushState), unseen. The
  * browser's Back steps through those first, so the web view's Back must do the same, through the
- * browser: `behind` says it may have to. It errs on the side of true, which is harmless: a step
- * back through the browser that finds no frame entry leaves the page's own entry instead, and the
- * app follows that as any Back.
+ * browser: `behind` says it may have to, once the history grew while the page showed. It errs on
+ * the side of true, which is harmless: a step back through the browser that finds no frame entry
+ * leaves the page's own entry instead, and the app follows that as any Back.
  */
 export class JointHistoryWatch {
   #behind = false;
@@ -28,11 +28,6 @@ export class JointHistoryWatch {
     };
     this.win.addEventListener('popstate', onPopState, true);
     return () => this.win.removeEventListener('popstate', onPopState, true);
-  }
-
-  /** The frame loaded a document the web view did not send it to. */
-  unseenLoad(): void {
-    this.#behind = true;
   }
 
   /** Whether a step back may land on one of the frame's entries. */
