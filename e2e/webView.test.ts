@@ -103,8 +103,8 @@ test.describe('same-origin content', () => {
     { name: 'a scripted location change', act: 'Go by script', address: web('b.html?scripted=1'), isOffered: true, shows: 'Page B', entries: 2, browserEntries: 0 },
     { name: 'a hash link', act: 'To the end', address: web('a.html#end'), isOffered: true, shows: 'Page A', entries: 2, browserEntries: 0 },
     { name: "the page's own location.replace", act: 'Replace by script', address: web('b.html?replaced=1'), isOffered: true, shows: 'Page B', entries: 1, browserEntries: 0 },
-    // Stopping a pushState would break the page's own router, so the browser keeps its entry.
-    { name: 'a history.pushState', act: 'Push a state', address: web('a.html?pushed=1'), isOffered: false, shows: 'Page A', entries: 2, browserEntries: 1 },
+    // The page's router keeps its address and state; the entry is the web view's own.
+    { name: 'a history.pushState', act: 'Push a state', address: web('a.html?pushed=1'), isOffered: false, shows: 'Page A', entries: 2, browserEntries: 0 },
   ]) {
     test(`${name} is ${isOffered ? 'offered' : 'not offered'} and shows in the own history`, async ({ page }) => {
       await openPageA(page);
@@ -215,20 +215,22 @@ test.describe('load failures', () => {
 });
 
 test.describe('content of another origin', () => {
-  test('shows in the sandboxed frame and can neither navigate the app window nor open another', async ({
+  test('shows in the sandboxed frame and cannot navigate the app window; a window it opens is a tab under the same sandbox', async ({
     page,
     context,
   }) => {
-    const opened: string[] = [];
-    context.on('page', (other) => opened.push(other.url()));
     const escape = web('b.html?escaped=1');
     const cross = otherOrigin(`cross.html?escape=${encodeURIComponent(escape)}`);
+    const opened = context.waitForEvent('page');
     await openHarness(page, cross);
     await expect(heading(page)).toHaveText('Another origin');
-    await expect(frame(page).locator('#outcome')).toHaveText('top navigation refused: SecurityError; popup blocked');
+    await expect(frame(page).locator('#outcome')).toHaveText('top navigation refused: SecurityError; popup opened');
+    const tab = await opened;
+    await expect.poll(() => tab.url()).toBe(escape);
+    // The tab keeps the frame's sandbox: it cannot navigate the app either.
+    await expect.poll(() => tab.evaluate(() => { try { opener.top.location.href = 'about:blank#taken'; return 'navigated'; } catch (error) { return (error as Error).name; } })).not.toBe('navigated');
     await page.waitForTimeout(500);
     expect(page.url()).toBe(harnessUrl(`webView.html?url=${encodeURIComponent(cross)}`));
-    expect(opened).toEqual([]);
     expect(await loadStops(page)).toEqual([cross]);
 
     const opaque = await page.evaluate(
@@ -248,8 +250,12 @@ test.describe('content of another origin', () => {
     await expect.poll(() => loadStops(page)).toEqual([cross, cross]);
     expect((await eventsOf(page, 'progress')).map((e) => e.percent)).toEqual([10, 100, 100]);
     expect(await offered(page)).toEqual([]);
-    expect(await call(page, 'canGoBackOrForward', -1)).toBe(false);
+    // Its own entry is in the browser's history, which the web view's Back steps through.
     expect(await call(page, 'getUrl')).toBe(cross);
+    expect(await call(page, 'canGoBackOrForward', -1)).toBe(true);
+    await call(page, 'goBackOrForward', -1);
+    await expect.poll(() => page.frames()[1]?.url()).toBe(cross);
+    await expect.poll(() => loadStops(page)).toHaveLength(3);
   });
 
   test('a link from an own page to another origin is offered, and the own history brings the own page back', async ({
@@ -292,6 +298,21 @@ test.describe('pull to refresh', () => {
     await touch('touchEnd', distance);
   }
 
+  test('the indicator follows a pull before the finger lifts', async ({ page }) => {
+    await openHarness(page, web('long.html'));
+    await expect.poll(() => loadStops(page)).toHaveLength(1);
+    const box = (await page.getByTitle('Test content').boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    const at = (dy: number) => [{ x: box.x + box.width / 2, y: box.y + 40 + dy }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+    for (const dy of [20, 40, 60]) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(dy) });
+    await expect(page.getByRole('progressbar', { name: 'Pull to refresh' })).toBeVisible();
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    // Let go short of the distance: nothing refreshes and the indicator goes.
+    await expect(page.getByRole('progressbar', { name: 'Pull to refresh' })).toBeHidden();
+    expect(await eventsOf(page, 'refresh')).toEqual([]);
+  });
+
   for (const { name, scrollTop, distance, pulls } of [
     { name: 'a pull from the top of the page refreshes', scrollTop: 0, distance: 150, pulls: true },
     { name: 'a short pull does not', scrollTop: 0, distance: 40, pulls: false },
@@ -304,6 +325,8 @@ test.describe('pull to refresh', () => {
       await content.evaluate((top) => window.scrollTo(0, top), scrollTop);
       await swipeDown(page, distance);
       const refreshing = page.getByRole('progressbar', { name: 'Refreshing' });
+      // The indicator follows the finger before it lifts.
+      if (pulls) await expect(page.getByRole('progressbar', { name: 'Pull to refresh' })).toBeHidden();
       if (!pulls) {
         await page.waitForTimeout(300);
         expect(await eventsOf(page, 'refresh')).toEqual([]);
@@ -316,4 +339,91 @@ test.describe('pull to refresh', () => {
       await expect(refreshing).toBeHidden();
     });
   }
+});
+
+test.describe("the page's own history, windows and early links", () => {
+  const route = (page: Page) => frame(page).locator('#route');
+
+  test('pushState routes and the page\'s history.back() step the own history in order, without a browser entry', async ({ page }) => {
+    await openHarness(page, web('spa.html'));
+    await expect.poll(() => loadStops(page)).toHaveLength(1);
+    const length = await topHistoryLength(page);
+    await frame(page).getByRole('button', { name: 'Route one' }).click();
+    await frame(page).getByRole('button', { name: 'Route two' }).click();
+    await expect(route(page)).toHaveText('two');
+    expect(await topHistoryLength(page)).toBe(length);
+
+    const seen: string[] = [];
+    for (const back of ['web view', 'script'] as const) {
+      if (back === 'web view') await call(page, 'goBackOrForward', -1);
+      else await frame(page).getByRole('button', { name: 'Back by script' }).click();
+      await expect(route(page)).not.toHaveText(seen.at(-1) ?? 'two');
+      seen.push((await route(page).textContent())!);
+    }
+    expect(seen).toEqual(['one', 'hub']);
+    expect(await call(page, 'getUrl')).toBe(web('spa.html'));
+    expect(await call(page, 'canGoBackOrForward', -1)).toBe(false);
+    // Within the document: no load begins.
+    expect((await eventsOf(page, 'progress')).filter((event) => event.percent < 100)).toHaveLength(1);
+    expect(await topHistoryLength(page)).toBe(length);
+  });
+
+  test('going back returns to where the page was scrolled', async ({ page }) => {
+    await openHarness(page, web('long.html'));
+    await expect.poll(() => loadStops(page)).toHaveLength(1);
+    await page.frame({ url: web('long.html') })!.evaluate(() => window.scrollTo(0, 250));
+    // Followed where it is, without scrolling it into view first.
+    await frame(page).getByRole('link', { name: 'To page B' }).evaluate((link: HTMLAnchorElement) => link.click());
+    await expect(heading(page)).toHaveText('Page B');
+    await call(page, 'goBackOrForward', -1);
+    await expect(heading(page)).toHaveText('Long page');
+    await expect.poll(() => page.frame({ url: web('long.html') })?.evaluate(() => window.scrollY)).toBe(250);
+  });
+
+  test.describe('while a picture still loads', () => {
+    test.beforeEach(async ({ page }) => {
+      // The picture never arrives, so the page never reaches its load event.
+      await page.route('**/held.png', () => undefined);
+      await openHarness(page, web('slow.html'));
+      await expect(heading(page)).toHaveText('Slow page');
+    });
+
+    test('a link to another app is offered and the frame stays', async ({ page }) => {
+      await page.evaluate(() => (window as unknown as HarnessWindow).webView.cancelPrefixes.push('mailto:'));
+      await frame(page).getByRole('link', { name: 'Write early' }).click();
+      await expect.poll(() => offered(page)).toEqual([['mailto:early@example.com', 'cancel']]);
+      await expect(heading(page)).toHaveText('Slow page');
+    });
+
+    for (const control of ['Page B in a new window', 'Open page B']) {
+      test(`"${control}" loads in the frame itself, offered as a link`, async ({ page, context }) => {
+        const tabs: string[] = [];
+        context.on('page', (other) => tabs.push(other.url()));
+        await frame(page).getByRole(control === 'Open page B' ? 'button' : 'link', { name: control }).click();
+        await expect(heading(page)).toHaveText('Page B');
+        const address = web(control === 'Open page B' ? 'b.html?opened=1' : 'b.html?blank=1');
+        expect(await offered(page)).toEqual([[address, 'allow']]);
+        expect(await call(page, 'canGoBackOrForward', -1)).toBe(true);
+        expect(tabs).toEqual([]);
+      });
+    }
+  });
+
+  test('a missing packaged page is a load error, not a blank frame', async ({ page }) => {
+    await openHarness(page, `${ORIGIN}/downloaded_assets/website_1719565265_42e39e9f34/gone.html`);
+    await expect.poll(async () => (await eventsOf(page, 'loadError')).map((e) => e.code)).toEqual([-14]);
+  });
+
+  test('a path of the app that is no packaged page is refused', async ({ page }) => {
+    await openPageA(page);
+    await frame(page).locator('body').evaluate((body) => {
+      const link = body.ownerDocument.createElement('a');
+      link.href = '/';
+      link.textContent = 'The app';
+      body.append(link);
+    });
+    await frame(page).getByRole('link', { name: 'The app' }).click();
+    await expect.poll(async () => (await eventsOf(page, 'loadError')).map((e) => e.address)).toEqual([`${ORIGIN}/`]);
+    await expect(heading(page)).toHaveText('Page A');
+  });
 });

@@ -1,4 +1,4 @@
-import { expect, test, type Frame, type Page } from '@playwright/test';
+import { expect, test, type Frame, type Page, type Request } from '@playwright/test';
 
 const WEB = 'Web view page';
 const DEMO = '/downloaded_assets/website_1719565265_42e39e9f34/index.html';
@@ -64,7 +64,17 @@ test.describe('the web view page', () => {
       await expect.poll(() => frameUrl(page)).toContain('web_error_page');
       await expect((await frameOf(page)).getByRole('heading', { name: 'This page could not be loaded' })).toBeVisible();
       await expect(webPage(page).getByRole('button', { name: 'Refresh' })).toBeVisible();
-      await expect(webPage(page).getByRole('button', { name: 'Open in browser' })).toHaveCount(0);
+      // The way out leads to the store page that failed, not to the error page.
+      const asked: string[] = [];
+      // Nothing in the app loads the store page after this but the tab the button opens.
+      const onRequest = (request: Request) => {
+        if (request.isNavigationRequest()) asked.push(request.url());
+      };
+      page.context().on('request', onRequest);
+      await webPage(page).getByRole('button', { name: 'Open in browser' }).click();
+      await expect.poll(() => asked).toContainEqual(expect.stringMatching(/^https:\/\/play\.google\.com\/store\/apps\//));
+      page.context().off('request', onRequest);
+      await Promise.all(page.context().pages().filter((other) => other !== page).map((other) => other.close()));
       await page.screenshot({ path: `${SHOTS}/${title === 'More Apps' ? 'more-apps' : 'rate-this-app'}.png` });
       // Back over the failed store page and its error page closes the page.
       await page.goBack();

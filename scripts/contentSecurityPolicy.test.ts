@@ -13,7 +13,7 @@ const LOCAL = {
 const directive = (policy: string, name: string) => policy.split('; ').find((part) => part.startsWith(`${name} `));
 
 describe('contentSecurityPolicy', () => {
-  it('lets fetches reach exactly the hosts of the services, without the key of the error client', () => {
+  it('lets fetches reach the hosts of the services and any web host the web view probes, without the key of the error client', () => {
     const policy = contentSecurityPolicy(
       {
         VITE_MEDIA_BASE_URL: 'https://media.example.org/festival',
@@ -23,9 +23,11 @@ describe('contentSecurityPolicy', () => {
       },
       [],
     );
-    expect(directive(policy, 'connect-src')).toBe("connect-src 'self' https://media.example.org https://ping.example.net https://o1.ingest.example.io");
+    expect(directive(policy, 'connect-src')).toBe("connect-src 'self' https://media.example.org https://ping.example.net https://o1.ingest.example.io https: http:");
     expect(directive(policy, 'media-src')).toBe("media-src 'self' blob: https://media.example.org");
     expect(policy).not.toContain('secretkey');
+    // A link of a framed page to another app's scheme is handed on, not blocked into an error.
+    expect(directive(policy, 'frame-src')).toBe("frame-src 'self' https: http: data: mailto: tel: sms: market: intent: brontelv3:");
     expect(directive(policy, 'object-src')).toBe("object-src 'none'");
     expect(directive(policy, 'base-uri')).toBe("base-uri 'self'");
   });
@@ -35,7 +37,7 @@ describe('contentSecurityPolicy', () => {
     expect(directive(policy, 'script-src')).toBe("script-src 'self' 'sha256-abc='");
     expect(policy).not.toMatch(/unsafe-eval/);
     expect(directive(policy, 'script-src')).not.toMatch(/unsafe-inline/);
-    expect(directive(policy, 'connect-src')).toBe("connect-src 'self' http://127.0.0.1:4173");
+    expect(directive(policy, 'connect-src')).toBe("connect-src 'self' http://127.0.0.1:4173 https: http:");
   });
 
   it.each(['javascript:alert(1)', 'ftp://files.example.org/', 'not a url'])('refuses a service address "%s"', (address) => {

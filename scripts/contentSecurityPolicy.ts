@@ -14,6 +14,12 @@ export interface PolicySettings {
   readonly VITE_ANALYTICS_ENDPOINT?: string;
 }
 
+/**
+ * Schemes a page in the web view may navigate its frame to and that the browser hands to
+ * another app (or, for data:, shows): the link handling's outside schemes, its deep-link scheme,
+ * data:. Without them the policy blocks the navigation and the frame shows the browser's error.
+ */
+const FRAME_HANDOFF_SCHEMES = ['data:', 'mailto:', 'tel:', 'sms:', 'market:', 'intent:', 'brontelv3:'];
 const POLICY_META = /\s*<meta http-equiv="Content-Security-Policy" content="[^"]*">/;
 
 /** The origin of an absolute address; none for a path on the app's own origin. */
@@ -35,11 +41,12 @@ export function websiteAddresses(config: AppConfig): string[] {
 
 /**
  * The policy of the built page. Scripts come only from the app's origin, and the inline ones the
- * first paint needs by their hashes. Fetches go only to the hosts of the deployment's services,
- * and to those of the configured web pages, which the web view asks for beside its frame to tell
- * that they could not be reached. The web view may show any https page (a link in it loads
- * there), so frames are open to those. Styles stay inline: emotion writes them at run time;
- * small fonts come inline too.
+ * first paint needs by their hashes. Fetches go to the hosts of the deployment's services, and
+ * to any web host, because the web view asks for every page it shows beside its frame to tell
+ * that it could not be reached (docs/web-view.md). Frames take any web page a link leads to,
+ * and the schemes an outside page's link may hand to another app, so the browser passes those
+ * on instead of blocking the frame. Styles stay inline: emotion writes them at run time; small
+ * fonts come inline too.
  */
 export function contentSecurityPolicy(settings: PolicySettings, scriptHashes: readonly string[], websites: readonly string[] = []): string {
   const media = originOf('VITE_MEDIA_BASE_URL', settings.VITE_MEDIA_BASE_URL);
@@ -49,19 +56,20 @@ export function contentSecurityPolicy(settings: PolicySettings, scriptHashes: re
     originOf('VITE_SENTRY_DSN', settings.VITE_SENTRY_DSN),
     originOf('VITE_ANALYTICS_ENDPOINT', settings.VITE_ANALYTICS_ENDPOINT),
   ];
-  const pages = websites.map((address) => originOf('a web page of the configuration', address));
+  // A configured page must be a web address: the frame and its probe reach it as any other.
+  for (const address of websites) originOf('a web page of the configuration', address);
   const list = (...sources: (string | undefined)[]) => [...new Set(sources.filter((source) => source !== undefined))].join(' ');
   return [
     `default-src 'self'`,
     `script-src ${list("'self'", ...scriptHashes)}`,
     `style-src 'self' 'unsafe-inline'`,
-    `connect-src ${list("'self'", ...services, ...pages)}`,
+    `connect-src ${list("'self'", ...services, 'https:', 'http:')}`,
     `media-src ${list("'self'", 'blob:', media)}`,
     `img-src 'self' data: blob:`,
     `font-src 'self' data:`,
     `worker-src 'self'`,
     `manifest-src 'self'`,
-    `frame-src 'self' https:`,
+    `frame-src ${list("'self'", 'https:', 'http:', ...FRAME_HANDOFF_SCHEMES)}`,
     `object-src 'none'`,
     `base-uri 'self'`,
   ].join('; ');

@@ -9,6 +9,7 @@ import { createErrorSink } from './errorSink.ts';
 import { decodePath, HttpError, rawPath, sendText, type Next } from './http.ts';
 import { createMedia, firstTracks } from './media.ts';
 import { createMediaFixtures } from './mediaFixtures.ts';
+import { createOutsidePages } from './outsidePages.ts';
 import { createPackagedFiles, packagedRoots } from './packagedFiles.ts';
 import { createPagePolicyHeader } from './pagePolicyHeader.ts';
 import { createPingEndpoint, describePingAnswer } from './pingEndpoint.ts';
@@ -50,6 +51,7 @@ export function createLocalServices(options: LocalServicesOptions): LocalService
     createErrorSink(sinks.errors, log),
     createAnalyticsCollector(sinks.analytics, log),
     createSinkInspection(sinks),
+    createOutsidePages(),
     ...(options.packagedRoots ? [createPackagedFiles(options.packagedRoots)] : []),
     ...(options.outDir ? [createBuiltFileRanges(options.outDir)] : []),
   ];

@@ -25,7 +25,8 @@ type WebViewEvent =
 const params = new URLSearchParams(location.search);
 const initialUrl = params.get('url') ?? `${location.origin}/e2e/harness/web/a.html`;
 const events: WebViewEvent[] = [];
-const webView = createIframeWebView();
+// The test content stands for the packaged pages: the only pages of this origin the frame shows.
+const webView = createIframeWebView({ packagedPages: ['e2e/harness/web/', 'downloaded_assets/'] });
 const pullToRefresh = new PullToRefreshController(() => events.push({ kind: 'refresh' }));
 
 const harness = {

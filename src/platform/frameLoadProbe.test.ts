@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { policyLetsConnect } from './frameLoadProbe';
+import { LoadErrorCode, policyLetsConnect, unloadableFailure } from './frameLoadProbe';
 
 const PAGE = 'http://127.0.0.1:4173';
 const POLICY = "default-src 'self'; script-src 'self'; connect-src 'self' https://play.google.com http://127.0.0.1:9000; frame-src 'self' https:";
@@ -19,5 +19,19 @@ describe('policyLetsConnect', () => {
     ['not an address', POLICY, false],
   ])('%s under %s: %s', (address, policy, allowed) => {
     expect(policyLetsConnect(address, policy, PAGE)).toBe(allowed);
+  });
+});
+
+describe('unloadableFailure', () => {
+  it.each([
+    ['http://shop.example/', 'http:', undefined],
+    ['https://shop.example/', 'https:', undefined],
+    // Mixed content: the browser would block the frame without a word.
+    ['http://shop.example/', 'https:', LoadErrorCode.unknown],
+    ['data:text/html,x', 'https:', undefined],
+    ['mailto:a@b.c', 'http:', LoadErrorCode.unsupportedScheme],
+    ['file:///etc/hostname', 'http:', LoadErrorCode.unsupportedScheme],
+  ])('%s in a page at %s fails with %s', (address, pageProtocol, code) => {
+    expect(unloadableFailure(address, pageProtocol)?.code).toBe(code);
   });
 });

@@ -3,6 +3,7 @@ export const LoadErrorCode = {
   unknown: -1,
   connect: -6,
   unsupportedScheme: -10,
+  fileNotFound: -14,
 } as const;
 
 export interface LoadFailure {
@@ -25,15 +26,31 @@ export function isWebAddress(address: string): boolean {
   return scheme === 'http:' || scheme === 'https:';
 }
 
-/** An address whose scheme no frame shows (mailto:, file:, intent:...) fails at once. */
-export function unloadableFailure(address: string): LoadFailure | undefined {
+/**
+ * An address no frame of a page at `pageProtocol` shows fails at once: a scheme no frame loads
+ * (mailto:, file:, intent:...), and an http page in an https app, which the browser blocks as
+ * mixed content.
+ */
+export function unloadableFailure(address: string, pageProtocol = globalThis.location?.protocol): LoadFailure | undefined {
   const scheme = schemeOf(address);
+  if (scheme === 'http:' && pageProtocol === 'https:') {
+    return { code: LoadErrorCode.unknown, message: 'Mixed content: an https app cannot show an http page' };
+  }
   if (scheme !== undefined && FRAME_SCHEMES.has(scheme)) return undefined;
   return { code: LoadErrorCode.unsupportedScheme, message: `Unsupported scheme: ${scheme ?? address}` };
 }
 
+/** A packaged page the server does not have: its error status is the failure. */
+export const MISSING_PACKAGED_PAGE: LoadFailure = { code: LoadErrorCode.fileNotFound, message: 'The packaged page is missing' };
+
+/** A same-origin address that is not a packaged page: the app never shows itself in its frame. */
+export const NOT_A_PACKAGED_PAGE: LoadFailure = { code: LoadErrorCode.unknown, message: 'Not a page of the web view: the app does not show itself' };
+
 /** Chromium shows its own error page, of another origin, where a same-origin document failed. */
 export const UNREADABLE_DOCUMENT: LoadFailure = { code: LoadErrorCode.unknown, message: 'The page could not be loaded' };
+
+/** A page the frame reached by itself while the device is offline: the browser's error shows. */
+export const OFFLINE: LoadFailure = { code: LoadErrorCode.connect, message: 'No network connection' };
 
 /**
  * Whether the page's content security policy lets a fetch reach `address`'s origin. A request

@@ -2,15 +2,18 @@ import { describe, expect, it } from 'vitest';
 import {
   EMPTY_FRAME_HISTORY,
   canMoveBy,
+  currentDetails,
   currentEntry,
   isFragmentMove,
   moveBy,
   pushEntry,
   replaceEntry,
+  updateDetails,
   type FrameHistory,
 } from './iframeHistory';
 
-const listOf = (...entries: string[]): FrameHistory => entries.reduce(pushEntry, EMPTY_FRAME_HISTORY);
+const shape = ({ entries, index }: FrameHistory) => ({ entries, index });
+const listOf = (...entries: string[]): FrameHistory => entries.reduce((list, entry) => pushEntry(list, entry), EMPTY_FRAME_HISTORY);
 
 describe('the own history list', () => {
   it('is empty at first: nothing shown, no move possible', () => {
@@ -42,13 +45,13 @@ describe('the own history list', () => {
 
   it('drops the entries ahead of the shown one when a new entry is pushed', () => {
     const list = pushEntry(moveBy(listOf('a', 'b', 'c'), -2)!, 'd');
-    expect(list).toEqual({ entries: ['a', 'd'], index: 1 });
+    expect(shape(list)).toEqual({ entries: ['a', 'd'], index: 1 });
     expect(canMoveBy(list, 1)).toBe(false);
   });
 
   it('replaces only the shown entry, and starts the list when it is empty', () => {
-    expect(replaceEntry(moveBy(listOf('a', 'b', 'c'), -1)!, 'B')).toEqual({ entries: ['a', 'B', 'c'], index: 1 });
-    expect(replaceEntry(EMPTY_FRAME_HISTORY, 'a')).toEqual({ entries: ['a'], index: 0 });
+    expect(shape(replaceEntry(moveBy(listOf('a', 'b', 'c'), -1)!, 'B'))).toEqual({ entries: ['a', 'B', 'c'], index: 1 });
+    expect(shape(replaceEntry(EMPTY_FRAME_HISTORY, 'a'))).toEqual({ entries: ['a'], index: 0 });
   });
 
   it('never changes a list it was given', () => {
@@ -56,8 +59,21 @@ describe('the own history list', () => {
     pushEntry(list, 'c');
     replaceEntry(list, 'x');
     moveBy(list, -1);
-    expect(list).toEqual({ entries: ['a', 'b'], index: 1 });
+    updateDetails(list, { scrollY: 250 });
+    expect(list).toEqual({ entries: ['a', 'b'], details: [{}, {}], index: 1 });
     expect(Object.isFrozen(list.entries)).toBe(true);
+  });
+});
+
+describe('what the list keeps beside each entry', () => {
+  it('keeps the details of the entries it keeps, and drops those of the entries it drops', () => {
+    const kept = updateDetails(moveBy(listOf('a', 'b', 'c'), -1)!, { scrollY: 250, state: { route: 'spa' } });
+    expect(moveBy(kept, -1)!.details[1]).toEqual({ scrollY: 250, state: { route: 'spa' } });
+    const pushed = pushEntry(kept, 'd', { document: 2 });
+    expect(pushed.details).toEqual([{}, { scrollY: 250, state: { route: 'spa' } }, { document: 2 }]);
+    // A replace keeps what the entry had unless it is given new details.
+    expect(currentDetails(replaceEntry(kept, 'B'))).toEqual({ scrollY: 250, state: { route: 'spa' } });
+    expect(currentDetails(replaceEntry(kept, 'B', {}))).toEqual({});
   });
 });
 

@@ -5,28 +5,54 @@
  */
 export interface FrameHistory {
   readonly entries: readonly string[];
+  /** What a browser keeps beside each entry's address, index for index. */
+  readonly details: readonly EntryDetails[];
   /** Index of the shown entry; -1 while the list is empty. */
   readonly index: number;
 }
 
-export const EMPTY_FRAME_HISTORY: FrameHistory = Object.freeze({ entries: Object.freeze([]), index: -1 });
+export interface EntryDetails {
+  /** The document that showed the entry, while it may still be the shown one. */
+  readonly document?: number;
+  /** The state a page's pushState or replaceState gave the entry. */
+  readonly state?: unknown;
+  /** How far the document was scrolled when the entry was left. */
+  readonly scrollY?: number;
+}
 
-const history = (entries: readonly string[], index: number): FrameHistory =>
-  Object.freeze({ entries: Object.freeze(entries), index });
+export const EMPTY_FRAME_HISTORY: FrameHistory = Object.freeze({ entries: Object.freeze([]), details: Object.freeze([]), index: -1 });
+
+const history = (entries: readonly string[], details: readonly EntryDetails[], index: number): FrameHistory =>
+  Object.freeze({ entries: Object.freeze(entries), details: Object.freeze(details), index });
 
 export function currentEntry(list: FrameHistory): string | undefined {
   return list.entries[list.index];
 }
 
+export function currentDetails(list: FrameHistory): EntryDetails {
+  return list.details[list.index] ?? {};
+}
+
 /** A new entry after the shown one; entries ahead of it are dropped, as in a browser. */
-export function pushEntry(list: FrameHistory, address: string): FrameHistory {
-  return history([...list.entries.slice(0, list.index + 1), address], list.index + 1);
+export function pushEntry(list: FrameHistory, address: string, details: EntryDetails = {}): FrameHistory {
+  const end = list.index + 1;
+  return history([...list.entries.slice(0, end), address], [...list.details.slice(0, end), details], end);
 }
 
 /** The shown entry now stands for `address` (a redirect, the page's own replace). */
-export function replaceEntry(list: FrameHistory, address: string): FrameHistory {
-  if (list.index < 0) return pushEntry(list, address);
-  return history(list.entries.map((entry, i) => (i === list.index ? address : entry)), list.index);
+export function replaceEntry(list: FrameHistory, address: string, details: EntryDetails = currentDetails(list)): FrameHistory {
+  if (list.index < 0) return pushEntry(list, address, details);
+  return history(
+    list.entries.map((entry, i) => (i === list.index ? address : entry)),
+    list.details.map((kept, i) => (i === list.index ? details : kept)),
+    list.index,
+  );
+}
+
+/** The shown entry with some of its details changed. */
+export function updateDetails(list: FrameHistory, patch: EntryDetails): FrameHistory {
+  if (list.index < 0) return list;
+  return replaceEntry(list, currentEntry(list)!, { ...currentDetails(list), ...patch });
 }
 
 export function canMoveBy(list: FrameHistory, steps: number): boolean {
@@ -36,7 +62,7 @@ export function canMoveBy(list: FrameHistory, steps: number): boolean {
 
 /** The list with the entry `steps` away shown, or undefined when there is none. */
 export function moveBy(list: FrameHistory, steps: number): FrameHistory | undefined {
-  return canMoveBy(list, steps) ? history(list.entries, list.index + steps) : undefined;
+  return canMoveBy(list, steps) ? history(list.entries, list.details, list.index + steps) : undefined;
 }
 
 /**

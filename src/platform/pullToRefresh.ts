@@ -45,3 +45,56 @@ export class PullToRefreshController {
     this.#refreshing$.next(false);
   }
 }
+
+/** How far a finger must pull a page at its top down, in CSS pixels, to refresh it. */
+export const PULL_DISTANCE = 70;
+
+export interface PullGesture {
+  /** The finger moved while pulling: its distance below where it went down (0 when not pulling). */
+  onDrag(distance: number): void;
+  /** The finger lifted more than PULL_DISTANCE lower. */
+  onPull(): void;
+}
+
+/**
+ * Follows a finger that goes down with the document scrolled to the top. The listeners are
+ * passive: the gesture never stops a scroll.
+ */
+export function watchPull(target: Document, gesture: PullGesture): () => void {
+  let startY: number | undefined;
+  let lastY = 0;
+  const atTop = () => (target.scrollingElement?.scrollTop ?? 0) <= 0;
+  const stop = () => {
+    if (startY !== undefined && lastY !== startY) gesture.onDrag(0);
+    startY = undefined;
+  };
+  const onStart = (event: TouchEvent) => {
+    const touch = event.touches.length === 1 ? event.touches[0] : undefined;
+    startY = touch && atTop() ? touch.clientY : undefined;
+    lastY = startY ?? 0;
+  };
+  const onMove = (event: TouchEvent) => {
+    const touch = event.touches[0];
+    if (startY === undefined) return;
+    // The content scrolled after all, or a second finger joined: not a pull.
+    if (!touch || event.touches.length > 1 || !atTop()) return stop();
+    lastY = touch.clientY;
+    gesture.onDrag(Math.max(0, lastY - startY));
+  };
+  const onEnd = () => {
+    const pulled = startY !== undefined && lastY - startY > PULL_DISTANCE;
+    stop();
+    if (pulled) gesture.onPull();
+  };
+  const passive = { passive: true };
+  target.addEventListener('touchstart', onStart, passive);
+  target.addEventListener('touchmove', onMove, passive);
+  target.addEventListener('touchend', onEnd, passive);
+  target.addEventListener('touchcancel', stop, passive);
+  return () => {
+    target.removeEventListener('touchstart', onStart);
+    target.removeEventListener('touchmove', onMove);
+    target.removeEventListener('touchend', onEnd);
+    target.removeEventListener('touchcancel', stop);
+  };
+}

@@ -8,6 +8,11 @@ export type NavigationAnswer = 'allow' | 'cancel';
 export interface WebViewHandle {
   /** Loads the current page again. */
   reload(): Promise<void>;
+  /**
+   * Loads an address that failed again: the history steps back to the entry it failed in when
+   * that is the one before, else the shown entry takes it.
+   */
+  retry(address: string): Promise<void>;
   /** Loads a packaged file by its path inside the packaged assets, as a new history entry. */
   loadAssetFile(assetPath: string): Promise<void>;
   /** The address shown now; undefined before anything loaded. */

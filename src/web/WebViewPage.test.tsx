@@ -38,6 +38,10 @@ class FakeWebView implements WebViewHandle {
   }
   async reload() { this.reloads += 1; }
   async loadAssetFile(path: string) { this.load(`http://app.test/${path}`); }
+  async retry(address: string) {
+    if (this.entries[this.index - 1] === address) this.index -= 1;
+    else this.entries[this.index] = address;
+  }
   async getUrl() { return this.entries[this.index]; }
   async canGoBackOrForward(steps: number) { return this.index + steps >= 0 && this.index + steps < this.entries.length; }
   async goBackOrForward(steps: number) { this.index += steps; }

@@ -8,6 +8,7 @@ import { openExternalLink } from '../shell/openExternalLink';
 import { PageFrame } from '../shell/PageFrame';
 import { usePageContext } from '../shell/pageContext';
 import { useServices } from '../shell/services';
+import { isErrorPage } from './errorPage';
 import { handleNavigationRequest, type LinkHandlingContext } from './handleNavigationRequest';
 import { reloadEntry } from './reloadEntry';
 import { WebViewPageController } from './webViewPageController';
@@ -87,7 +88,10 @@ function WebViewBody({ controller, activity, url }: { controller: WebViewPageCon
   const services = useServices();
   const { config, navigator, navigationHub, launcher, assets, webView, debugPrint } = services;
   const { entry } = usePageContext();
-  const address = useHolder(controller, (state) => state.address) ?? url;
+  const shown = useHolder(controller, (state) => state.address) ?? url;
+  const failed = useHolder(controller, (state) => state.failedAddress);
+  // On the error page, the way out leads to the address that failed.
+  const address = isErrorPage(shown) && failed !== undefined ? failed : shown;
 
   const links: LinkHandlingContext = useMemo(
     () => ({

@@ -19,6 +19,10 @@ class FakeWebView implements WebViewHandle {
     this.entries.splice(this.index + 1, Infinity, `http://app.test/${path}`);
     this.index += 1;
   }
+  async retry(address: string) {
+    if (this.entries[this.index - 1] === address) this.index -= 1;
+    else this.entries[this.index] = address;
+  }
   async getUrl() { return this.entries[this.index]; }
   async canGoBackOrForward(steps: number) {
     const target = this.index + steps;
@@ -83,6 +87,31 @@ describe('WebViewPageController status', () => {
     controller.loadFailed('https://down.test/', -2, 'x');
     await expect(controller.reload()).resolves.toBeUndefined();
     await expect(controller.goBack()).resolves.toBe(true);
+  });
+});
+
+describe('WebViewPageController on the error page', () => {
+  const ERROR = `http://app.test/${ERROR_PAGE_ASSET}`;
+
+  it('refresh retries the address that failed, not the error page', async () => {
+    const { controller, webView } = setup('https://a.test/', 'https://down.test/');
+    controller.loadFailed('https://down.test/', -6, 'unreachable');
+    controller.loadStopped(ERROR);
+    expect(controller.state.failedAddress).toBe('https://down.test/');
+    await controller.reload();
+    expect([webView.reloads, webView.entries[webView.index]]).toEqual([0, 'https://down.test/']);
+    // Once the address loads, it is an ordinary page again.
+    controller.loadStopped('https://down.test/');
+    expect(controller.state.failedAddress).toBeUndefined();
+    await controller.reload();
+    expect(webView.reloads).toBe(1);
+  });
+
+  it('a page shown without a failure (a missing deep-linked file) reloads as it is', async () => {
+    const { controller, webView } = setup(ERROR);
+    controller.loadStopped(ERROR);
+    await controller.reload();
+    expect(webView.reloads).toBe(1);
   });
 });
 

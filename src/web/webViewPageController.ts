@@ -1,7 +1,7 @@
 import { StateHolder } from '../lib/stateHolder';
 import { PullToRefreshController } from '../platform/pullToRefresh';
 import type { WebViewHandle } from '../platform/webView';
-import { ERROR_PAGE_ASSET, ERROR_PAGE_MARKER } from './errorPage';
+import { ERROR_PAGE_ASSET, isErrorPage } from './errorPage';
 
 export type WebLoadStatus = 'initial' | 'loading' | 'loaded';
 
@@ -9,7 +9,10 @@ export interface WebViewPageState {
   readonly status: WebLoadStatus;
   /** The address the web view last finished loading. */
   readonly address: string | undefined;
+  /** The address the error page stands for, while it shows. */
+  readonly failedAddress: string | undefined;
 }
+
 
 /** One per web view page: the load status, the web view once it exists, and pull-to-refresh. */
 export class WebViewPageController extends StateHolder<WebViewPageState> {
@@ -17,7 +20,7 @@ export class WebViewPageController extends StateHolder<WebViewPageState> {
   #webView: WebViewHandle | undefined;
 
   constructor() {
-    super({ status: 'initial', address: undefined });
+    super({ status: 'initial', address: undefined, failedAddress: undefined });
   }
 
   webViewCreated(handle: WebViewHandle): void {
@@ -30,17 +33,21 @@ export class WebViewPageController extends StateHolder<WebViewPageState> {
   }
 
   loadStopped(address: string): void {
-    this.#loadFinished({ address });
+    this.#loadFinished({ address, ...(!isErrorPage(address) && { failedAddress: undefined }) });
   }
 
   /** A page that could not load is replaced by the packaged error page; the error is not shown. */
   loadFailed(address: string, _code: number, _message: string): void {
     // Offline, the error page itself may fail: loading it again would never end.
-    if (!address.includes(ERROR_PAGE_MARKER)) void this.#webView?.loadAssetFile(ERROR_PAGE_ASSET);
-    this.#loadFinished();
+    if (isErrorPage(address)) return this.#loadFinished();
+    void this.#webView?.loadAssetFile(ERROR_PAGE_ASSET);
+    this.#loadFinished({ failedAddress: address });
   }
 
+  /** Loads the page again; on the error page, the address that failed. */
   async reload(): Promise<void> {
+    const { address, failedAddress } = this.state;
+    if (failedAddress !== undefined && isErrorPage(address)) return this.#webView?.retry(failedAddress);
     await this.#webView?.reload();
   }
 
@@ -52,7 +59,7 @@ export class WebViewPageController extends StateHolder<WebViewPageState> {
     const webView = this.#webView;
     if (!webView) return true;
     const address = (await webView.getUrl()) ?? '';
-    const steps = address.includes(ERROR_PAGE_MARKER) ? -2 : -1;
+    const steps = isErrorPage(address) ? -2 : -1;
     if (!(await webView.canGoBackOrForward(steps))) return true;
     await webView.goBackOrForward(steps);
     return false;

@@ -1,0 +1,174 @@
+import { createServer } from 'node:net';
+import { expect, test, type Frame, type Page } from '@playwright/test';
+import { openApp } from './app';
+
+// The web view in the built app, with its content security policy, showing pages of another
+// origin: the local services serve them to the host name localhost beside the app's 127.0.0.1.
+
+test.use({ hasTouch: true, isMobile: true });
+
+const DEMO = '/downloaded_assets/website_1719565265_42e39e9f34/index.html';
+const outside = (page: Page, file: string) => `${new URL(page.url()).origin.replace('//127.0.0.1:', '//localhost:')}/__outside/${file}`;
+const webPage = (page: Page) => page.getByRole('region', { name: 'Web view page' }).locator('visible=true');
+const content = async (page: Page): Promise<Frame> => (await webPage(page).locator('iframe').elementHandle())!.contentFrame().then((frame) => frame!);
+const heading = async (page: Page) => (await content(page)).getByRole('heading', { level: 1 });
+const historyLength = (page: Page) => page.evaluate(() => history.length);
+const dashboard = (page: Page) => page.getByRole('region', { name: 'Dashboard page' });
+
+/**
+ * "Rate this app" opens the store's address, which is sent on to an outside page here (with
+ * `query` for it); addresses the app hands to other apps are recorded at the top window and go
+ * no further.
+ */
+async function openOutside(page: Page, query = '') {
+  const problems: string[] = [];
+  page.on('console', (message) => {
+    if (/Content Security Policy|chrome-error/.test(message.text())) problems.push(message.text());
+  });
+  await page.context().route(/^https:\/\/play\.google\.com\//, async (route) =>
+    route.fulfill({ status: 302, headers: { location: outside(page, `one.html${query}`) } }),
+  );
+  await openApp(page);
+  await dashboard(page).getByRole('button', { name: 'Rate this app', exact: true }).click();
+  await expect(await heading(page)).toHaveText('Outside page one');
+  return problems;
+}
+
+async function unusedPort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as { port: number };
+  await new Promise((resolve) => server.close(resolve));
+  return port;
+}
+
+test.describe('links of a page of another origin', () => {
+  for (const { link, launched } of [
+    { link: 'Write to us', launched: "Launched external handler for 'mailto:festival@example.com?subject=Hello'." },
+    { link: 'Call us', launched: undefined },
+    { link: 'Text us', launched: undefined },
+    { link: 'Rate in the store', launched: undefined },
+    { link: 'Open by intent', launched: undefined },
+    // The app cannot see a deep link in a page it cannot read: the page stays where it is.
+    { link: 'Deep link to Contact', launched: undefined },
+  ]) {
+    test(`"${link}" is handed to the device and the frame stays on its page`, async ({ page }) => {
+      const problems = await openOutside(page);
+      const messages: string[] = [];
+      page.on('console', (message) => messages.push(message.text()));
+      const length = await historyLength(page);
+      await (await content(page)).getByRole('link', { name: link }).tap();
+      if (launched) await expect.poll(() => messages).toContain(launched);
+      else await expect.poll(() => messages.some((text) => /external protocol|external handler/.test(text)), { timeout: 2000 }).toBe(false);
+      await expect(await heading(page)).toHaveText('Outside page one');
+      expect(await historyLength(page)).toBe(length);
+      expect(problems).toEqual([]);
+      expect(messages.filter((text) => /blocked by sandbox/.test(text))).toEqual([]);
+    });
+  }
+
+  test('a data: link shows its page in the frame', async ({ page }) => {
+    const problems = await openOutside(page);
+    await (await content(page)).getByRole('link', { name: 'A data page' }).tap();
+    await expect(page.frameLocator('iframe >> visible=true').getByRole('heading', { name: 'A data page' })).toBeVisible();
+    expect(problems).toEqual([]);
+  });
+
+  test('a new-window link opens a tab of its own that keeps the frame\'s sandbox; the app stays', async ({ page }) => {
+    await openOutside(page);
+    const opened = page.context().waitForEvent('page');
+    await (await content(page)).getByRole('link', { name: 'Page two in a new window' }).tap();
+    const tab = await opened;
+    await expect.poll(() => tab.url()).toContain('/__outside/two.html?opened=1');
+    await expect(await heading(page)).toHaveText('Outside page one');
+    await tab.close();
+  });
+
+  test('the app itself is never shown inside its own web view: the error page shows instead', async ({ page }) => {
+    await openOutside(page);
+    await (await content(page)).getByRole('link', { name: 'The app itself' }).tap();
+    await expect.poll(async () => (await content(page)).url()).toContain('web_error_page');
+    // The frame holds the error page, not a second app.
+    await expect((await content(page)).getByRole('heading', { name: 'This page could not be loaded' })).toBeVisible();
+    await expect((await content(page)).getByRole('button', { name: 'Back' })).toHaveCount(0);
+  });
+});
+
+test.describe('Back on pages of another origin', () => {
+  for (const back of ['app bar', 'system'] as const) {
+    test(`the ${back} Back steps through the frame's pages first, and leaving leaves nothing behind`, async ({ page }) => {
+      await openOutside(page);
+      const start = await historyLength(page);
+      await (await content(page)).getByRole('link', { name: 'Page two', exact: true }).tap();
+      await expect(await heading(page)).toHaveText('Outside page two');
+      await (await content(page)).getByRole('link', { name: 'Page three' }).tap();
+      await expect(await heading(page)).toHaveText('Outside page three');
+      expect(await historyLength(page)).toBe(start + 2);
+
+      const goBack = async () => {
+        if (back === 'app bar') await webPage(page).getByRole('button', { name: 'Back' }).tap();
+        // The browser's Back button: one step of the joint history, which a step inside the
+        // frame does not end with a navigation of the page Playwright could wait for.
+        else await page.evaluate(() => history.back());
+      };
+      await goBack();
+      await expect(await heading(page)).toHaveText('Outside page two');
+      // The page's own script steps the same history.
+      await (await content(page)).getByRole('link', { name: 'Page three' }).tap();
+      await expect(await heading(page)).toHaveText('Outside page three');
+      await (await content(page)).getByRole('button', { name: 'Back by script' }).tap();
+      await expect(await heading(page)).toHaveText('Outside page two');
+      await goBack();
+      await expect(await heading(page)).toHaveText('Outside page one');
+      await goBack();
+      await expect(dashboard(page)).toBeVisible();
+      await expect(page.getByRole('region', { name: 'Web view page' })).toHaveCount(0);
+      // One more Back leaves the app: no entry of the frame is left behind the dashboard.
+      await page.goBack();
+      await expect.poll(() => page.url()).not.toContain('127.0.0.1');
+    });
+  }
+});
+
+test.describe('load failures, and the error page', () => {
+  test('a host that refuses, reached from a packaged page, shows the app\'s error page; Refresh retries it and the way out stays', async ({ page }) => {
+    await openOutside(page);
+    const down = `http://localhost:${await unusedPort()}/nothing-here`;
+    // The outside page leads to the app's packaged demo page, whose link goes to a host that is down.
+    await (await content(page)).evaluate((url) => location.assign(url), new URL(DEMO, page.url()).href);
+    await expect((await content(page)).getByRole('heading', { name: 'More from Tovanel' })).toBeVisible();
+    await (await content(page)).evaluate((url) => location.assign(url), down);
+    await expect.poll(async () => (await content(page)).url()).toContain('web_error_page');
+    await expect(webPage(page).getByRole('button', { name: 'Open in browser' })).toBeVisible();
+
+    let retried = 0;
+    await page.route(`${down}`, (route) => {
+      retried += 1;
+      return route.fulfill({ contentType: 'text/html', body: '<h1>Back up</h1>' });
+    });
+    await webPage(page).getByRole('button', { name: 'Refresh' }).tap();
+    await expect(await heading(page)).toHaveText('Back up');
+    expect(retried).toBeGreaterThan(0);
+  });
+
+  test.describe('offline', () => {
+    test.use({ serviceWorkers: 'allow' });
+
+    test('a link of a page of another origin ends on the app\'s error page', async ({ page, context }) => {
+      // The error page comes from the offline worker, as on a phone without a network.
+      await page.goto('/');
+      await page.waitForFunction(async () => (await navigator.serviceWorker.ready).active?.state === 'activated');
+      await page.waitForFunction(async () => {
+        const names = await caches.keys();
+        const requests = (await Promise.all(names.map(async (name) => (await caches.open(name)).keys()))).flat();
+        return requests.some((request) => request.url.includes('web_error_page'));
+      });
+      await openOutside(page);
+      await context.setOffline(true);
+      await (await content(page)).getByRole('link', { name: 'Page two', exact: true }).tap();
+      await expect.poll(async () => (await content(page)).url()).toContain('web_error_page');
+      await expect(webPage(page).getByRole('button', { name: 'Open in browser' })).toBeVisible();
+      await context.setOffline(false);
+    });
+  });
+});
