@@ -84,13 +84,14 @@ test.describe('links of a page of another origin', () => {
     await tab.close();
   });
 
-  test('the app itself is never shown inside its own web view: the error page shows instead', async ({ page }) => {
+  test('the app itself is never shown inside its own web view: the browser refuses to frame it', async ({ page }) => {
     await openOutside(page);
     await (await content(page)).getByRole('link', { name: 'The app itself' }).tap();
-    await expect.poll(async () => (await content(page)).url()).toContain('web_error_page');
-    // The frame holds the error page, not a second app.
-    await expect((await content(page)).getByRole('heading', { name: 'This page could not be loaded' })).toBeVisible();
-    await expect((await content(page)).getByRole('button', { name: 'Back' })).toHaveCount(0);
+    // The app's page may be framed by no one (frame-ancestors 'none'): the frame holds the
+    // browser's refusal, never a second app with its own start, ping and app bar.
+    await expect.poll(async () => (await content(page)).url()).toBe('chrome-error://chromewebdata/');
+    // And the app the listener is in goes on: its web view page is still the one in front.
+    await expect(webPage(page).getByRole('heading', { name: 'Rate this app', level: 1 })).toBeVisible();
   });
 });
 

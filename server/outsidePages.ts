@@ -25,6 +25,9 @@ export function createOutsidePages() {
       sendText(res, 404, 'no such outside page');
       return true;
     }
+    // Another site's page: none of the app's own page headers, which may frame nothing.
+    res.removeHeader('Content-Security-Policy');
+    res.removeHeader('X-Frame-Options');
     res.statusCode = 200;
     res.setHeader('Content-Type', 'text/html; charset=utf-8');
     res.setHeader('Content-Length', String(body.length));
