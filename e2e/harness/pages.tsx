@@ -21,8 +21,9 @@ import { BrowserShareSheet } from '../../src/platform/browserShareSheet';
 import { BrowserClipboard } from '../../src/platform/browserClipboard';
 import { AboutPage } from '../../src/pages/AboutPage';
 import { ContactPage } from '../../src/pages/ContactPage';
+import { PagesServicesProvider } from '../../src/pages/pagesServices';
 import { ShareSheetHost } from '../../src/pages/ShareSheetHost';
-import { shareApp } from '../../src/pages/shareApp';
+import { shareApp } from '../../src/shell/shareApp';
 
 const params = new URLSearchParams(location.search);
 const config: AppConfig = buildAppConfig();
@@ -77,8 +78,10 @@ createRoot(document.getElementById('root')!).render(
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <ServicesProvider services={services}>
-        <Page />
-        <ShareSheetHost adapter={shareSheet} clipboard={clipboard} launcher={launcher} />
+        <PagesServicesProvider services={{ launcher, clipboard }}>
+          <Page />
+          <ShareSheetHost adapter={shareSheet} clipboard={clipboard} launcher={launcher} />
+        </PagesServicesProvider>
       </ServicesProvider>
     </ThemeProvider>
   </StrictMode>,

@@ -16,7 +16,8 @@ import { ServicesProvider, type AppServices } from '../shell/services';
 import { ActivePlayerController } from './activePlayerController';
 import { Artwork } from './artwork';
 import { AudioHandlerHolder } from './audioHandlerHolder';
-import { INITIAL_AUDIO_PLAYER_STATE, type AudioPlayerState, type AudioServices } from './audioPlayerController';
+import { INITIAL_AUDIO_PLAYER_STATE, type AudioPlayerState } from './audioPlayerController';
+import { AudioServicesProvider, type AudioServices } from './audioServices';
 import { AudioPlayerPage, errorToShow } from './AudioPlayerPage';
 import { FakeAudioEngine } from './fakeAudioEngine';
 import { RegionProfilerContext } from './player/playerScope';
@@ -86,11 +87,13 @@ function setup(
   const onRender: ProfilerOnRenderCallback = (id) => renders.set(id, (renders.get(id) ?? 0) + 1);
   const view = render(
     <ServicesProvider services={services}>
-      <PageContext.Provider value={{ entry, isTop: true }}>
-        <RegionProfilerContext.Provider value={onRender}>
-          <AudioPlayerPage activity={shown} />
-        </RegionProfilerContext.Provider>
-      </PageContext.Provider>
+      <AudioServicesProvider services={{ activePlayer, audio, screenOrientation: orientation }}>
+        <PageContext.Provider value={{ entry, isTop: true }}>
+          <RegionProfilerContext.Provider value={onRender}>
+            <AudioPlayerPage activity={shown} />
+          </RegionProfilerContext.Provider>
+        </PageContext.Provider>
+      </AudioServicesProvider>
     </ServicesProvider>,
   );
   const page = () => within(screen.getByRole('region', { name: 'Audio player page' }));

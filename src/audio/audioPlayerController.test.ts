@@ -5,7 +5,8 @@ import type { BackgroundMediaService } from '../platform/backgroundMediaService'
 import { ActivePlayerController, STOPPED } from './activePlayerController';
 import { Artwork } from './artwork';
 import { AudioHandlerHolder } from './audioHandlerHolder';
-import { AudioPlayerController, ERRORS, type AudioServices } from './audioPlayerController';
+import { AudioPlayerController, ERRORS } from './audioPlayerController';
+import type { AudioServices } from './audioServices';
 import { FakeAudioEngine } from './fakeAudioEngine';
 import { PlaylistAudioHandler, TRACK_ERROR, audioServiceConfig } from './playlistAudioHandler';
 import type { QueueItem } from './queueItem';

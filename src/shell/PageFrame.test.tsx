@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ActivePlayerController } from '../audio/activePlayerController';
 import { ABOUT_ROUTE, activityByRoute } from '../config/lookups';
 import type { Activity, MenuEntry } from '../config/records';
 import { buildAppConfig } from '../config/tovanel/appConfig';
@@ -28,7 +27,6 @@ function setup(activity: Activity, overlayContainer?: HTMLElement) {
     config,
     navigator,
     navigationHub: new NavigationHub({ logEvent: async () => undefined }, { captureException: async () => {} }),
-    activePlayer: new ActivePlayerController(),
     postFrame: new PostFrameSettingsHolder(),
     // Never idle: what waits for idle time comes when it is asked for.
     whenIdle: () => undefined,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ActivePlayerController } from './activePlayerController';
-import { createAudioServices } from './audioServices';
+import { createAudioServices } from './createAudioServices';
 import { FakeAudioEngineFactory } from './fakeAudioEngine';
 import { QueueItem } from './queueItem';
 
