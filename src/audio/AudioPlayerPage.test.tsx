@@ -5,7 +5,6 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { activityByRoute } from '../config/lookups';
 import type { AudioPlayerActivity } from '../config/records';
 import { buildAppConfig } from '../config/tovanel/appConfig';
-import type { ScreenOrientationControl } from '../platform/screenOrientation';
 import type { PictureExtractor } from '../platform/id3PictureExtractor';
 import { Navigator } from '../shell/navigator';
 import { PageContext } from '../shell/pageContext';
@@ -17,7 +16,7 @@ import type { AudioServices } from './audioServices';
 import { AudioPlayerPage, errorToShow } from './AudioPlayerPage';
 import { FakeAudioEngine } from '../testing/fakeAudioEngine';
 import { FakeLifecycle } from '../testing/fakeLifecycle';
-import { FAKE_MEDIA_SERVICE, FakePackagedAssets, FakeTemporaryFiles, NO_PICTURES } from '../testing/fakePorts';
+import { FAKE_MEDIA_SERVICE, FakePackagedAssets, FakeScreenOrientation, FakeTemporaryFiles, NO_PICTURES } from '../testing/fakePorts';
 import { TestServicesProvider, testServices } from '../testing/testServices';
 import { RegionProfilerContext } from './player/playerScope';
 import { PlaylistAudioHandler, TRACK_ERROR, audioServiceConfig } from './playlistAudioHandler';
@@ -32,7 +31,7 @@ const settle = () => act(async () => {
 });
 
 function setup(
-  overrides: { orientation?: ScreenOrientationControl; pictures?: PictureExtractor; activity?: AudioPlayerActivity; holdsLoad?: boolean } = {},
+  overrides: { pictures?: PictureExtractor; activity?: AudioPlayerActivity; holdsLoad?: boolean } = {},
 ) {
   const shown = overrides.activity ?? A2015;
   const activePlayer = new ActivePlayerController();
@@ -59,7 +58,7 @@ function setup(
   };
   const navigator = new Navigator(config.startRoute);
   const entry = navigator.push(shown.route);
-  const orientation = overrides.orientation ?? { lockPortrait: vi.fn(async () => undefined), unlock: vi.fn() };
+  const orientation = new FakeScreenOrientation();
   const services = testServices({ config, navigator, activePlayer, audio, screenOrientation: orientation });
 
   const renders = new Map<string, number>();
@@ -244,11 +243,11 @@ describe('the seek bar from the keyboard', () => {
 describe('AudioPlayerPage', () => {
   it('locks portrait on creation, releases it on disposal, and closes its holder', async () => {
     const { orientation, view, engine, audio } = await playing();
-    expect(orientation.lockPortrait).toHaveBeenCalled();
+    expect(orientation.locked).toBe(true);
     // The handler's own subscriptions, and the page holder's.
     expect([engine().positionObservers, engine().speed$.observers.length]).toEqual([2, 1]);
     view.unmount();
-    expect(orientation.unlock).toHaveBeenCalled();
+    expect(orientation.locked).toBe(false);
     // The holder no longer follows the engine; the playback itself goes on.
     expect([engine().positionObservers, engine().speed$.observers.length]).toEqual([1, 0]);
     expect([engine().playing, audio.handlerHolder.audioHandler?.engine]).toEqual([true, engine()]);

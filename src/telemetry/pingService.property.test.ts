@@ -2,8 +2,8 @@ import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { PingConfig } from '../config/records';
 import { assertProperty, propertyTimeout } from '../lib/propertySeed';
-import type { AppLifecycle } from '../platform/appLifecycle';
 import { FetchHttpClient } from '../platform/httpClient';
+import { FakeLifecycle } from '../testing/fakeLifecycle';
 import { FakeTime } from '../testing/fakeTime';
 import { PING_PATH, PING_REPEAT_MS, PingService } from './pingService';
 
@@ -48,7 +48,6 @@ function fakeFetch(answers: readonly Answer[], requests: string[]): typeof fetch
   };
 }
 
-const lifecycle: AppLifecycle = { subscribe: () => () => undefined };
 
 function setup(answers: readonly Answer[]) {
   const requests: string[] = [];
@@ -61,7 +60,7 @@ function setup(answers: readonly Answer[]) {
     { setInterstitialDelay: (value) => void delays.push(value) },
     {
       http: new FetchHttpClient(fakeFetch(answers, requests)),
-      lifecycle,
+      lifecycle: new FakeLifecycle(),
       clock: time,
       timers: time,
       random: () => 0.5,
