@@ -24,7 +24,7 @@ export interface WebPageServices {
 
 /**
  * The process-wide objects of the shell, which the entry creates once and hands to every page.
- * Each feature reads its own objects through its own context (see src/app/appServices.ts).
+ * Each feature reads its own objects through its own context (see src/app/appServices.tsx).
  */
 export interface AppServices extends WebPageServices {
   readonly config: AppConfig;
