@@ -5,7 +5,7 @@
 import type { AudioPlayerActivity, AudioTrack } from '../../src/config/records';
 import { ActivePlayerController } from '../../src/audio/activePlayerController';
 import { AudioPlayerController } from '../../src/audio/audioPlayerController';
-import { createAudioServices } from '../../src/audio/audioServices';
+import { createBrowserAudioServices } from '../../src/app/browserAudioServices';
 import type { ErrorInfo } from '../../src/audio/queueItem';
 import { HtmlAudioEngine } from '../../src/platform/htmlAudioEngine';
 
@@ -21,7 +21,7 @@ session.setActionHandler = (action, handler) => {
 
 const log: string[] = [];
 const activePlayer = new ActivePlayerController();
-const services = createAudioServices('com.tovanel.app', { debugPrint: (line) => log.push(line) });
+const services = createBrowserAudioServices('com.tovanel.app', (line) => log.push(line));
 const handlerErrors: ErrorInfo[] = [];
 let controller: AudioPlayerController | undefined;
 let trackedHandler: unknown;

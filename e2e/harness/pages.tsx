@@ -12,17 +12,16 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { buildAppConfig } from '../../src/config/tovanel/appConfig';
 import type { AboutActivity, AppConfig, ContactActivity } from '../../src/config/records';
-import { Navigator } from '../../src/shell/navigator';
 import { muiTheme } from '../../src/shell/muiTheme';
 import { PostFrameSettingsHolder } from '../../src/shell/postFrameSettingsHolder';
-import { ServicesProvider, type AppServices } from '../../src/shell/services';
 import { BrowserUrlLauncher } from '../../src/platform/browserUrlLauncher';
 import { BrowserShareSheet } from '../../src/platform/browserShareSheet';
 import { BrowserClipboard } from '../../src/platform/browserClipboard';
 import { AboutPage } from '../../src/pages/AboutPage';
 import { ContactPage } from '../../src/pages/ContactPage';
 import { ShareSheetHost } from '../../src/pages/ShareSheetHost';
-import { shareApp } from '../../src/pages/shareApp';
+import { shareApp } from '../../src/shell/shareApp';
+import { TestServicesProvider, testServices } from '../../src/testing/testServices';
 
 const params = new URLSearchParams(location.search);
 const config: AppConfig = buildAppConfig();
@@ -31,15 +30,15 @@ const shareSheet = new BrowserShareSheet();
 const clipboard = new BrowserClipboard();
 const postFrame = new PostFrameSettingsHolder();
 postFrame.store(config.postFrameSettings);
-const services = {
+// The browser's own adapters where the pages leave the app; what waits for idle time gets it.
+const services = testServices({
   config,
-  navigator: new Navigator(config.startRoute),
   launcher,
   shareSheet,
   clipboard,
   postFrame,
   whenIdle: (task: () => void) => requestIdleCallback(task),
-} as unknown as AppServices;
+});
 
 const theme = muiTheme(config.theme, 'ltr');
 
@@ -76,10 +75,10 @@ createRoot(document.getElementById('root')!).render(
   <StrictMode>
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <ServicesProvider services={services}>
+      <TestServicesProvider services={services}>
         <Page />
         <ShareSheetHost adapter={shareSheet} clipboard={clipboard} launcher={launcher} />
-      </ServicesProvider>
+      </TestServicesProvider>
     </ThemeProvider>
   </StrictMode>,
 );

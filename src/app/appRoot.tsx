@@ -3,7 +3,9 @@ import type { Localization } from '@mui/material/locale';
 import { useEffect, type ReactElement } from 'react';
 import { ShareSheetHost } from '../pages/ShareSheetHost';
 import type { AppUpdates } from '../platform/serviceWorker';
+import { FeatureServicesProvider } from './appServices';
 import type { BrowserAppServices } from './createServices';
+import { routeTable } from './routeTable';
 import { App } from '../shell/App';
 import { lazyPart } from '../shell/lazyPart';
 import type { SupportedLocale } from '../shell/supportedLocales';
@@ -46,15 +48,16 @@ export interface AppRootOptions {
  */
 export function appRoot({ services, locale, localization, emotionCache, onReady = NOTHING, updates }: AppRootOptions): ReactElement {
   return (
-    <>
+    <FeatureServicesProvider services={services}>
       <App
         services={services}
+        pageTable={routeTable}
         locale={locale}
         localization={localization}
         emotionCache={emotionCache}
         overlays={<Overlays services={services} updates={updates} />}
       />
       <OnReady onReady={onReady} />
-    </>
+    </FeatureServicesProvider>
   );
 }

@@ -1,7 +1,10 @@
 import { ActivePlayerController } from '../audio/activePlayerController';
-import { createAudioServices } from '../audio/audioServices';
+import { activePlayerObserver } from '../audio/activePlayerObserver';
+import type { CreatedAudioServices } from '../audio/createAudioServices';
 import { entryByRoute } from '../config/lookups';
 import type { AppConfig } from '../config/records';
+import type { AppServiceSet } from './appServices';
+import { createBrowserAudioServices } from './browserAudioServices';
 import { debugPrint } from './debugPrint';
 import { BrowserClipboard } from '../platform/browserClipboard';
 import { BrowserShareSheet } from '../platform/browserShareSheet';
@@ -11,18 +14,17 @@ import { whenIdle } from '../platform/browserClock';
 import { browserMotionPreference } from '../platform/motionPreference';
 import { FetchPackagedAssets } from '../platform/packagedAssets';
 import { BrowserScreenOrientation } from '../platform/screenOrientation';
-import { activePlayerObserver } from '../shell/activePlayerObserver';
 import { AnalyticsNavigationObserver } from '../shell/analyticsNavigationObserver';
 import { NavigationHub } from '../shell/navigationHub';
 import { Navigator, type NavigatorObserver } from '../shell/navigator';
 import { PostFrameSettingsHolder } from '../shell/postFrameSettingsHolder';
 import { RouteAwareObserver } from '../shell/routeAwareObserver';
-import type { AppServices } from '../shell/services';
-import type { Analytics } from '../telemetry/analytics';
-import type { ErrorReporter } from '../telemetry/errorReporter';
+import type { Analytics } from '../shell/analytics';
+import type { ErrorReporter } from '../shell/errorReporter';
 
-export interface BrowserAppServices extends AppServices {
+export interface BrowserAppServices extends AppServiceSet {
   readonly shareSheet: BrowserShareSheet;
+  readonly audio: CreatedAudioServices;
 }
 
 export interface ServiceDeps {
@@ -30,7 +32,7 @@ export interface ServiceDeps {
   readonly errorReporter: ErrorReporter;
 }
 
-/** The process-wide objects of the app, built once by the entry. */
+/** The process-wide objects of the app, built once by the entry on the browser's adapters. */
 export function createHub(deps: ServiceDeps): NavigationHub {
   return new NavigationHub(deps.analytics, deps.errorReporter);
 }
@@ -62,7 +64,7 @@ export function createServices(config: AppConfig, navigationHub: NavigationHub, 
     shareSheet: new BrowserShareSheet(),
     clipboard: new BrowserClipboard(),
     postFrame,
-    audio: createAudioServices(config.packageName, { debugPrint }),
+    audio: createBrowserAudioServices(config.packageName, debugPrint),
     screenOrientation: new BrowserScreenOrientation(),
     webView: createIframeWebView(),
     assets: new FetchPackagedAssets(),

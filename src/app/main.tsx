@@ -13,12 +13,12 @@ import { whenIdle } from '../platform/browserClock';
 import { browserAppUpdates } from '../platform/serviceWorker';
 import { emotionCacheFor } from '../shell/emotionCache';
 import { loadLocalization } from '../shell/locale';
-import { preloadPages } from '../shell/pageBuilders';
 import { supportedLocale } from '../shell/supportedLocales';
 import { readDeploymentSettings } from '../config/deployment';
 import { appRoot } from './appRoot';
 import { browserTelemetry } from './browserTelemetry';
 import { createHub, createServices } from './createServices';
+import { routeTable } from './routeTable';
 import { startApp } from './startApp';
 
 const root = document.getElementById('root');
@@ -63,7 +63,7 @@ void startApp({
     };
     document.getElementById('prerender-rtl')?.remove();
     // A tap that waits will most likely open another page: its code comes now, beside the first render.
-    if (hasEarlyTap(root)) void preloadPages();
+    if (hasEarlyTap(root)) void routeTable.preloadPages();
     // The build drew the start page for English; other locales draw afresh over their first paint.
     if (root.dataset.prerendered === locale.tag) {
       // In a transition, hydration yields to the browser between small slices instead of
@@ -77,7 +77,7 @@ void startApp({
     }
     // Other pages' code and the offline worker follow in idle time, after the start page is up.
     whenIdle(() => {
-      void preloadPages();
+      void routeTable.preloadPages();
       updates?.register();
     });
   },

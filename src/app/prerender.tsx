@@ -34,16 +34,15 @@ export interface PrerenderedPage {
  * else fails loudly, so a page that reads more while rendering is caught at build time.
  */
 function prerenderServices(config: AppConfig): BrowserAppServices {
-  const unavailable = (name: string) =>
-    new Proxy(
-      {},
-      {
-        get(_target, key) {
-          if (key === 'then' || typeof key === 'symbol') return undefined;
-          throw new Error(`${name}.${String(key)} is not available while prerendering`);
-        },
+  // Members given in `available` answer; any other throws.
+  const unavailable = <T extends object>(name: string, available: object = {}) =>
+    new Proxy(available, {
+      get(target, key) {
+        if (key in target) return target[key as keyof typeof target];
+        if (key === 'then' || typeof key === 'symbol') return undefined;
+        throw new Error(`${name}.${String(key)} is not available while prerendering`);
       },
-    );
+    }) as T;
   const navigationHub = new NavigationHub({ logEvent: async () => undefined }, { captureException: async () => undefined });
   return {
     config,
@@ -52,13 +51,14 @@ function prerenderServices(config: AppConfig): BrowserAppServices {
     routeObserver: new RouteAwareObserver(),
     activePlayer: new ActivePlayerController(),
     postFrame: new PostFrameSettingsHolder(),
-    shareSheet: { requests$: NEVER } as unknown as BrowserAppServices['shareSheet'],
-    launcher: unavailable('launcher') as BrowserAppServices['launcher'],
-    clipboard: unavailable('clipboard') as BrowserAppServices['clipboard'],
-    audio: unavailable('audio') as BrowserAppServices['audio'],
-    screenOrientation: unavailable('screenOrientation') as BrowserAppServices['screenOrientation'],
-    webView: unavailable('webView') as BrowserAppServices['webView'],
-    assets: unavailable('assets') as BrowserAppServices['assets'],
+    // The share sheet's host listens from the first frame; nothing asks it to share.
+    shareSheet: unavailable('shareSheet', { requests$: NEVER }),
+    launcher: unavailable('launcher'),
+    clipboard: unavailable('clipboard'),
+    audio: unavailable('audio'),
+    screenOrientation: unavailable('screenOrientation'),
+    webView: unavailable('webView'),
+    assets: unavailable('assets'),
     // The first paint is drawn with motion; the app applies the setting once it takes over.
     motion: FULL_MOTION,
     // Nothing waits for idle time while the start page is drawn at build time.

@@ -1,7 +1,7 @@
 import type { AppConfig } from '../config/records';
 import type { DeviceInfo } from '../platform/deviceInfo';
 import type { NavigationHub } from '../shell/navigationHub';
-import type { ErrorReporter } from '../telemetry/errorReporter';
+import type { ErrorReporter } from '../shell/errorReporter';
 import { adsBootstrap } from './adsBootstrap';
 import { debugPrintHook, silentDebugPrint } from './debugPrint';
 import type { StartupTelemetry } from './startupTelemetry';

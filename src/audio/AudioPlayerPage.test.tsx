@@ -5,20 +5,19 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { activityByRoute } from '../config/lookups';
 import type { AudioPlayerActivity } from '../config/records';
 import { buildAppConfig } from '../config/tovanel/appConfig';
-import type { AppLifecycleState } from '../platform/appLifecycle';
-import type { ScreenOrientationControl } from '../platform/screenOrientation';
 import type { PictureExtractor } from '../platform/id3PictureExtractor';
-import { NavigationHub } from '../shell/navigationHub';
 import { Navigator } from '../shell/navigator';
 import { PageContext } from '../shell/pageContext';
-import { PostFrameSettingsHolder } from '../shell/postFrameSettingsHolder';
-import { ServicesProvider, type AppServices } from '../shell/services';
 import { ActivePlayerController } from './activePlayerController';
 import { Artwork } from './artwork';
 import { AudioHandlerHolder } from './audioHandlerHolder';
-import { INITIAL_AUDIO_PLAYER_STATE, type AudioPlayerState, type AudioServices } from './audioPlayerController';
+import { INITIAL_AUDIO_PLAYER_STATE, type AudioPlayerState } from './audioPlayerController';
+import type { AudioServices } from './audioServices';
 import { AudioPlayerPage, errorToShow } from './AudioPlayerPage';
-import { FakeAudioEngine } from './fakeAudioEngine';
+import { FakeAudioEngine } from '../testing/fakeAudioEngine';
+import { FakeLifecycle } from '../testing/fakeLifecycle';
+import { FAKE_MEDIA_SERVICE, FakePackagedAssets, FakeScreenOrientation, FakeTemporaryFiles, NO_PICTURES } from '../testing/fakePorts';
+import { TestServicesProvider, testServices } from '../testing/testServices';
 import { RegionProfilerContext } from './player/playerScope';
 import { PlaylistAudioHandler, TRACK_ERROR, audioServiceConfig } from './playlistAudioHandler';
 import { errorInfo, type QueueItem } from './queueItem';
@@ -32,27 +31,21 @@ const settle = () => act(async () => {
 });
 
 function setup(
-  overrides: { orientation?: ScreenOrientationControl; pictures?: PictureExtractor; activity?: AudioPlayerActivity; holdsLoad?: boolean } = {},
+  overrides: { pictures?: PictureExtractor; activity?: AudioPlayerActivity; holdsLoad?: boolean } = {},
 ) {
   const shown = overrides.activity ?? A2015;
   const activePlayer = new ActivePlayerController();
   const engines: FakeAudioEngine<QueueItem>[] = [];
-  const visibility = new Set<(state: AppLifecycleState) => void>();
-  const setVisible = (visible: boolean) => {
-    for (const listener of visibility) listener(visible ? 'resumed' : 'paused');
-  };
+  const lifecycle = new FakeLifecycle();
+  const setVisible = (visible: boolean) => void lifecycle.emit(visible ? 'resumed' : 'paused');
   const artwork = new Artwork({
-    assets: { load: async (path) => new TextEncoder().encode(path) },
-    temporaryFiles: {
-      directory: async () => '/cache',
-      writeFile: async (name) => `/cache/${name}`,
-      resolveFileUri: () => undefined,
-    },
-    pictures: overrides.pictures ?? { extractPicture: async () => undefined },
+    assets: new FakePackagedAssets(),
+    temporaryFiles: new FakeTemporaryFiles(),
+    pictures: overrides.pictures ?? NO_PICTURES,
   });
   const audio: AudioServices = {
     handlerHolder: new AudioHandlerHolder(),
-    mediaService: { init: async (build) => build() },
+    mediaService: FAKE_MEDIA_SERVICE,
     mediaConfig: audioServiceConfig('com.tovanel.app'),
     createHandler: (player, index, items) => {
       const engine = new FakeAudioEngine<QueueItem>();
@@ -61,37 +54,23 @@ function setup(
       return new PlaylistAudioHandler(engine, player, index, items);
     },
     artwork,
-    lifecycle: {
-      subscribe(listener) {
-        visibility.add(listener);
-        return () => visibility.delete(listener);
-      },
-    },
+    lifecycle,
   };
   const navigator = new Navigator(config.startRoute);
   const entry = navigator.push(shown.route);
-  const orientation = overrides.orientation ?? { lockPortrait: vi.fn(async () => undefined), unlock: vi.fn() };
-  const services = {
-    config,
-    navigator,
-    navigationHub: new NavigationHub({ logEvent: async () => undefined }, { captureException: async () => {} }),
-    activePlayer,
-    postFrame: new PostFrameSettingsHolder(),
-    audio,
-    screenOrientation: orientation,
-    whenIdle: () => undefined,
-  } as unknown as AppServices;
+  const orientation = new FakeScreenOrientation();
+  const services = testServices({ config, navigator, activePlayer, audio, screenOrientation: orientation });
 
   const renders = new Map<string, number>();
   const onRender: ProfilerOnRenderCallback = (id) => renders.set(id, (renders.get(id) ?? 0) + 1);
   const view = render(
-    <ServicesProvider services={services}>
+    <TestServicesProvider services={services}>
       <PageContext.Provider value={{ entry, isTop: true }}>
         <RegionProfilerContext.Provider value={onRender}>
           <AudioPlayerPage activity={shown} />
         </RegionProfilerContext.Provider>
       </PageContext.Provider>
-    </ServicesProvider>,
+    </TestServicesProvider>,
   );
   const page = () => within(screen.getByRole('region', { name: 'Audio player page' }));
   /** Commits per region since the last call. */
@@ -264,11 +243,11 @@ describe('the seek bar from the keyboard', () => {
 describe('AudioPlayerPage', () => {
   it('locks portrait on creation, releases it on disposal, and closes its holder', async () => {
     const { orientation, view, engine, audio } = await playing();
-    expect(orientation.lockPortrait).toHaveBeenCalled();
+    expect(orientation.locked).toBe(true);
     // The handler's own subscriptions, and the page holder's.
     expect([engine().positionObservers, engine().speed$.observers.length]).toEqual([2, 1]);
     view.unmount();
-    expect(orientation.unlock).toHaveBeenCalled();
+    expect(orientation.locked).toBe(false);
     // The holder no longer follows the engine; the playback itself goes on.
     expect([engine().positionObservers, engine().speed$.observers.length]).toEqual([1, 0]);
     expect([engine().playing, audio.handlerHolder.audioHandler?.engine]).toEqual([true, engine()]);

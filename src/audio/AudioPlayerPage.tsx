@@ -10,9 +10,11 @@ import { useHolder } from '../lib/useHolder';
 import { pageTheme } from '../shell/textStyle';
 import { PageFrame } from '../shell/PageFrame';
 import { usePageContext } from '../shell/pageContext';
+import { onDocumentKeyDown } from '../platform/documentKeys';
 import type { ScreenOrientationControl } from '../platform/screenOrientation';
-import { useServices, type AppServices } from '../shell/services';
+import { useServices } from '../shell/services';
 import { AudioPlayerController, type AudioPlayerState } from './audioPlayerController';
+import { useAudioServices, type AudioPageServices } from './audioServices';
 import { pageHidden$ } from './pageHidden';
 import { ArtworkView } from './player/ArtworkView';
 import { BottomRow } from './player/BottomRow';
@@ -42,9 +44,10 @@ function Spinner() {
  * The page's own objects: its state holder, the panel animation and the sleep timer. They are
  * made in an effect, so a development double mount closes the first set instead of leaking it.
  */
-function usePlayerScopeFor(activity: AudioPlayerActivity, services: AppServices): PlayerScope | null {
+function usePlayerScopeFor(activity: AudioPlayerActivity, services: AudioPageServices): PlayerScope | null {
   const [scope, setScope] = useState<PlayerScope | null>(null);
-  const { activePlayer, audio, config } = services;
+  const { config } = useServices();
+  const { activePlayer, audio } = services;
   useEffect(() => {
     const controller = new AudioPlayerController(activity, activePlayer, audio);
     const panel = new PanelAnimation();
@@ -84,16 +87,14 @@ function spaceBarTarget(target: EventTarget | null): boolean {
 function useSpaceBar(root: RefObject<HTMLElement | null>, enabled: boolean) {
   const { controller, pressPlay } = usePlayerScope();
   useEffect(() => {
-    const document = root.current?.ownerDocument;
-    if (!enabled || !document) return;
-    const onKey = (event: KeyboardEvent) => {
+    const node = root.current;
+    if (!enabled || !node) return;
+    return onDocumentKeyDown(node, (event) => {
       if (event.key !== ' ' || event.repeat || event.defaultPrevented || event.ctrlKey || event.altKey || event.metaKey) return;
       if (!controller.state.isActive || !spaceBarTarget(event.target)) return;
       event.preventDefault();
       pressPlay();
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
+    });
   }, [root, enabled, controller, pressPlay]);
 }
 
@@ -207,7 +208,7 @@ function PlayerBody({ isTop }: { isTop: boolean }) {
 
 /** The screen of one playlist: artwork, the track list, heading, seek bar and controls. */
 export function AudioPlayerPage({ activity }: { activity: AudioPlayerActivity }) {
-  const services = useServices();
+  const services = useAudioServices();
   const { isTop } = usePageContext();
   const scope = usePlayerScopeFor(activity, services);
   usePortraitLock(services.screenOrientation);

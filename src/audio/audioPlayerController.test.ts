@@ -1,12 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AudioPlayerActivity, AudioTrack, Playlist } from '../config/records';
-import type { AppLifecycle, AppLifecycleState } from '../platform/appLifecycle';
 import type { BackgroundMediaService } from '../platform/backgroundMediaService';
 import { ActivePlayerController, STOPPED } from './activePlayerController';
 import { Artwork } from './artwork';
 import { AudioHandlerHolder } from './audioHandlerHolder';
-import { AudioPlayerController, ERRORS, type AudioServices } from './audioPlayerController';
-import { FakeAudioEngine } from './fakeAudioEngine';
+import { AudioPlayerController, ERRORS } from './audioPlayerController';
+import type { AudioServices } from './audioServices';
+import { FakeAudioEngine } from '../testing/fakeAudioEngine';
+import { FakeLifecycle } from '../testing/fakeLifecycle';
+import { FakePackagedAssets, FakeTemporaryFiles } from '../testing/fakePorts';
 import { PlaylistAudioHandler, TRACK_ERROR, audioServiceConfig } from './playlistAudioHandler';
 import type { QueueItem } from './queueItem';
 
@@ -24,18 +26,6 @@ const ROUTE_A = '/audio_0000000001_aaaaaaaaaa';
 const ROUTE_B = '/audio_0000000002_bbbbbbbbbb';
 const PICTURE = new Uint8Array([1, 2, 3]);
 
-/** The page's visibility, told by the test. */
-class FakeLifecycle implements AppLifecycle {
-  readonly #listeners = new Set<(state: AppLifecycleState) => void>();
-  subscribe(listener: (state: AppLifecycleState) => void) {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  }
-  emit(state: AppLifecycleState) {
-    for (const listener of this.#listeners) listener(state);
-  }
-}
-
 interface Overrides {
   initFails?: boolean;
   stalls?: boolean;
@@ -49,7 +39,6 @@ function setup(overrides: Overrides = {}) {
   const engines: FakeAudioEngine<QueueItem>[] = [];
   const handlers: PlaylistAudioHandler[] = [];
   const log: string[] = [];
-  const written: string[] = [];
   const extracted: string[] = [];
   const warmUps: string[] = [];
   const inits: PlaylistAudioHandler[] = [];
@@ -62,17 +51,11 @@ function setup(overrides: Overrides = {}) {
       return handler;
     },
   };
+  const temporaryFiles = new FakeTemporaryFiles();
+  const written = temporaryFiles.written;
   const artwork = new Artwork({
-    assets: {
-      async load(path) {
-        return new TextEncoder().encode(path);
-      },
-    },
-    temporaryFiles: {
-      async directory() { return '/cache'; },
-      async writeFile(name) { written.push(name); return `/cache/${name}`; },
-      resolveFileUri: () => undefined,
-    },
+    assets: new FakePackagedAssets(),
+    temporaryFiles,
     pictures: {
       async extractPicture(bytes) {
         const path = new TextDecoder().decode(bytes);

@@ -1,11 +1,9 @@
 import { combineLatest, distinctUntilChanged, filter, firstValueFrom, map, race, skip, timer, type Observable } from 'rxjs';
 import type { AudioPlayerActivity, Playlist } from '../config/records';
 import { StateHolder } from '../lib/stateHolder';
-import type { AppLifecycle } from '../platform/appLifecycle';
-import type { BackgroundMediaService, MediaServiceConfig, PlayerProcessingState } from '../platform/backgroundMediaService';
+import type { PlayerProcessingState } from '../platform/backgroundMediaService';
 import type { ActivePlayerController } from './activePlayerController';
-import type { Artwork } from './artwork';
-import type { AudioHandlerHolder } from './audioHandlerHolder';
+import type { AudioServices } from './audioServices';
 import { pageHidden$ } from './pageHidden';
 import { pagePosition$ } from './pagePosition';
 import type { PlaylistAudioHandler } from './playlistAudioHandler';
@@ -69,28 +67,6 @@ export const ERRORS = {
   other: errorInfo('Error', 'There was an error while trying to open audio tracks.'),
   handlerInit: errorInfo('Error', 'An error has occurred while initializing audio handler.'),
 };
-
-/** Builds the handler for a new playlist; handed to the media service. */
-export type PlaylistAudioHandlerFactory = (
-  activePlayer: ActivePlayerController,
-  startIndex: number,
-  items: readonly QueueItem[],
-) => PlaylistAudioHandler;
-
-/** The process-wide audio objects a player page's holder works with. */
-export interface AudioServices {
-  readonly handlerHolder: AudioHandlerHolder;
-  readonly mediaService: BackgroundMediaService;
-  readonly mediaConfig: MediaServiceConfig;
-  readonly createHandler: PlaylistAudioHandlerFactory;
-  readonly artwork: Artwork;
-  /** Loads the metadata of the item a tap on Play would start, so that the tap plays at once. */
-  readonly warmUp?: (uri: string) => void;
-  /** The page's visibility: a hidden page does not follow the position. */
-  readonly lifecycle?: AppLifecycle;
-  readonly createTrackRepository?: (playlist: Playlist) => Pick<TrackRepository, 'getTracks'>;
-  readonly debugPrint?: (message: string) => void;
-}
 
 const LOG_PREFIX = 'AudioPlayerController:';
 /** The longest a started playlist waits for its sound before the page shows it. */

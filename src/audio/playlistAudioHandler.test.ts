@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { firstValueFrom } from 'rxjs';
 import { ActivePlayerController, STOPPED } from './activePlayerController';
-import { FakeAudioEngine } from './fakeAudioEngine';
+import { FakeAudioEngine } from '../testing/fakeAudioEngine';
 import { PlaylistAudioHandler, SOURCE_ERROR, TRACK_ERROR } from './playlistAudioHandler';
 import { QueueItem, type ErrorInfo } from './queueItem';
 

@@ -4,6 +4,7 @@ import type { AboutActivity } from '../config/records';
 import { cssColor } from '../config/theme';
 import { PageFrame } from '../shell/PageFrame';
 import { useServices } from '../shell/services';
+import { usePagesServices } from './pagesServices';
 import { visibleScrollbar } from '../shell/visibleScrollbar';
 import { openExternalLink } from '../shell/openExternalLink';
 import { pageTheme, textStyleCss } from '../shell/textStyle';
@@ -18,7 +19,8 @@ const flexGap = (weight: number) => <Box aria-hidden sx={{ flex: `${weight} 0 0p
 
 /** Versions, app name, author line and the button to the developer's page. */
 export function AboutPage({ activity }: { activity: AboutActivity }) {
-  const { config, launcher } = useServices();
+  const { config } = useServices();
+  const { launcher } = usePagesServices();
   const { colorScheme, textTheme } = pageTheme(activity, config);
   const secondary = cssColor(colorScheme.secondary);
 

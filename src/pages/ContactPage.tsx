@@ -18,6 +18,7 @@ import type { ContactActivity } from '../config/records';
 import { cssColor, type IconThemeData, type TextTheme } from '../config/theme';
 import { PageFrame } from '../shell/PageFrame';
 import { useServices } from '../shell/services';
+import { usePagesServices } from './pagesServices';
 import { contactRows, type ContactIcon, type ContactRow } from './contactRows';
 import { openExternalLink } from '../shell/openExternalLink';
 import { pageTheme, textStyleCss } from '../shell/textStyle';
@@ -88,7 +89,8 @@ function ContactRowItem({
 
 /** The header band, the ways of getting in touch and the notes of a `ContactActivity`. */
 export function ContactPage({ activity }: { activity: ContactActivity }) {
-  const { config, launcher, clipboard } = useServices();
+  const { config } = useServices();
+  const { launcher, clipboard } = usePagesServices();
   const theme = pageTheme(activity, config);
   const { colorScheme, textTheme, primaryTextTheme, iconTheme } = theme;
   const snackbar = useSnackbarQueue(COPIED_MESSAGE);

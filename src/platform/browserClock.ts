@@ -30,3 +30,9 @@ export function whenIdle(task: () => void, timeoutMs = 2000): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(() => task(), { timeout: timeoutMs });
   else setTimeout(task, 0);
 }
+
+/** Runs `callback` when the page next draws a frame; the answer cancels it. */
+export function onNextFrame(callback: () => void): () => void {
+  const frame = requestAnimationFrame(() => callback());
+  return () => cancelAnimationFrame(frame);
+}

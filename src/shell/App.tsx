@@ -6,12 +6,15 @@ import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { LocaleProvider, usePageMuiTheme } from './locale';
 import { PageStack } from './PageStack';
+import type { PageTable } from './pageTable';
 import { ReducedMotionProvider } from './reducedMotion';
 import { ServicesProvider, type AppServices } from './services';
 import type { SupportedLocale } from './supportedLocales';
 
 interface AppProps {
   readonly services: AppServices;
+  /** Which component draws each activity; the app's route table. */
+  readonly pageTable: PageTable;
   readonly locale: SupportedLocale;
   /** MUI's texts for the locale, where they are not its English defaults (see loadLocalization). */
   readonly localization?: Localization;
@@ -28,7 +31,7 @@ function AppThemeProvider({ services, children }: { services: AppServices; child
 }
 
 /** The application object: configuration, theme, locale and the page stack. */
-export function App({ services, locale, localization, emotionCache, overlays }: AppProps) {
+export function App({ services, pageTable, locale, localization, emotionCache, overlays }: AppProps) {
   return (
     <CacheProvider value={emotionCache}>
       <LocaleProvider locale={locale} localization={localization}>
@@ -36,7 +39,7 @@ export function App({ services, locale, localization, emotionCache, overlays }: 
           <AppThemeProvider services={services}>
             <CssBaseline />
             <ServicesProvider services={services}>
-              <PageStack />
+              <PageStack pageTable={pageTable} />
               {overlays}
             </ServicesProvider>
           </AppThemeProvider>

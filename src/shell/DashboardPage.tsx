@@ -4,7 +4,7 @@ import Typography from '@mui/material/Typography';
 import { useMemo, useState } from 'react';
 import { dashboardItems } from '../config/lookups';
 import type { DashboardActivity, DashboardButton, Insets, ListGroupTitle, Placement } from '../config/records';
-import { shareApp } from '../pages/shareApp';
+import { shareApp } from './shareApp';
 import { ConfiguredIcon } from './ConfiguredIcon';
 import { aboutEntry, shareEntry } from './frameEntries';
 import { cssTextStyle } from './muiTheme';

@@ -1,18 +1,15 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ActivePlayerController } from '../audio/activePlayerController';
 import { ABOUT_ROUTE, activityByRoute } from '../config/lookups';
 import type { Activity, MenuEntry } from '../config/records';
 import { buildAppConfig } from '../config/tovanel/appConfig';
 import { materialIcon } from './ConfiguredIcon';
-import { NavigationHub } from './navigationHub';
 import { Navigator } from './navigator';
 import { OverlayContainerProvider } from './overlayContainer';
 import { PageContext } from './pageContext';
 import { PageFrame } from './PageFrame';
-import { PostFrameSettingsHolder } from './postFrameSettingsHolder';
-import { ServicesProvider, type AppServices } from './services';
+import { TestServicesProvider, testServices } from '../testing/testServices';
 
 const config = buildAppConfig();
 const contact = activityByRoute(config, '/contact_1719565268_6f63ded86e')!;
@@ -24,17 +21,9 @@ function entry(key: string, onSelect = vi.fn()): MenuEntry {
 function setup(activity: Activity, overlayContainer?: HTMLElement) {
   const navigator = new Navigator(config.startRoute);
   const top = navigator.push(activity.route);
-  const services = {
-    config,
-    navigator,
-    navigationHub: new NavigationHub({ logEvent: async () => undefined }, { captureException: async () => {} }),
-    activePlayer: new ActivePlayerController(),
-    postFrame: new PostFrameSettingsHolder(),
-    // Never idle: what waits for idle time comes when it is asked for.
-    whenIdle: () => undefined,
-  } as unknown as AppServices;
+  const services = testServices({ config, navigator });
   render(
-    <ServicesProvider services={services}>
+    <TestServicesProvider services={services}>
       <OverlayContainerProvider value={() => overlayContainer ?? null}>
         <PageContext.Provider value={{ entry: top, isTop: true }}>
           <PageFrame activity={activity}>
@@ -42,7 +31,7 @@ function setup(activity: Activity, overlayContainer?: HTMLElement) {
           </PageFrame>
         </PageContext.Provider>
       </OverlayContainerProvider>
-    </ServicesProvider>,
+    </TestServicesProvider>,
   );
   return { navigator };
 }

@@ -3,6 +3,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { activityType } from '../config/lookups';
 import type { Activity } from '../config/records';
+import { onNextFrame } from '../platform/browserClock';
 import { lazyPart } from './lazyPart';
 import { useServices } from './services';
 import { usePreparedInIdleTime } from './usePreparedInIdleTime';
@@ -47,10 +48,7 @@ export function PageScaffold({ activity, children }: PageScaffoldProps) {
   const focusTarget = usePageFocusTarget();
 
   // After the first frame; with this app's settings the holder asks for nothing more.
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => postFrame.afterFirstFrame());
-    return () => cancelAnimationFrame(frame);
-  }, [postFrame]);
+  useEffect(() => onNextFrame(() => postFrame.afterFirstFrame()), [postFrame]);
 
   return (
     <ThemeProvider theme={theme}>

@@ -8,7 +8,7 @@ import { PageContext } from './pageContext';
 import { OverlayContainerProvider } from './overlayContainer';
 import { PageErrorBoundary } from './PageErrorBoundary';
 import { PageFocusTargetContext, usePageFocus } from './pageFocus';
-import { pageFor, retryPageLoad } from './pageBuilders';
+import type { PageTable } from './pageTable';
 import { useServices } from './services';
 import { useShellTexts } from './shellTexts';
 import { BOTTOM_ROOM } from './bottomRoom';
@@ -17,8 +17,8 @@ import { useNavigatorStack } from './useNavigatorStack';
 // Chosen once per mount: a page first drawn through its lazy component must not be drawn
 // afresh when its code has arrived. After a failed load the error boundary mounts it again,
 // and pageFor then gives a page that loads its code anew (see retryPageLoad).
-function PageView({ activity }: { activity: Activity }) {
-  const [View] = useState(() => pageFor(activity));
+function PageView({ activity, pageTable }: { activity: Activity; pageTable: PageTable }) {
+  const [View] = useState(() => pageTable.pageFor(activity));
   return <View activity={activity} />;
 }
 
@@ -28,11 +28,12 @@ interface PageProps {
   readonly isFirst: boolean;
   /** False for the pages the app starts with, which must not take the focus. */
   readonly focusOnArrival: boolean;
+  readonly pageTable: PageTable;
 }
 
 // A page draws again only when its own place in the stack changes: an overlay opened over it
 // (the drawer, a menu) changes the stack, but must not redraw every page under it.
-const Page = memo(function Page({ entry, isTop, isFirst, focusOnArrival }: PageProps) {
+const Page = memo(function Page({ entry, isTop, isFirst, focusOnArrival, pageTable }: PageProps) {
   const { config, navigator } = useServices();
   // A page always shows the record found in the configuration by its route.
   const activity = activityByRoute(config, entry.name);
@@ -53,7 +54,7 @@ const Page = memo(function Page({ entry, isTop, isFirst, focusOnArrival }: PageP
           <PageErrorBoundary
             backLabel={texts.back}
             onBack={isFirst ? undefined : () => navigator.pop()}
-            onRetry={() => retryPageLoad(activity)}
+            onRetry={() => pageTable.retryPageLoad(activity)}
           >
             <Suspense
               fallback={
@@ -62,7 +63,7 @@ const Page = memo(function Page({ entry, isTop, isFirst, focusOnArrival }: PageP
                 </Box>
               }
             >
-              <PageView activity={activity} />
+              <PageView activity={activity} pageTable={pageTable} />
             </Suspense>
           </PageErrorBoundary>
         </Box>
@@ -74,9 +75,9 @@ const Page = memo(function Page({ entry, isTop, isFirst, focusOnArrival }: PageP
 /**
  * Every page of the navigator's stack, the top one visible. The stack is the app's one main
  * landmark, each page a region in it; named, so it stays apart from the main landmark of a
- * page shown in a web view.
+ * page shown in a web view. `pageTable` tells which component draws each activity.
  */
-export function PageStack() {
+export function PageStack({ pageTable }: { pageTable: PageTable }) {
   const { config, navigator } = useServices();
   const pages = useNavigatorStack(navigator).filter((entry) => entry.isPageRoute);
   const top = pages[pages.length - 1];
@@ -96,6 +97,7 @@ export function PageStack() {
             isTop={entry === top}
             isFirst={entry === pages[0]}
             focusOnArrival={!startPages.has(entry.key)}
+            pageTable={pageTable}
           />
         ))}
       </OverlayContainerProvider>

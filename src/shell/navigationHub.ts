@@ -1,7 +1,7 @@
 import { activityType } from '../config/lookups';
 import type { Activity } from '../config/records';
-import type { Analytics } from '../telemetry/analytics';
-import type { ErrorReporter } from '../telemetry/errorReporter';
+import type { Analytics } from './analytics';
+import type { ErrorReporter } from './errorReporter';
 
 export interface NavigationListener {
   /** Answers true to take over the navigation to `activity`. */

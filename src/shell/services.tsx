@@ -1,40 +1,39 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { AppConfig } from '../config/records';
-import type { Clipboard } from '../platform/clipboard';
 import type { PackagedAssets } from '../platform/packagedAssets';
-import type { ScreenOrientationControl } from '../platform/screenOrientation';
 import type { ShareSheet } from '../platform/shareSheet';
 import type { UrlLauncher } from '../platform/urlLauncher';
 import type { EmbeddedWebView } from '../platform/webView';
 import type { MotionPreference } from '../platform/motionPreference';
-import type { ActivePlayerController } from '../audio/activePlayerController';
-import type { AudioServices } from '../audio/audioPlayerController';
 import type { NavigationHub } from './navigationHub';
 import type { Navigator } from './navigator';
 import type { PostFrameSettingsHolder } from './postFrameSettingsHolder';
 import type { RouteAwareObserver } from './routeAwareObserver';
 
 /**
- * The process-wide objects the entry creates once and hands to every page. Tests build their
- * own with fakes.
+ * What the web pages still read here, until the web feature has services of its own as the
+ * other features have.
  */
-export interface AppServices {
-  readonly config: AppConfig;
-  readonly navigator: Navigator;
-  readonly navigationHub: NavigationHub;
-  readonly routeObserver: RouteAwareObserver;
-  readonly activePlayer: ActivePlayerController;
+export interface WebPageServices {
   readonly launcher: UrlLauncher;
-  readonly shareSheet: ShareSheet;
-  readonly clipboard: Clipboard;
-  readonly postFrame: PostFrameSettingsHolder;
-  /** The background handler's holder, media session and artwork, shared by every player page. */
-  readonly audio: AudioServices;
-  readonly screenOrientation: ScreenOrientationControl;
   /** The web view the web pages embed. */
   readonly webView: EmbeddedWebView;
   /** Files packaged with the app, read by path. */
   readonly assets: PackagedAssets;
+}
+
+/**
+ * The process-wide objects of the shell, which the entry creates once and hands to every page.
+ * Each feature reads its own objects through its own context (see src/app/appServices.tsx).
+ */
+export interface AppServices extends WebPageServices {
+  readonly config: AppConfig;
+  readonly navigator: Navigator;
+  readonly navigationHub: NavigationHub;
+  readonly routeObserver: RouteAwareObserver;
+  /** The dashboard's Share entry offers the app through it. */
+  readonly shareSheet: ShareSheet;
+  readonly postFrame: PostFrameSettingsHolder;
   /** The system's reduced-motion setting, which the theme follows (see useReducedMotion). */
   readonly motion: MotionPreference;
   /** Runs work that may wait until the page is idle (and soon after at the latest). */

@@ -8,7 +8,7 @@ import { AppBarActions } from './AppBarActions';
 import { materialIcon } from './ConfiguredIcon';
 import { aboutEntry } from './frameEntries';
 import { Navigator } from './navigator';
-import { ServicesProvider, type AppServices } from './services';
+import { TestServicesProvider, testServices } from '../testing/testServices';
 
 const config = buildAppConfig();
 
@@ -18,9 +18,9 @@ function setup() {
   const entry = (key: string): MenuEntry => ({ key, label: key, icon: materialIcon(0xe5d5), onSelect: () => undefined });
   const entries = [entry('One'), entry('Two'), entry('Three'), aboutEntry((route) => navigator.push(route))];
   const view = render(
-    <ServicesProvider services={{ config, navigator, whenIdle: () => undefined } as unknown as AppServices}>
+    <TestServicesProvider services={testServices({ config, navigator })}>
       <AppBarActions entries={entries} />
-    </ServicesProvider>,
+    </TestServicesProvider>,
   );
   const stack = () => navigator.stack.map(({ name, isPageRoute }) => (isPageRoute ? name : `(${name})`));
   // The menu's code is fetched on its first opening.

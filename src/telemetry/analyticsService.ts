@@ -1,6 +1,6 @@
 import type { AppConfig } from '../config/records';
 import { browserUserAgent, platformKindOf, type UserAgentSnapshot } from '../platform/platformKind';
-import type { Analytics } from './analytics';
+import type { Analytics } from '../shell/analytics';
 import { decodeEventRecordStatus, type EventRecordStatus } from './eventRecordStatus';
 import type { FlurryClient } from './flurryClient';
 

@@ -1,7 +1,7 @@
 import * as Sentry from '@sentry/browser';
 import type { AppConfig } from '../config/records';
 import type { NavigatorObserver, RouteEntry } from '../shell/navigator';
-import type { ErrorHint, ErrorReporter } from './errorReporter';
+import type { ErrorHint, ErrorReporter } from '../shell/errorReporter';
 import { boundReport } from './reportBounds';
 
 /** The share of error events the client keeps. */

@@ -2,50 +2,12 @@ import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { PingConfig } from '../config/records';
 import { assertProperty, propertyTimeout } from '../lib/propertySeed';
-import type { AppLifecycle } from '../platform/appLifecycle';
 import { FetchHttpClient } from '../platform/httpClient';
-import { PING_PATH, PING_REPEAT_MS, PingService, type Clock, type Timers } from './pingService';
+import { FakeLifecycle } from '../testing/fakeLifecycle';
+import { FakeTime } from '../testing/fakeTime';
+import { PING_PATH, PING_REPEAT_MS, PingService } from './pingService';
 
-const START = 1_700_000_000_000;
 const CONFIG: PingConfig = { baseUrl: '/ping-host', appUuid: 'app-uuid', pingKey: 'key', enabled: true };
-
-/** A clock and timers on one fake time line; due callbacks run in order of due time. */
-class FakeTime implements Clock, Timers {
-  #now = START;
-  #nextHandle = 1;
-  readonly #due = new Map<number, { at: number; callback: () => void }>();
-
-  now(): number {
-    return this.#now;
-  }
-
-  setTimeout(callback: () => void, delayMs: number): number {
-    const handle = this.#nextHandle++;
-    this.#due.set(handle, { at: this.#now + Math.max(0, delayMs || 0), callback });
-    return handle;
-  }
-
-  clearTimeout(handle: number): void {
-    this.#due.delete(handle);
-  }
-
-  get pending(): number {
-    return this.#due.size;
-  }
-
-  async advance(ms: number): Promise<void> {
-    const end = this.#now + ms;
-    for (;;) {
-      const next = [...this.#due].sort(([a, ta], [b, tb]) => ta.at - tb.at || a - b).find(([, timer]) => timer.at <= end);
-      if (!next) break;
-      this.#due.delete(next[0]);
-      this.#now = next[1].at;
-      next[1].callback();
-      await settle();
-    }
-    this.#now = end;
-  }
-}
 
 /** Lets a response, its body and the service's handling of it all run. */
 const settle = async () => {
@@ -86,20 +48,19 @@ function fakeFetch(answers: readonly Answer[], requests: string[]): typeof fetch
   };
 }
 
-const lifecycle: AppLifecycle = { subscribe: () => () => undefined };
 
 function setup(answers: readonly Answer[]) {
   const requests: string[] = [];
   const lines: string[] = [];
   const delays: number[] = [];
   const splashes: number[] = [];
-  const time = new FakeTime();
+  const time = new FakeTime(undefined, settle);
   const service = new PingService(
     CONFIG,
     { setInterstitialDelay: (value) => void delays.push(value) },
     {
       http: new FetchHttpClient(fakeFetch(answers, requests)),
-      lifecycle,
+      lifecycle: new FakeLifecycle(),
       clock: time,
       timers: time,
       random: () => 0.5,

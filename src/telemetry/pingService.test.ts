@@ -1,54 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { PingConfig } from '../config/records';
-import type { AppLifecycle, AppLifecycleState } from '../platform/appLifecycle';
-import { FetchHttpClient, type HttpClient, type HttpGetOptions, type HttpResponse } from '../platform/httpClient';
-import { MAX_PING_ANSWER_BYTES, PING_PATH, PING_REPEAT_MS, PING_TIMEOUT_MS, PingService, type Clock, type RandomSource, type Timers } from './pingService';
-
-const START = 1_700_000_000_000;
-
-/** A clock and timers on one fake time line: due callbacks run in order of due time, then of arming. */
-class FakeTime implements Clock, Timers {
-  #now = START;
-  #nextHandle = 1;
-  readonly #due = new Map<number, { at: number; delay: number; callback: () => void }>();
-
-  now(): number {
-    return this.#now;
-  }
-
-  setTimeout(callback: () => void, delayMs: number): number {
-    const handle = this.#nextHandle++;
-    const delay = Math.max(0, delayMs || 0);
-    this.#due.set(handle, { at: this.#now + delay, delay, callback });
-    return handle;
-  }
-
-  clearTimeout(handle: number): void {
-    this.#due.delete(handle);
-  }
-
-  get pending(): number {
-    return this.#due.size;
-  }
-
-  /** The delays the pending timers were armed with, in order of arming. */
-  get armed(): number[] {
-    return [...this.#due.values()].map((timer) => timer.delay);
-  }
-
-  async advance(ms: number): Promise<void> {
-    const end = this.#now + ms;
-    for (;;) {
-      const next = [...this.#due].filter(([, timer]) => timer.at <= end).sort(([a, ta], [b, tb]) => ta.at - tb.at || a - b)[0];
-      if (!next) break;
-      this.#due.delete(next[0]);
-      this.#now = next[1].at;
-      next[1].callback();
-      await settle();
-    }
-    this.#now = end;
-  }
-}
+import type { AppLifecycleState } from '../platform/appLifecycle';
+import { FetchHttpClient, type HttpClient, type HttpResponse } from '../platform/httpClient';
+import { FakeHttpClient } from '../testing/fakeHttpClient';
+import { FakeLifecycle } from '../testing/fakeLifecycle';
+import { FAKE_START as START, FakeTime } from '../testing/fakeTime';
+import { MAX_PING_ANSWER_BYTES, PING_PATH, PING_REPEAT_MS, PING_TIMEOUT_MS, PingService, type RandomSource } from './pingService';
 
 /** Lets every answer already given reach the service. */
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -67,56 +24,6 @@ const response = (body: string | Uint8Array, contentType?: string, status = 200)
   body: typeof body === 'string' ? utf8(body) : body,
 });
 const jsonAnswer = (body: string) => response(body, 'application/json; charset=utf-8');
-
-/**
- * Answers like fetch: never synchronously, a network failure as a rejected TypeError, an
- * aborted request as a rejection with the signal's reason. Held answers wait until released,
- * as a slow server's would.
- */
-class FakeHttpClient implements HttpClient {
-  readonly requests: string[] = [];
-  readonly options: HttpGetOptions[] = [];
-  readonly #held: (() => void)[] = [];
-
-  constructor(
-    public answer: (url: string) => HttpResponse | Error,
-    public holding: boolean,
-  ) {}
-
-  get(url: string, options: HttpGetOptions = {}): Promise<HttpResponse> {
-    this.requests.push(url);
-    this.options.push(options);
-    const answer = this.answer(url);
-    return new Promise((resolve, reject) => {
-      const { signal } = options;
-      if (signal?.aborted) return reject(signal.reason);
-      signal?.addEventListener('abort', () => reject(signal.reason), { once: true });
-      const deliver = () => (answer instanceof Error ? reject(answer) : resolve(answer));
-      if (this.holding) this.#held.push(deliver);
-      else queueMicrotask(deliver);
-    });
-  }
-
-  async release(): Promise<void> {
-    this.holding = false;
-    for (const deliver of this.#held.splice(0)) deliver();
-    await settle();
-  }
-}
-
-class FakeLifecycle implements AppLifecycle {
-  readonly #listeners = new Set<(state: AppLifecycleState) => void>();
-
-  subscribe(listener: (state: AppLifecycleState) => void): () => void {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  }
-
-  async emit(state: AppLifecycleState): Promise<void> {
-    for (const listener of [...this.#listeners]) listener(state);
-    await settle();
-  }
-}
 
 /** mulberry32: a small seeded generator of uniform numbers in [0, 1). */
 function seededRandom(seed: number): RandomSource {

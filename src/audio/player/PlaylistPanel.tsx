@@ -3,6 +3,7 @@ import Collapse from '@mui/material/Collapse';
 import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { cssColor } from '../../config/theme';
 import { useHolder } from '../../lib/useHolder';
+import { observeSize } from '../../platform/elementSize';
 import { useReducedMotion } from '../../shell/reducedMotion';
 import type { AudioPlayerState } from '../audioPlayerController';
 import { isOpening } from './panelAnimation';
@@ -29,10 +30,7 @@ function useHeight() {
     const element = ref.current;
     if (!element) return;
     setHeight(element.clientHeight);
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => setHeight(element.clientHeight));
-    observer.observe(element);
-    return () => observer.disconnect();
+    return observeSize(element, () => setHeight(element.clientHeight));
   }, []);
   return { ref, height };
 }

@@ -1,4 +1,4 @@
-import type { NetworkStatus } from './networkStatus';
+import type { NetworkStatus } from '../platform/networkStatus';
 
 /** A network status for tests: `set` changes it and tells the listeners, as the browser would. */
 export class FakeNetworkStatus implements NetworkStatus {

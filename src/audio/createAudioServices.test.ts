@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { ActivePlayerController } from './activePlayerController';
-import { createAudioServices } from './audioServices';
-import { FakeAudioEngineFactory } from './fakeAudioEngine';
+import { createAudioServices } from './createAudioServices';
+import { FakeAudioEngineFactory } from '../testing/fakeAudioEngine';
+import { FakeLifecycle } from '../testing/fakeLifecycle';
+import { FAKE_MEDIA_SERVICE, FakePackagedAssets, FakeTemporaryFiles, NO_PICTURES } from '../testing/fakePorts';
 import { QueueItem } from './queueItem';
 
 const items = [0, 1].map((i) => new QueueItem({ id: `/media/t${i}.mp3`, title: `T${i}`, album: '', playable: true }));
@@ -10,11 +12,11 @@ function setup() {
   const engineFactory = new FakeAudioEngineFactory();
   const services = createAudioServices('com.tovanel.app', {
     engineFactory,
-    mediaService: { init: async (build) => build() },
-    temporaryFiles: { directory: async () => '/cache', writeFile: async (name) => `/cache/${name}`, resolveFileUri: () => undefined },
-    assets: { load: async () => new Uint8Array() },
-    pictures: { extractPicture: async () => undefined },
-    lifecycle: { subscribe: () => () => undefined },
+    mediaService: FAKE_MEDIA_SERVICE,
+    temporaryFiles: new FakeTemporaryFiles(),
+    assets: new FakePackagedAssets(),
+    pictures: NO_PICTURES,
+    lifecycle: new FakeLifecycle(),
   });
   return { engineFactory, services };
 }

@@ -1,5 +1,5 @@
-import type { ActivePlayerController } from '../audio/activePlayerController';
-import type { NavigatorObserver } from './navigator';
+import type { ActivePlayerController } from './activePlayerController';
+import type { NavigatorObserver } from '../shell/navigator';
 
 /** Clears a "stopped" mark on every navigation, so it does not linger. */
 export function activePlayerObserver(controller: ActivePlayerController): NavigatorObserver {

@@ -4,7 +4,7 @@
  */
 export type ErrorHint = string | Readonly<Record<string, string>>;
 
-/** What features need of error reporting: an exception, its stack, and a hint. */
+/** What the shell and the features need of error reporting: an exception, its stack, and a hint. */
 export interface ErrorReporter {
   captureException(error: unknown, hint?: ErrorHint): Promise<void>;
 }

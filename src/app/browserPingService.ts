@@ -2,7 +2,7 @@ import type { PingConfig } from '../config/records';
 import { browserAppLifecycle } from '../platform/appLifecycle';
 import { browserClock, browserTimers, pageUrl } from '../platform/browserClock';
 import { FetchHttpClient } from '../platform/httpClient';
-import { PING_PATH, PingService, type InterstitialDelayReceiver } from './pingService';
+import { PING_PATH, PingService, type InterstitialDelayReceiver } from '../telemetry/pingService';
 
 /** The process's ping service on fetch, page visibility, the page's timers and the console. */
 export function createBrowserPingService(config: PingConfig, coordinator: InterstitialDelayReceiver): PingService {

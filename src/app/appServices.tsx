@@ -1,0 +1,16 @@
+import type { ReactNode } from 'react';
+import { AudioServicesProvider, type AudioPageServices } from '../audio/audioServices';
+import { PagesServicesProvider, type PagesServices } from '../pages/pagesServices';
+import type { AppServices } from '../shell/services';
+
+/** Every process-wide object of the app: the shell's and each feature's. */
+export interface AppServiceSet extends AppServices, AudioPageServices, PagesServices {}
+
+/** Hands each feature its own services, through the feature's own context. */
+export function FeatureServicesProvider({ services, children }: { services: AppServiceSet; children: ReactNode }) {
+  return (
+    <AudioServicesProvider services={services}>
+      <PagesServicesProvider services={services}>{children}</PagesServicesProvider>
+    </AudioServicesProvider>
+  );
+}

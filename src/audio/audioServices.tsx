@@ -1,0 +1,53 @@
+import { createContext, useContext, type ReactNode } from 'react';
+import type { Playlist } from '../config/records';
+import type { AppLifecycle } from '../platform/appLifecycle';
+import type { BackgroundMediaService, MediaServiceConfig } from '../platform/backgroundMediaService';
+import type { ScreenOrientationControl } from '../platform/screenOrientation';
+import type { ActivePlayerController } from './activePlayerController';
+import type { Artwork } from './artwork';
+import type { AudioHandlerHolder } from './audioHandlerHolder';
+import type { PlaylistAudioHandler } from './playlistAudioHandler';
+import type { QueueItem } from './queueItem';
+import type { TrackRepository } from './trackRepository';
+
+/** Builds the handler for a new playlist; handed to the media service. */
+export type PlaylistAudioHandlerFactory = (
+  activePlayer: ActivePlayerController,
+  startIndex: number,
+  items: readonly QueueItem[],
+) => PlaylistAudioHandler;
+
+/** The process-wide audio objects a player page's holder works with. */
+export interface AudioServices {
+  readonly handlerHolder: AudioHandlerHolder;
+  readonly mediaService: BackgroundMediaService;
+  readonly mediaConfig: MediaServiceConfig;
+  readonly createHandler: PlaylistAudioHandlerFactory;
+  readonly artwork: Artwork;
+  /** Loads the metadata of the item a tap on Play would start, so that the tap plays at once. */
+  readonly warmUp?: (uri: string) => void;
+  /** The page's visibility: a hidden page does not follow the position. */
+  readonly lifecycle?: AppLifecycle;
+  readonly createTrackRepository?: (playlist: Playlist) => Pick<TrackRepository, 'getTracks'>;
+  readonly debugPrint?: (message: string) => void;
+}
+
+/** What the player pages read: the app's one active player, the audio objects, the screen's orientation. */
+export interface AudioPageServices {
+  readonly activePlayer: ActivePlayerController;
+  /** The background handler's holder, media session and artwork, shared by every player page. */
+  readonly audio: AudioServices;
+  readonly screenOrientation: ScreenOrientationControl;
+}
+
+const AudioServicesContext = createContext<AudioPageServices | null>(null);
+
+export function AudioServicesProvider({ services, children }: { services: AudioPageServices; children: ReactNode }) {
+  return <AudioServicesContext.Provider value={services}>{children}</AudioServicesContext.Provider>;
+}
+
+export function useAudioServices(): AudioPageServices {
+  const services = useContext(AudioServicesContext);
+  if (!services) throw new Error('useAudioServices outside AudioServicesProvider');
+  return services;
+}

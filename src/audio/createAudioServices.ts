@@ -1,0 +1,53 @@
+import type { AppLifecycle } from '../platform/appLifecycle';
+import type { AudioEngineFactory } from '../platform/audioEngine';
+import type { BackgroundMediaService } from '../platform/backgroundMediaService';
+import type { PictureExtractor } from '../platform/id3PictureExtractor';
+import type { PackagedAssets } from '../platform/packagedAssets';
+import type { TemporaryFiles } from '../platform/temporaryFiles';
+import { Artwork } from './artwork';
+import { AudioHandlerHolder } from './audioHandlerHolder';
+import type { AudioServices } from './audioServices';
+import { PlaylistAudioHandler, audioServiceConfig } from './playlistAudioHandler';
+import type { QueueItem } from './queueItem';
+
+/** The platform's side of the audio objects: the app builds them (see src/app). */
+export interface AudioPorts {
+  readonly engineFactory: AudioEngineFactory;
+  readonly mediaService: BackgroundMediaService;
+  readonly temporaryFiles: TemporaryFiles;
+  readonly assets: PackagedAssets;
+  readonly pictures: PictureExtractor;
+  readonly lifecycle: AppLifecycle;
+  readonly debugPrint?: (message: string) => void;
+}
+
+export interface CreatedAudioServices extends AudioServices {
+  readonly warmUp: (uri: string) => void;
+  readonly lifecycle: AppLifecycle;
+  readonly engineFactory: AudioEngineFactory;
+  readonly temporaryFiles: TemporaryFiles;
+  readonly pictures: PictureExtractor;
+}
+
+/**
+ * The process-wide audio objects, built once by the entry on its ports: the handler holder,
+ * the handlers on the engine factory, the media session's settings and the artwork.
+ */
+export function createAudioServices(packageName: string, ports: AudioPorts): CreatedAudioServices {
+  const { debugPrint, engineFactory, temporaryFiles, pictures } = ports;
+  const artwork = new Artwork({ assets: ports.assets, temporaryFiles, pictures, debugPrint });
+  return {
+    handlerHolder: new AudioHandlerHolder(),
+    mediaService: ports.mediaService,
+    mediaConfig: audioServiceConfig(packageName),
+    createHandler: (activePlayer, startIndex, items) =>
+      new PlaylistAudioHandler(engineFactory.create<QueueItem>(), activePlayer, startIndex, items, { debugPrint }),
+    warmUp: (uri) => engineFactory.warmUp(uri),
+    lifecycle: ports.lifecycle,
+    artwork,
+    debugPrint,
+    engineFactory,
+    temporaryFiles,
+    pictures,
+  };
+}
