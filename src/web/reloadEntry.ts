@@ -2,10 +2,12 @@ import type { BusyState, MenuEntry } from '../config/records';
 import { materialIcon } from '../shell/ConfiguredIcon';
 import type { WebViewPageController } from './webViewPageController';
 
+// From the page's first frame: the web view that loads its first address comes just after it,
+// and until then there is nothing to refresh.
 function busyWhileLoading(controller: WebViewPageController): BusyState {
   return {
     get busy() {
-      return controller.state.status === 'loading';
+      return controller.state.status !== 'loaded';
     },
     subscribe(onChange) {
       const subscription = controller.state$.subscribe({ next: onChange });
