@@ -5,12 +5,10 @@ import { localServices } from './server/localServices.ts';
 import { appAssets } from './scripts/appAssets.ts';
 import { appChoice } from './scripts/appChoice.ts';
 import { configurationCheck } from './scripts/configurationCheck.ts';
-import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicy.ts';
 import { configuredFonts, latinFaceFile } from './scripts/icons/configuredFonts.ts';
 import { configuredIcons } from './scripts/icons/configuredIcons.ts';
-import { fontPreload } from './scripts/icons/fontPreload.ts';
+import { indexHtml } from './scripts/indexHtml.ts';
 import { appManifest } from './scripts/manifest.ts';
-import { prerender } from './scripts/prerender.ts';
 
 const port = Number(process.env.PORT) || 4173;
 const fonts = configuredFonts();
@@ -29,11 +27,11 @@ export default defineConfig({
     configurationCheck(),
     configuredIcons(),
     fonts.plugin,
-    fontPreload(async () => (await fonts.faces()).map(latinFaceFile)),
-    prerender({ plugins: () => [appChoice(), react(), configuredIcons()] }),
     appManifest(),
-    // After the prerender (whose inline scripts it allows), before the worker takes its revision.
-    contentSecurityPolicyPlugin(),
+    ...indexHtml({
+      renderPlugins: () => [appChoice(), react(), configuredIcons()],
+      fontFaces: async () => (await fonts.faces()).map(latinFaceFile),
+    }),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src/platform',
@@ -41,8 +39,6 @@ export default defineConfig({
       // Ours comes from the configuration (appManifest); the app registers the worker itself.
       manifest: false,
       injectRegister: false,
-      // After every other plugin's closeBundle, so the precached index.html is the prerendered one.
-      integration: { closeBundleOrder: 'post' },
       injectManifest: {
         globPatterns: ['**/*'],
         // Every browser with service workers takes the woff2 face listed before each woff one.

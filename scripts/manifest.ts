@@ -1,7 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
-import { activityByRoute, dashboardItems } from '../src/config/lookups.ts';
 import type { AppConfig } from '../src/config/records.ts';
 import type { Argb } from '../src/config/theme.ts';
 import { loadChosenAppConfig } from './appChoice.ts';
@@ -68,63 +67,15 @@ export function webAppManifest(config: Pick<AppConfig, 'appName' | 'theme'>, bas
   };
 }
 
-/** Sets the page's theme colour to the manifest's, so the browser's bar matches before and after install. */
-export function withThemeColor(html: string, color: string): string {
-  const meta = /<meta name="theme-color" content="[^"]*"\s*\/?>/;
-  if (!meta.test(html)) throw new Error('manifest: index.html has no <meta name="theme-color">');
-  return html.replace(meta, () => `<meta name="theme-color" content="${color}" />`);
-}
-
-/** What the page's head tells before any script runs, from the configuration. */
-export interface PageHead {
-  readonly title: string;
-  /** What search results show of the app: its name and what its start page offers. */
-  readonly description: string;
-  readonly themeColor: string;
-  /** The browser's own drawing (scroll bars, the canvas, form controls) in the theme's brightness. */
-  readonly colorScheme: 'light' | 'dark';
-  /** The launch screen's colour, shown until the first frame. */
-  readonly launchColor: string;
-}
-
-/** The app's name and the labels of its start page's buttons, e.g. "Tovanel: 2012, 2013, Contact Us." */
-export function descriptionOf(config: AppConfig): string {
-  const start = activityByRoute(config, config.startRoute);
-  const labels = start?.kind === 'DashboardActivity' ? dashboardItems(config, start).flatMap((item) => (item.kind === 'DashboardButton' && item.label.trim() ? [item.label.trim()] : [])) : [];
-  return labels.length > 0 ? `${config.appName}: ${labels.join(', ')}.` : config.appName;
-}
-
-export function pageHeadOf(config: AppConfig): PageHead {
-  const manifest = webAppManifest(config);
-  return { title: config.appName, description: descriptionOf(config), themeColor: manifest.theme_color, colorScheme: config.theme.colorScheme.brightness, launchColor: manifest.background_color };
-}
-
-const escapeHtml = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
-
-/** index.html with the configured app's title, colours and brightness; a missing slot fails the build. */
-export function withPageHead(html: string, head: PageHead): string {
-  const put = (page: string, slot: RegExp, what: string, by: (match: string, ...groups: string[]) => string) => {
-    if (!slot.test(page)) throw new Error(`manifest: index.html has no ${what}`);
-    return page.replace(slot, by);
-  };
-  let page = withThemeColor(html, head.themeColor);
-  page = put(page, /<title>[^<]*<\/title>/, '<title>', () => `<title>${escapeHtml(head.title)}</title>`);
-  page = put(page, /<meta name="description" content="[^"]*"\s*\/?>/, '<meta name="description">', () => `<meta name="description" content="${escapeHtml(head.description)}" />`);
-  page = put(page, /<meta name="color-scheme" content="[^"]*"\s*\/?>/, '<meta name="color-scheme">', () => `<meta name="color-scheme" content="${head.colorScheme}" />`);
-  return put(page, /(#root:empty\s*\{\s*background:\s*)#[0-9a-fA-F]{3,8}/, 'launch colour (#root:empty)', (_, rule) => `${rule}${head.launchColor}`);
-}
-
 interface Outputs {
   readonly manifest: WebAppManifest;
-  readonly head: PageHead;
   /** File name under the output folder → its bytes. */
   readonly files: ReadonlyMap<string, Buffer>;
 }
 
 /**
  * Writes the install manifest and the maskable icons from the chosen app's configuration at
- * build time (and serves them in development), and puts its name and colours into index.html,
- * so every app gets its own.
+ * build time (and serves them in development), so every app gets its own.
  */
 export function appManifest(): Plugin {
   let root = process.cwd();
@@ -145,7 +96,7 @@ export function appManifest(): Plugin {
     }
     const manifest = webAppManifest(config, base);
     files.set(MANIFEST_FILE, Buffer.from(`${JSON.stringify(manifest, null, 2)}\n`));
-    return { manifest, head: pageHeadOf(config), files };
+    return { manifest, files };
   };
   const outputsOnce = () => (outputs ??= build());
 
@@ -156,11 +107,6 @@ export function appManifest(): Plugin {
       mode = config.mode;
       base = config.base;
       publicDir = config.publicDir;
-    },
-    async transformIndexHtml(html, context) {
-      // The app's page only; the development server's harness pages are not the app.
-      if (context.path !== '/index.html') return html;
-      return withPageHead(html, (await outputsOnce()).head);
     },
     async generateBundle() {
       for (const [fileName, source] of (await outputsOnce()).files) this.emitFile({ type: 'asset', fileName, source });
