@@ -8,12 +8,12 @@ import { configurationCheck } from './scripts/configurationCheck.ts';
 import { configuredFonts, latinFaceFile } from './scripts/icons/configuredFonts.ts';
 import { configuredIcons } from './scripts/icons/configuredIcons.ts';
 import { indexHtml } from './scripts/indexHtml.ts';
-import { appManifest } from './scripts/manifest.ts';
+import { installManifest, maskableIcons } from './scripts/manifest.ts';
 
 const port = Number(process.env.PORT) || 4173;
 const fonts = configuredFonts();
 
-export default defineConfig({
+export default defineConfig(async ({ mode }) => ({
   // The runtime's own files; the chosen app's packaged files are added by appAssets.
   publicDir: 'assets',
   // One dependency cache per port, so parallel dev servers do not trample each other.
@@ -27,7 +27,7 @@ export default defineConfig({
     configurationCheck(),
     configuredIcons(),
     fonts.plugin,
-    appManifest(),
+    maskableIcons(),
     ...indexHtml({
       renderPlugins: () => [appChoice(), react(), configuredIcons()],
       fontFaces: async () => (await fonts.faces()).map(latinFaceFile),
@@ -36,22 +36,26 @@ export default defineConfig({
       strategies: 'injectManifest',
       srcDir: 'src/platform',
       filename: 'sw.ts',
-      // Ours comes from the configuration (appManifest); the app registers the worker itself.
-      manifest: false,
+      // The chosen app's; the maskable icons it names are made by maskableIcons.
+      manifest: await installManifest(mode),
+      // Readable; its icons are listed by the glob below like every other file.
+      minify: false,
+      includeManifestIcons: false,
       injectRegister: false,
       injectManifest: {
         globPatterns: ['**/*'],
-        // Every browser with service workers takes the woff2 face listed before each woff one.
-        globIgnores: ['**/*.map', '**/*.woff'],
+        // Every browser with service workers takes the woff2 face listed before each woff one;
+        // the plugin lists the manifest itself.
+        globIgnores: ['**/*.map', '**/*.woff', 'manifest.webmanifest'],
       },
     }),
   ],
   server: { host: '127.0.0.1', port, strictPort: true },
   preview: { host: '127.0.0.1', port, strictPort: true },
   build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 1500 },
-  worker: { format: 'es' },
+  worker: { format: 'es' as const },
   test: {
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
   },
-});
+}));

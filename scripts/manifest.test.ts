@@ -4,7 +4,7 @@ import { deflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { buildAppConfig } from '../src/config/tovanel/appConfig';
 import { SAFE_ZONE_RADIUS, maskableIcon, type Rgb } from './maskableIcon';
-import { ICON_SIZES, appManifest, hexColor, webAppManifest } from './manifest';
+import { ICON_SIZES, hexColor, installManifest, maskableIcons, webAppManifest } from './manifest';
 import { decodePng, encodePng, type RgbaImage } from './png';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -173,16 +173,23 @@ describe('png', () => {
   });
 });
 
-describe('appManifest plugin', () => {
-  it('emits the manifest and a maskable icon of each size from the configuration', async () => {
-    const plugin = appManifest();
-    (plugin.configResolved as (config: object) => void)({ root: ROOT, mode: 'production', base: '/', publicDir: resolve(ROOT, 'assets') });
+describe('installManifest', () => {
+  it("is the chosen app's manifest, without the plugin's default language", async () => {
+    const manifest = await installManifest('production', ROOT);
+    expect(manifest).toEqual({ ...webAppManifest(buildAppConfig()), lang: undefined });
+    expect(Object.keys(JSON.parse(JSON.stringify(manifest)))).not.toContain('lang');
+  });
+});
+
+describe('maskableIcons plugin', () => {
+  it('emits a maskable icon of each size from the configuration', async () => {
+    const plugin = maskableIcons();
+    (plugin.configResolved as (config: object) => void)({ root: ROOT, mode: 'production', publicDir: resolve(ROOT, 'assets') });
     const emitted = new Map<string, Uint8Array | string>();
     await (plugin.generateBundle as (this: object) => Promise<void>).call({
       emitFile: (file: { fileName: string; source: Uint8Array | string }) => emitted.set(file.fileName, file.source),
     });
-    expect([...emitted.keys()].sort()).toEqual(['icons/maskable-192.png', 'icons/maskable-512.png', 'manifest.webmanifest']);
-    expect(JSON.parse(String(emitted.get('manifest.webmanifest')))).toEqual(webAppManifest(buildAppConfig()));
+    expect([...emitted.keys()].sort()).toEqual(['icons/maskable-192.png', 'icons/maskable-512.png']);
     expect(decodePng(emitted.get('icons/maskable-512.png') as Uint8Array).width).toBe(512);
   });
 });

@@ -1,13 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
+import type { ManifestOptions } from 'vite-plugin-pwa';
 import type { AppConfig } from '../src/config/records.ts';
 import type { Argb } from '../src/config/theme.ts';
 import { loadChosenAppConfig } from './appChoice.ts';
 import { maskableIcon, type Rgb } from './maskableIcon.ts';
 import { decodePng, encodePng } from './png.ts';
 
-export const MANIFEST_FILE = 'manifest.webmanifest';
 export const ICON_SIZES = [192, 512] as const;
 export const anyIconFile = (size: number) => `icons/icon-${size}.png`;
 export const maskableIconFile = (size: number) => `icons/maskable-${size}.png`;
@@ -67,61 +67,40 @@ export function webAppManifest(config: Pick<AppConfig, 'appName' | 'theme'>, bas
   };
 }
 
-interface Outputs {
-  readonly manifest: WebAppManifest;
-  /** File name under the output folder → its bytes. */
-  readonly files: ReadonlyMap<string, Buffer>;
+/**
+ * The chosen app's install manifest, for vite-plugin-pwa to write (and list for the offline
+ * worker). Its default `lang` is dropped: the app speaks the browser's language, not one.
+ */
+export async function installManifest(mode: string, root = process.cwd()): Promise<Partial<ManifestOptions>> {
+  const manifest = webAppManifest((await loadChosenAppConfig(root, mode)).config);
+  return { ...manifest, icons: [...manifest.icons], lang: undefined };
 }
 
 /**
- * Writes the install manifest and the maskable icons from the chosen app's configuration at
- * build time (and serves them in development), so every app gets its own.
+ * Emits the maskable icons the manifest names, made from the packaged icons on the chosen
+ * app's own colour (see maskableIcon), so every app gets its own.
  */
-export function appManifest(): Plugin {
+export function maskableIcons(): Plugin {
   let root = process.cwd();
   let mode = 'production';
-  let base = '/';
   let publicDir = '';
-  let outputs: Promise<Outputs> | undefined;
-
-  const build = async (): Promise<Outputs> => {
-    const { config } = await loadChosenAppConfig(root, mode);
-    if (!publicDir) throw new Error('manifest: the icons are read from the public folder, and there is none');
-    const files = new Map<string, Buffer>();
-    for (const size of ICON_SIZES) {
-      const file = anyIconFile(size);
-      const icon = decodePng(readFileSync(join(publicDir, file)), file);
-      if (icon.width !== size || icon.height !== size) throw new Error(`manifest: ${file} is ${icon.width}×${icon.height}, not ${size}×${size}`);
-      files.set(maskableIconFile(size), encodePng(maskableIcon(icon, rgbOf(config.theme.appBar.backgroundColor))));
-    }
-    const manifest = webAppManifest(config, base);
-    files.set(MANIFEST_FILE, Buffer.from(`${JSON.stringify(manifest, null, 2)}\n`));
-    return { manifest, files };
-  };
-  const outputsOnce = () => (outputs ??= build());
-
   return {
-    name: 'app-manifest',
+    name: 'maskable-icons',
+    apply: 'build',
     configResolved(config) {
       root = config.root;
       mode = config.mode;
-      base = config.base;
       publicDir = config.publicDir;
     },
     async generateBundle() {
-      for (const [fileName, source] of (await outputsOnce()).files) this.emitFile({ type: 'asset', fileName, source });
-    },
-    configureServer(server) {
-      server.middlewares.use((req, res, next) => {
-        const path = req.url?.split('?')[0] ?? '';
-        if (!path.startsWith(base)) return next();
-        const name = path.slice(base.length);
-        if (name !== MANIFEST_FILE && !ICON_SIZES.some((size) => name === maskableIconFile(size))) return next();
-        outputsOnce().then(({ files }) => {
-          res.setHeader('Content-Type', name === MANIFEST_FILE ? 'application/manifest+json' : 'image/png');
-          res.end(files.get(name));
-        }, next);
-      });
+      const { config } = await loadChosenAppConfig(root, mode);
+      if (!publicDir) throw new Error('manifest: the icons are read from the public folder, and there is none');
+      for (const size of ICON_SIZES) {
+        const file = anyIconFile(size);
+        const icon = decodePng(readFileSync(join(publicDir, file)), file);
+        if (icon.width !== size || icon.height !== size) throw new Error(`manifest: ${file} is ${icon.width}×${icon.height}, not ${size}×${size}`);
+        this.emitFile({ type: 'asset', fileName: maskableIconFile(size), source: encodePng(maskableIcon(icon, rgbOf(config.theme.appBar.backgroundColor))) });
+      }
     },
   };
 }
