@@ -1,14 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { deflateSync } from 'node:zlib';
+import { crc32, deflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { buildAppConfig } from '../src/config/tovanel/appConfig';
-import { SAFE_ZONE_RADIUS, maskableIcon, type Rgb } from './maskableIcon';
+import { SAFE_ZONE_RADIUS, maskableIcon, readPng, writePng, type Rgb, type RgbaImage } from './maskableIcon';
 import { ICON_SIZES, hexColor, installManifest, maskableIcons, webAppManifest } from './manifest';
-import { decodePng, encodePng, type RgbaImage } from './png';
 
 const ROOT = resolve(import.meta.dirname, '..');
-const readIcon = (size: number) => decodePng(readFileSync(resolve(ROOT, `assets/icons/icon-${size}.png`)));
+const readIcon = (size: number) => readPng(readFileSync(resolve(ROOT, `assets/icons/icon-${size}.png`)));
 
 function square(size: number, paint: (x: number, y: number) => readonly [number, number, number, number]): RgbaImage {
   const rgba = new Uint8Array(size * size * 4);
@@ -127,11 +126,11 @@ describe('maskableIcon', () => {
   });
 });
 
-describe('png', () => {
+describe('readPng and writePng', () => {
   const image = square(5, (x, y) => [x * 50, y * 60, (x * y * 37) % 256, 255 - x * 10]);
 
   it('reads back what it writes', () => {
-    expect(decodePng(encodePng(image))).toEqual(image);
+    expect(readPng(writePng(image))).toEqual(image);
   });
 
   // Row filters as an encoder chooses them, one per row: none, sub, up, average, Paeth.
@@ -153,23 +152,25 @@ describe('png', () => {
         raw.push((byte(x, y) - predicted + 256) & 255);
       }
     }
-    const plain = encodePng(source);
-    // Swap the unfiltered data chunk for the filtered one; the reader does not check CRCs.
+    const plain = writePng(source);
+    // Swap the unfiltered data chunk for the filtered one, with its checksum.
     const idat = plain.indexOf('IDAT') - 4;
     const length = plain.readUInt32BE(idat);
     const data = deflateSync(Buffer.from(raw));
     const header = Buffer.alloc(8);
     header.writeUInt32BE(data.length, 0);
     header.write('IDAT', 4, 'latin1');
-    return Buffer.concat([plain.subarray(0, idat), header, data, Buffer.alloc(4), plain.subarray(idat + 12 + length)]);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(Buffer.concat([header.subarray(4), data])));
+    return Buffer.concat([plain.subarray(0, idat), header, data, crc, plain.subarray(idat + 12 + length)]);
   }
 
   it('undoes every row filter', () => {
-    expect(decodePng(filtered(image))).toEqual(image);
+    expect(readPng(filtered(image))).toEqual(image);
   });
 
   it('names the file it cannot read', () => {
-    expect(() => decodePng(Buffer.from('GIF89a'), 'icons/icon-192.png')).toThrow('icons/icon-192.png is not a PNG file');
+    expect(() => readPng(Buffer.from('GIF89a'), 'icons/icon-192.png')).toThrow('icons/icon-192.png is not a PNG file');
   });
 });
 
@@ -190,6 +191,6 @@ describe('maskableIcons plugin', () => {
       emitFile: (file: { fileName: string; source: Uint8Array | string }) => emitted.set(file.fileName, file.source),
     });
     expect([...emitted.keys()].sort()).toEqual(['icons/maskable-192.png', 'icons/maskable-512.png']);
-    expect(decodePng(emitted.get('icons/maskable-512.png') as Uint8Array).width).toBe(512);
+    expect(readPng(emitted.get('icons/maskable-512.png') as Uint8Array).width).toBe(512);
   });
 });

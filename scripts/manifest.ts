@@ -5,8 +5,7 @@ import type { ManifestOptions } from 'vite-plugin-pwa';
 import type { AppConfig } from '../src/config/records.ts';
 import type { Argb } from '../src/config/theme.ts';
 import { loadChosenAppConfig } from './appChoice.ts';
-import { maskableIcon, type Rgb } from './maskableIcon.ts';
-import { decodePng, encodePng } from './png.ts';
+import { maskableIcon, readPng, writePng, type Rgb } from './maskableIcon.ts';
 
 export const ICON_SIZES = [192, 512] as const;
 export const anyIconFile = (size: number) => `icons/icon-${size}.png`;
@@ -97,9 +96,9 @@ export function maskableIcons(): Plugin {
       if (!publicDir) throw new Error('manifest: the icons are read from the public folder, and there is none');
       for (const size of ICON_SIZES) {
         const file = anyIconFile(size);
-        const icon = decodePng(readFileSync(join(publicDir, file)), file);
+        const icon = readPng(readFileSync(join(publicDir, file)), file);
         if (icon.width !== size || icon.height !== size) throw new Error(`manifest: ${file} is ${icon.width}×${icon.height}, not ${size}×${size}`);
-        this.emitFile({ type: 'asset', fileName: maskableIconFile(size), source: encodePng(maskableIcon(icon, rgbOf(config.theme.appBar.backgroundColor))) });
+        this.emitFile({ type: 'asset', fileName: maskableIconFile(size), source: writePng(maskableIcon(icon, rgbOf(config.theme.appBar.backgroundColor))) });
       }
     },
   };
