@@ -1,7 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { localServices } from './server/localServices.ts';
+import { localServices, STAND_IN_PATHS } from './server/localServices.ts';
 import { appAssets } from './scripts/appAssets.ts';
 import { appChoice } from './scripts/appChoice.ts';
 import { configurationCheck } from './scripts/configurationCheck.ts';
@@ -50,6 +50,8 @@ export default defineConfig(async ({ mode }) => ({
       },
     }),
   ],
+  // The offline worker leaves the local stand-ins' own pages to the network (see src/platform/sw.ts).
+  define: { __WORKER_NETWORK_PATHS__: JSON.stringify(STAND_IN_PATHS) },
   server: { host: '127.0.0.1', port, strictPort: true },
   preview: { host: '127.0.0.1', port, strictPort: true },
   build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 1500 },
