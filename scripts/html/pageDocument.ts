@@ -1,6 +1,6 @@
+import MagicString from 'magic-string';
 import { parse, type DefaultTreeAdapterTypes } from 'parse5';
 
-type Element = DefaultTreeAdapterTypes.Element;
 type Node = DefaultTreeAdapterTypes.ChildNode | DefaultTreeAdapterTypes.Document;
 
 /** An element of the page as its source holds it: its tag, attributes and where it stands. */
@@ -8,55 +8,40 @@ export interface PageElement {
   readonly tag: string;
   readonly attrs: Readonly<Record<string, string>>;
   readonly childCount: number;
-  /** The offsets of the whole element, its start tag and its end tag (if written) in the page's text. */
+  /** The offsets of the whole element and of its end tag (if written) in the page's text. */
   readonly start: number;
   readonly end: number;
   readonly endTagStart?: number;
 }
 
-/** What to do at an offset range of the page: put `text` in place of [from, to). */
-interface Edit {
-  readonly from: number;
-  readonly to: number;
-  readonly text: string;
-}
-
-const isElement = (node: Node): node is Element => 'tagName' in node;
-
 /**
- * A built page read by an HTML parser, edited by the offsets of its elements: only the text of
- * what is edited changes, every other byte stays as the build wrote it. Edits are collected and
- * applied together, so each offset refers to the page as it was read.
+ * A built page read by an HTML parser and edited by the offsets of its elements: only the text
+ * of what is edited changes, every other byte stays as the build wrote it. Every offset refers
+ * to the page as it was read, whatever was edited before.
  */
 export class PageDocument {
   private readonly elements: PageElement[] = [];
-  private readonly edits: Edit[] = [];
+  private readonly text: MagicString;
 
   constructor(private readonly html: string) {
+    this.text = new MagicString(html);
     const visit = (node: Node) => {
-      if (isElement(node) && node.sourceCodeLocation) {
-        const location = node.sourceCodeLocation;
-        this.elements.push({
-          tag: node.tagName,
-          attrs: Object.fromEntries(node.attrs.map(({ name, value }) => [name, value])),
-          childCount: node.childNodes.length,
-          start: location.startOffset,
-          end: location.endOffset,
-          endTagStart: location.endTag?.startOffset,
-        });
+      if ('tagName' in node && node.sourceCodeLocation) {
+        const { startOffset, endOffset, endTag } = node.sourceCodeLocation;
+        const attrs = Object.fromEntries(node.attrs.map(({ name, value }) => [name, value]));
+        this.elements.push({ tag: node.tagName, attrs, childCount: node.childNodes.length, start: startOffset, end: endOffset, endTagStart: endTag?.startOffset });
       }
-      const children = 'childNodes' in node ? node.childNodes : [];
-      const content = 'content' in node ? node.content.childNodes : [];
-      for (const child of [...children, ...content]) visit(child);
+      for (const child of 'childNodes' in node ? node.childNodes : []) visit(child);
+      if ('content' in node) for (const child of node.content.childNodes) visit(child);
     };
     visit(parse(html, { sourceCodeLocationInfo: true }));
   }
 
-  /** Every element that matches, in document order. */
+  /** Every element that matches, in document order; `true` asks only that the attribute is there. */
   all(tag: string, attrs: Readonly<Record<string, string | true>> = {}): PageElement[] {
-    return this.elements.filter(
-      (element) => element.tag === tag && Object.entries(attrs).every(([name, value]) => (value === true ? name in element.attrs : element.attrs[name]?.toLowerCase() === value.toLowerCase())),
-    );
+    const matches = (element: PageElement, name: string, value: string | true) =>
+      value === true ? name in element.attrs : element.attrs[name]?.toLowerCase() === value.toLowerCase();
+    return this.elements.filter((element) => element.tag === tag && Object.entries(attrs).every(([name, value]) => matches(element, name, value)));
   }
 
   /** The one element that matches; none or several fail, naming `what` after the `step` that looked. */
@@ -69,39 +54,29 @@ export class PageDocument {
 
   /** Removes the element, with the white space after it (or before it) that set it on its own line. */
   remove(element: PageElement, space: 'after' | 'before' = 'after'): this {
-    if (space === 'after') return this.edit(element.start, element.end + /^\s*/.exec(this.html.slice(element.end))![0].length, '');
-    return this.edit(element.start - /\s*$/.exec(this.html.slice(0, element.start))![0].length, element.end, '');
+    if (space === 'after') this.text.remove(element.start, element.end + /^\s*/.exec(this.html.slice(element.end))![0].length);
+    else this.text.remove(element.start - /\s*$/.exec(this.html.slice(0, element.start))![0].length, element.end);
+    return this;
   }
 
   replace(element: PageElement, text: string): this {
-    return this.edit(element.start, element.end, text);
+    this.text.overwrite(element.start, element.end, text);
+    return this;
   }
 
   after(element: PageElement, text: string): this {
-    return this.edit(element.end, element.end, text);
+    this.text.appendLeft(element.end, text);
+    return this;
   }
 
   /** Text just inside the element's end tag, after the white space that indents that tag. */
   beforeEndTag(element: PageElement, text: string): this {
     if (element.endTagStart === undefined) throw new Error(`the page's <${element.tag}> has no end tag to write before`);
-    return this.edit(element.endTagStart, element.endTagStart, text);
+    this.text.appendLeft(element.endTagStart, text);
+    return this;
   }
 
   toString(): string {
-    // From the end back, so earlier offsets still hold; texts put at one point keep their order.
-    const edits = this.edits.map((edit, index) => ({ ...edit, index })).sort((a, b) => b.from - a.from || b.to - a.to || b.index - a.index);
-    let html = this.html;
-    let limit = Infinity;
-    for (const { from, to, text } of edits) {
-      if (to > limit) throw new Error('page document: two edits of the same text');
-      html = html.slice(0, from) + text + html.slice(to);
-      limit = from;
-    }
-    return html;
-  }
-
-  private edit(from: number, to: number, text: string): this {
-    this.edits.push({ from, to, text });
-    return this;
+    return this.text.toString();
   }
 }
