@@ -20,7 +20,9 @@ export interface IndexHtmlOptions {
  * 1. page head (normal): the configured app's title, description and colours;
  * 2. font preload (post, after Vite has linked the build's files): the first screen's faces;
  * 3. first paint (post): the start page rendered in, the entry's tags replaced by its loader;
- * 4. content security policy (post, last): it hashes the inline scripts step 3 wrote.
+ * 4. content security policy (post): it hashes the inline scripts step 3 wrote.
+ *
+ * vite-plugin-pwa, a later plugin, then links the manifest it writes, at the end of the head.
  */
 export function indexHtml(options: IndexHtmlOptions): Plugin[] {
   const firstPaint = prerender({ plugins: options.renderPlugins });

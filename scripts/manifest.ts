@@ -71,7 +71,11 @@ export function webAppManifest(config: Pick<AppConfig, 'appName' | 'theme'>, bas
  * worker). Its default `lang` is dropped: the app speaks the browser's language, not one.
  */
 export async function installManifest(mode: string, root = process.cwd()): Promise<Partial<ManifestOptions>> {
-  const manifest = webAppManifest((await loadChosenAppConfig(root, mode)).config);
+  // Read with the build's configuration, before any plugin runs: a broken configuration fails here.
+  const loaded = await loadChosenAppConfig(root, mode).catch((error: unknown) => {
+    throw new Error(`The app's configuration is broken: ${error instanceof Error ? error.message : String(error)}`, { cause: error });
+  });
+  const manifest = webAppManifest(loaded.config);
   return { ...manifest, icons: [...manifest.icons], lang: undefined };
 }
 
