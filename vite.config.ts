@@ -1,21 +1,19 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { localServices } from './server/localServices.ts';
+import { localServices, STAND_IN_PATHS } from './server/localServices.ts';
 import { appAssets } from './scripts/appAssets.ts';
 import { appChoice } from './scripts/appChoice.ts';
 import { configurationCheck } from './scripts/configurationCheck.ts';
-import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicy.ts';
 import { configuredFonts, latinFaceFile } from './scripts/icons/configuredFonts.ts';
 import { configuredIcons } from './scripts/icons/configuredIcons.ts';
-import { fontPreload } from './scripts/icons/fontPreload.ts';
-import { appManifest } from './scripts/manifest.ts';
-import { prerender } from './scripts/prerender.ts';
+import { indexHtml } from './scripts/indexHtml.ts';
+import { installManifest, maskableIcons } from './scripts/manifest.ts';
 
 const port = Number(process.env.PORT) || 4173;
 const fonts = configuredFonts();
 
-export default defineConfig({
+export default defineConfig(async ({ mode }) => ({
   // The runtime's own files; the chosen app's packaged files are added by appAssets.
   publicDir: 'assets',
   // One dependency cache per port, so parallel dev servers do not trample each other.
@@ -29,33 +27,37 @@ export default defineConfig({
     configurationCheck(),
     configuredIcons(),
     fonts.plugin,
-    fontPreload(async () => (await fonts.faces()).map(latinFaceFile)),
-    prerender({ plugins: () => [appChoice(), react(), configuredIcons()] }),
-    appManifest(),
-    // After the prerender (whose inline scripts it allows), before the worker takes its revision.
-    contentSecurityPolicyPlugin(),
+    maskableIcons(),
+    ...indexHtml({
+      renderPlugins: () => [appChoice(), react(), configuredIcons()],
+      fontFaces: async () => (await fonts.faces()).map(latinFaceFile),
+    }),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src/platform',
       filename: 'sw.ts',
-      // Ours comes from the configuration (appManifest); the app registers the worker itself.
-      manifest: false,
+      // The chosen app's; the maskable icons it names are made by maskableIcons.
+      manifest: await installManifest(mode),
+      // Readable; its icons are listed by the glob below like every other file.
+      minify: false,
+      includeManifestIcons: false,
       injectRegister: false,
-      // After every other plugin's closeBundle, so the precached index.html is the prerendered one.
-      integration: { closeBundleOrder: 'post' },
       injectManifest: {
         globPatterns: ['**/*'],
-        // Every browser with service workers takes the woff2 face listed before each woff one.
-        globIgnores: ['**/*.map', '**/*.woff'],
+        // Every browser with service workers takes the woff2 face listed before each woff one;
+        // the plugin lists the manifest itself.
+        globIgnores: ['**/*.map', '**/*.woff', 'manifest.webmanifest'],
       },
     }),
   ],
+  // The offline worker leaves the local stand-ins' own pages to the network (see src/platform/sw.ts).
+  define: { __WORKER_NETWORK_PATHS__: JSON.stringify(STAND_IN_PATHS) },
   server: { host: '127.0.0.1', port, strictPort: true },
   preview: { host: '127.0.0.1', port, strictPort: true },
   build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 1500 },
-  worker: { format: 'es' },
+  worker: { format: 'es' as const },
   test: {
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
   },
-});
+}));

@@ -1,10 +1,8 @@
-import { readFileSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
 import type { Plugin, ResolvedConfig } from 'vite';
 import type { AppConfig } from '../src/config/records.ts';
 import { loadChosenAppConfig } from './appChoice.ts';
+import { PageDocument } from './html/pageDocument.ts';
 import { scriptElement, scriptHash, type PageScript } from './pageScripts.ts';
-import { PRERENDER_PLUGIN, type PrerenderApi } from './prerender.ts';
 
 /** The deployment settings whose hosts the app talks to. */
 export interface PolicySettings {
@@ -20,7 +18,6 @@ export interface PolicySettings {
  * data:. Without them the policy blocks the navigation and the frame shows the browser's error.
  */
 const FRAME_HANDOFF_SCHEMES = ['data:', 'mailto:', 'tel:', 'sms:', 'market:', 'intent:', 'brontelv3:'];
-const POLICY_META = /\s*<meta http-equiv="Content-Security-Policy" content="[^"]*">/;
 
 /** The origin of an absolute address; none for a path on the app's own origin. */
 function originOf(name: string, address: string | undefined): string | undefined {
@@ -75,50 +72,48 @@ export function contentSecurityPolicy(settings: PolicySettings, scriptHashes: re
   ].join('; ');
 }
 
+const POLICY_META = { 'http-equiv': 'Content-Security-Policy' };
+
 /**
  * The page with its policy as the first thing in its head after the charset, so it covers
  * every script. The inline scripts it allows are the build's own, hashed from their sources
  * (see pageScripts): a script that reached the page any other way is not allowed to run.
  */
 export function withPolicy(html: string, settings: PolicySettings, scripts: readonly PageScript[], websites: readonly string[] = []): string {
-  const page = html.replace(POLICY_META, '');
-  const unwritten = scripts.filter((script) => !page.includes(scriptElement(script)));
+  const page = new PageDocument(html);
+  const unwritten = scripts.filter((script) => !html.includes(scriptElement(script)));
   if (unwritten.length > 0) throw new Error(`content security policy: index.html lacks the build's ${unwritten.map(({ name }) => name).join(', ')} script`);
   const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(settings, scripts.map(({ source }) => scriptHash(source)), websites)}">`;
-  if (!/<meta charset="[^"]*" \/>/.test(page)) throw new Error('content security policy: index.html has no charset meta to follow');
-  return page.replace(/<meta charset="[^"]*" \/>/, (charset) => `${charset}\n    ${meta}`);
+  // An earlier policy would stay in force beside this one: the browser enforces both.
+  for (const earlier of page.all('meta', POLICY_META)) page.remove(earlier, 'before');
+  return page.after(page.one('meta', { charset: true }, 'content security policy', 'charset meta to follow'), `\n    ${meta}`).toString();
 }
 
 /** The policy's value as the built page carries it, for a server to send as a header too. */
 export function policyOfPage(html: string): string | undefined {
-  return /<meta http-equiv="Content-Security-Policy" content="([^"]*)">/.exec(html)?.[1];
+  return new PageDocument(html).all('meta', POLICY_META)[0]?.attrs.content;
 }
 
 /**
- * Writes the policy into the built index.html, after the prerender has put in the first paint
- * and the build's inline scripts (it tells which) and before the offline worker takes the
- * page's revision.
+ * Writes the policy into the built index.html, a step after the prerender (see indexHtml.ts),
+ * which has put in the first paint and tells the build's inline scripts it wrote.
  */
-export function contentSecurityPolicyPlugin(): Plugin {
+export function contentSecurityPolicyPlugin(writtenScripts: () => readonly PageScript[] | undefined): Plugin {
   let config: ResolvedConfig;
-  let prerender: PrerenderApi | undefined;
   return {
     name: 'content-security-policy',
     apply: 'build',
     configResolved(resolved) {
       config = resolved;
-      prerender = (resolved.plugins.find((plugin) => plugin.name === PRERENDER_PLUGIN) as Plugin<PrerenderApi> | undefined)?.api;
     },
-    closeBundle: {
+    transformIndexHtml: {
       order: 'post',
-      sequential: true,
-      async handler() {
-        if (config.build.ssr || prerender?.buildFailed()) return;
-        const scripts = prerender?.writtenScripts();
-        if (!scripts) throw new Error('content security policy: the prerender wrote no page, so the page\'s scripts are unknown');
+      async handler(html, { bundle }) {
+        if (!bundle || config.build.ssr) return undefined;
+        const scripts = writtenScripts();
+        if (!scripts) throw new Error("content security policy: the prerender wrote no page, so the page's scripts are unknown");
         const app = await loadChosenAppConfig(config.root, config.mode);
-        const indexPath = join(resolve(config.root, config.build.outDir), 'index.html');
-        writeFileSync(indexPath, withPolicy(readFileSync(indexPath, 'utf8'), config.env as PolicySettings, scripts, websiteAddresses(app.config)));
+        return withPolicy(html, config.env as PolicySettings, scripts, websiteAddresses(app.config));
       },
     },
   };

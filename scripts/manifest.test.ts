@@ -1,15 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { deflateSync } from 'node:zlib';
+import { crc32, deflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { buildAppConfig as buildSample } from '../src/config/sample/appConfig';
 import { buildAppConfig } from '../src/config/tovanel/appConfig';
-import { SAFE_ZONE_RADIUS, maskableIcon, type Rgb } from './maskableIcon';
-import { ICON_SIZES, appManifest, hexColor, pageHeadOf, webAppManifest, withPageHead, withThemeColor } from './manifest';
-import { decodePng, encodePng, type RgbaImage } from './png';
+import { SAFE_ZONE_RADIUS, maskableIcon, readPng, writePng, type Rgb, type RgbaImage } from './maskableIcon';
+import { ICON_SIZES, hexColor, installManifest, maskableIcons, webAppManifest } from './manifest';
 
 const ROOT = resolve(import.meta.dirname, '..');
-const readIcon = (size: number) => decodePng(readFileSync(resolve(ROOT, `assets/icons/icon-${size}.png`)));
+const readIcon = (size: number) => readPng(readFileSync(resolve(ROOT, `assets/icons/icon-${size}.png`)));
 
 function square(size: number, paint: (x: number, y: number) => readonly [number, number, number, number]): RgbaImage {
   const rgba = new Uint8Array(size * size * 4);
@@ -86,47 +84,6 @@ describe('webAppManifest', () => {
   });
 });
 
-describe('withThemeColor', () => {
-  it('replaces the page colour with the configured one', () => {
-    expect(withThemeColor('<head><meta name="theme-color" content="#4458cf" /></head>', '#102030')).toBe('<head><meta name="theme-color" content="#102030" /></head>');
-  });
-
-  it('fails the build when the page has no colour to set', () => {
-    expect(() => withThemeColor('<head></head>', '#102030')).toThrow(/theme-color/);
-  });
-});
-
-describe('withPageHead', () => {
-  const page = readFileSync(resolve(ROOT, 'index.html'), 'utf8');
-
-  it('leaves the page as it is for the app it was written for', () => {
-    expect(withPageHead(page, pageHeadOf(buildAppConfig()))).toBe(page);
-  });
-
-  it("gives another app's page its name, colours and brightness", () => {
-    const head = withPageHead(page, { ...pageHeadOf(buildSample()), title: 'Night & <Day>' });
-    expect(head).toContain('<title>Night &amp; &lt;Day&gt;</title>');
-    expect(head).toContain(`<meta name="description" content="${pageHeadOf(buildSample()).description}" />`);
-    expect(head).toContain('<meta name="theme-color" content="#221d2e" />');
-    expect(head).toContain('<meta name="color-scheme" content="dark" />');
-    expect(head).toMatch(/#root:empty \{ background: #14111c; \}/);
-  });
-
-  it('puts a description that cannot end its attribute', () => {
-    const head = withPageHead(page, { ...pageHeadOf(buildAppConfig()), description: 'Songs "live" & <loud>' });
-    expect(head).toContain('<meta name="description" content="Songs &quot;live&quot; &amp; &lt;loud&gt;" />');
-  });
-
-  it.each([
-    ['<title>', /<title>[^<]*<\/title>/],
-    ['<meta name="description">', /<meta name="description"[^>]*>/],
-    ['<meta name="color-scheme">', /<meta name="color-scheme"[^>]*>/],
-    ['launch colour', /#root:empty/],
-  ])('fails the build when the page has no %s', (what, slot) => {
-    expect(() => withPageHead(page.replace(slot, ''), pageHeadOf(buildAppConfig()))).toThrow(what);
-  });
-});
-
 describe('maskableIcon', () => {
   it.each(ICON_SIZES)('keeps the app icon of %i px inside the safe zone, on its own background, with its drawing whole', (size) => {
     const icon = readIcon(size);
@@ -169,11 +126,11 @@ describe('maskableIcon', () => {
   });
 });
 
-describe('png', () => {
+describe('readPng and writePng', () => {
   const image = square(5, (x, y) => [x * 50, y * 60, (x * y * 37) % 256, 255 - x * 10]);
 
   it('reads back what it writes', () => {
-    expect(decodePng(encodePng(image))).toEqual(image);
+    expect(readPng(writePng(image))).toEqual(image);
   });
 
   // Row filters as an encoder chooses them, one per row: none, sub, up, average, Paeth.
@@ -195,36 +152,45 @@ describe('png', () => {
         raw.push((byte(x, y) - predicted + 256) & 255);
       }
     }
-    const plain = encodePng(source);
-    // Swap the unfiltered data chunk for the filtered one; the reader does not check CRCs.
+    const plain = writePng(source);
+    // Swap the unfiltered data chunk for the filtered one, with its checksum.
     const idat = plain.indexOf('IDAT') - 4;
     const length = plain.readUInt32BE(idat);
     const data = deflateSync(Buffer.from(raw));
     const header = Buffer.alloc(8);
     header.writeUInt32BE(data.length, 0);
     header.write('IDAT', 4, 'latin1');
-    return Buffer.concat([plain.subarray(0, idat), header, data, Buffer.alloc(4), plain.subarray(idat + 12 + length)]);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(Buffer.concat([header.subarray(4), data])));
+    return Buffer.concat([plain.subarray(0, idat), header, data, crc, plain.subarray(idat + 12 + length)]);
   }
 
   it('undoes every row filter', () => {
-    expect(decodePng(filtered(image))).toEqual(image);
+    expect(readPng(filtered(image))).toEqual(image);
   });
 
   it('names the file it cannot read', () => {
-    expect(() => decodePng(Buffer.from('GIF89a'), 'icons/icon-192.png')).toThrow('icons/icon-192.png is not a PNG file');
+    expect(() => readPng(Buffer.from('GIF89a'), 'icons/icon-192.png')).toThrow('icons/icon-192.png is not a PNG file');
   });
 });
 
-describe('appManifest plugin', () => {
-  it('emits the manifest and a maskable icon of each size from the configuration', async () => {
-    const plugin = appManifest();
-    (plugin.configResolved as (config: object) => void)({ root: ROOT, mode: 'production', base: '/', publicDir: resolve(ROOT, 'assets') });
+describe('installManifest', () => {
+  it("is the chosen app's manifest, without the plugin's default language", async () => {
+    const manifest = await installManifest('production', ROOT);
+    expect(manifest).toEqual({ ...webAppManifest(buildAppConfig()), lang: undefined });
+    expect(Object.keys(JSON.parse(JSON.stringify(manifest)))).not.toContain('lang');
+  });
+});
+
+describe('maskableIcons plugin', () => {
+  it('emits a maskable icon of each size from the configuration', async () => {
+    const plugin = maskableIcons();
+    (plugin.configResolved as (config: object) => void)({ root: ROOT, mode: 'production', publicDir: resolve(ROOT, 'assets') });
     const emitted = new Map<string, Uint8Array | string>();
     await (plugin.generateBundle as (this: object) => Promise<void>).call({
       emitFile: (file: { fileName: string; source: Uint8Array | string }) => emitted.set(file.fileName, file.source),
     });
-    expect([...emitted.keys()].sort()).toEqual(['icons/maskable-192.png', 'icons/maskable-512.png', 'manifest.webmanifest']);
-    expect(JSON.parse(String(emitted.get('manifest.webmanifest')))).toEqual(webAppManifest(buildAppConfig()));
-    expect(decodePng(emitted.get('icons/maskable-512.png') as Uint8Array).width).toBe(512);
+    expect([...emitted.keys()].sort()).toEqual(['icons/maskable-192.png', 'icons/maskable-512.png']);
+    expect(readPng(emitted.get('icons/maskable-512.png') as Uint8Array).width).toBe(512);
   });
 });

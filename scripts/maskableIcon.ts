@@ -1,4 +1,11 @@
-import type { RgbaImage } from './png.ts';
+import { PNG } from 'pngjs';
+
+/** A picture as 8-bit RGBA rows, top to bottom. */
+export interface RgbaImage {
+  readonly width: number;
+  readonly height: number;
+  readonly rgba: Uint8Array;
+}
 
 export type Rgb = readonly [number, number, number];
 
@@ -106,4 +113,21 @@ export function maskableIcon(icon: RgbaImage, fallback: Rgb): RgbaImage {
     }
   }
   return { width: size, height: size, rgba: out };
+}
+
+/** Any PNG as 8-bit RGBA; a file that is none fails, naming it. */
+export function readPng(bytes: Uint8Array, name = 'PNG'): RgbaImage {
+  try {
+    const { width, height, data } = PNG.sync.read(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength));
+    return { width, height, rgba: new Uint8Array(data) };
+  } catch (error) {
+    throw new Error(`${name} is not a PNG file that can be read: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
+
+/** An 8-bit RGBA PNG, rows unfiltered and compressed at the highest level. */
+export function writePng({ width, height, rgba }: RgbaImage): Buffer {
+  const png = new PNG({ width, height });
+  png.data = Buffer.from(rgba);
+  return PNG.sync.write(png, { colorType: 6, filterType: 0, deflateLevel: 9, deflateStrategy: 0 });
 }

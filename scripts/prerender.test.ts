@@ -39,6 +39,15 @@ describe('injectFirstPaint', () => {
     expect(html).toContain('<script>load();</script>\n  </body>');
   });
 
+  it("finds the build's tags by what they are, however they are written", () => {
+    const written = BUILT.replace('<script type="module" crossorigin src="/assets/index-abc.js">', "<script crossorigin src='/assets/index-abc.js' type=module>")
+      .replace('<link rel="modulepreload" crossorigin href="/assets/vendor-def.js">', '<LINK href="/assets/vendor-def.js" rel="modulepreload" crossorigin />')
+      .replace('<link rel="stylesheet" crossorigin href="/assets/index-ghi.css">', "<link crossorigin href='/assets/index-ghi.css' rel=stylesheet>");
+    const html = injectFirstPaint(written, rendered(), SCRIPTS, (href) => `/* ${href} */`);
+    expect(html).not.toMatch(/index-abc|vendor-def|rel=stylesheet/i);
+    expect(html).toContain('<style>/* /assets/index-ghi.css */</style>');
+  });
+
   it('writes markup holding replacement patterns as it stands', () => {
     const title = "$` $' $& $$ $1";
     const html = inject(rendered(`<h1>${title}</h1>`, `.a::after{content:"${title}"}`));
@@ -59,6 +68,7 @@ describe('injectFirstPaint', () => {
 
   it.each([
     ['no entry script', BUILT.replace(/<script type="module"[^\n]*\n/, ''), 'no entry script'],
+    ['two entry scripts', BUILT.replace('</head>', '<script type="module" src="/other.js"></script></head>'), '2 times the entry script'],
     ['no empty root', BUILT.replace('<div id="root"></div>', '<div id="root">x</div>'), 'no empty root'],
   ])('refuses a page with %s', (_, page, message) => {
     expect(() => injectFirstPaint(page, rendered(), SCRIPTS, () => '')).toThrow(message);

@@ -1,6 +1,5 @@
-import { readFileSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
 import { createServer, type Plugin, type PluginOption, type ResolvedConfig } from 'vite';
+import { PageDocument } from './html/pageDocument.ts';
 import { pageScripts, scriptElement, type PageScript, type ScriptPlace } from './pageScripts.ts';
 
 export interface PrerenderOptions {
@@ -29,19 +28,7 @@ interface PrerenderModule {
   firstPaintScript(): string;
 }
 
-/** What the prerender offers the plugins after it: the inline scripts it wrote, once it has. */
-export interface PrerenderApi {
-  writtenScripts(): readonly PageScript[] | undefined;
-  /** Whether this build wrote no page to render into: it failed, and its own error is the one to see. */
-  buildFailed(): boolean;
-}
-
-export const PRERENDER_PLUGIN = 'prerender-start-page';
-
-const ENTRY_SCRIPT = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/;
-const MODULE_PRELOAD = /<link rel="modulepreload" crossorigin href="[^"]+">\s*/g;
-const STYLESHEET = /<link rel="stylesheet" crossorigin href="([^"]+)">/g;
-const EMPTY_ROOT = '<div id="root"></div>';
+const EMPTY_ROOT = { id: 'root' };
 
 const escapeAttribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 
@@ -57,9 +44,11 @@ export function styleText(css: string): string {
 const styleElements = (chunks: readonly StyleChunk[]) =>
   chunks.map(({ key, ids, css }) => `<style data-emotion="${escapeAttribute([key, ...ids].join(' '))}">${styleText(css)}</style>`).join('');
 
-/** `html` with `markup` put in place of the first `anchor`: literally, whatever `$` patterns it holds. */
-function insert(html: string, anchor: string, markup: (anchor: string) => string): string {
-  return html.replace(anchor, markup);
+const entryScript = (page: PageDocument) => page.one('script', { type: 'module', src: true }, 'prerender', 'entry script');
+
+/** The entry module's address in the built index.html. */
+export function entryOf(indexHtml: string): string {
+  return entryScript(new PageDocument(indexHtml)).attrs.src;
 }
 
 /**
@@ -68,75 +57,80 @@ function insert(html: string, anchor: string, markup: (anchor: string) => string
  * the app's scripts last, so they are fetched only once that has been drawn.
  */
 export function injectFirstPaint(indexHtml: string, rendered: RenderedStartPage, scripts: readonly PageScript[], readAsset: (href: string) => string): string {
-  if (!ENTRY_SCRIPT.test(indexHtml)) throw new Error('prerender: the built index.html has no entry script');
-  if (!indexHtml.includes(EMPTY_ROOT)) throw new Error('prerender: index.html has no empty root element');
-  let html = indexHtml.replace(ENTRY_SCRIPT, '').replace(MODULE_PRELOAD, '');
+  const page = new PageDocument(indexHtml);
+  const root = page.one('div', EMPTY_ROOT, 'prerender', 'root element');
+  if (root.childCount > 0) throw new Error('prerender: index.html has no empty root element');
+  page.remove(entryScript(page));
+  for (const preload of page.all('link', { rel: 'modulepreload' })) page.remove(preload);
   // A stylesheet link would hold the first paint until it arrives; its rules are few.
-  html = html.replace(STYLESHEET, (_, href: string) => `<style>${styleText(readAsset(href))}</style>`);
-  html = insert(html, '</head>', (end) => `${styleElements(rendered.ltr.styles)}\n  ${end}`);
+  for (const sheet of page.all('link', { rel: 'stylesheet' })) page.replace(sheet, `<style>${styleText(readAsset(sheet.attrs.href))}</style>`);
+  page.beforeEndTag(page.one('head', {}, 'prerender'), `${styleElements(rendered.ltr.styles)}\n  `);
   const placed = (place: ScriptPlace) => scripts.filter((script) => script.place === place).map(scriptElement).join('');
-  // The body's end first: the rendered markup is the configuration's, the anchors must be the page's own.
-  html = insert(html, '</body>', (end) => `${placed('end-of-body')}\n  ${end}`);
-  html = insert(
-    html,
-    EMPTY_ROOT,
-    () =>
-      `<div id="root" data-prerendered="${escapeAttribute(rendered.locales.ltr)}">${rendered.ltr.html}</div>` +
+  page.replace(
+    root,
+    `<div id="root" data-prerendered="${escapeAttribute(rendered.locales.ltr)}">${rendered.ltr.html}</div>` +
       `<template id="prerender-rtl">${styleElements(rendered.rtl.styles)}${rendered.rtl.html}</template>` +
       placed('after-root'),
   );
-  return html;
+  page.beforeEndTag(page.one('body', {}, 'prerender'), `${placed('end-of-body')}\n  `);
+  return page.toString();
 }
 
-/** The entry module's address in the built index.html. */
-export function entryOf(indexHtml: string): string {
-  const entry = ENTRY_SCRIPT.exec(indexHtml)?.[1];
-  if (!entry) throw new Error('prerender: the built index.html has no entry script');
-  return entry;
+/** The start page rendered outside the browser, by the app's own modules, and its first script. */
+async function renderStartPage(config: ResolvedConfig, options: PrerenderOptions): Promise<{ rendered: RenderedStartPage; firstPaint: string }> {
+  const server = await createServer({
+    configFile: false,
+    root: config.root,
+    mode: config.mode,
+    envDir: config.envDir,
+    publicDir: false,
+    logLevel: 'error',
+    appType: 'custom',
+    plugins: options.plugins(),
+    server: { middlewareMode: true, hmr: false, watch: null, ws: false },
+    optimizeDeps: { noDiscovery: true, include: [] },
+  });
+  try {
+    const module = (await server.ssrLoadModule(options.entry ?? '/src/app/prerender.tsx')) as PrerenderModule;
+    return { rendered: module.renderStartPage(), firstPaint: module.firstPaintScript() };
+  } finally {
+    await server.close();
+  }
 }
 
-/** Renders the start route at build time into index.html (see injectFirstPaint). */
-export function prerender(options: PrerenderOptions): Plugin<PrerenderApi> {
+/** A step of the page's pipeline (see indexHtml.ts) that also tells the inline scripts it wrote. */
+export interface FirstPaintStep {
+  readonly plugin: Plugin;
+  /** The build's inline scripts, once the page has them. */
+  readonly writtenScripts: () => readonly PageScript[] | undefined;
+}
+
+/** Renders the start route at build time into the built index.html (see injectFirstPaint). */
+export function prerender(options: PrerenderOptions): FirstPaintStep {
   let config: ResolvedConfig;
   let written: readonly PageScript[] | undefined;
-  // Known by the files written, since a failed build closes its plugins without telling them.
-  let pageWritten = false;
-  return {
-    name: PRERENDER_PLUGIN,
+  const plugin: Plugin = {
+    name: 'prerender-start-page',
     apply: 'build',
-    api: { writtenScripts: () => written, buildFailed: () => !pageWritten },
     configResolved(resolved) {
       config = resolved;
     },
-    writeBundle(_options, bundle) {
-      pageWritten = 'index.html' in bundle;
-    },
-    async closeBundle() {
-      if (config.build.ssr || !pageWritten) return;
-      const server = await createServer({
-        configFile: false,
-        root: config.root,
-        mode: config.mode,
-        envDir: config.envDir,
-        publicDir: false,
-        logLevel: 'error',
-        appType: 'custom',
-        plugins: options.plugins(),
-        server: { middlewareMode: true, hmr: false, watch: null, ws: false },
-        optimizeDeps: { noDiscovery: true, include: [] },
-      });
-      try {
-        const module = (await server.ssrLoadModule(options.entry ?? '/src/app/prerender.tsx')) as PrerenderModule;
-        const outDir = resolve(config.root, config.build.outDir);
-        const indexPath = join(outDir, 'index.html');
-        const readAsset = (href: string) => readFileSync(join(outDir, href.replace(config.base, '')), 'utf8');
-        const built = readFileSync(indexPath, 'utf8');
-        const scripts = pageScripts({ entry: entryOf(built), firstPaint: module.firstPaintScript() });
-        writeFileSync(indexPath, injectFirstPaint(built, module.renderStartPage(), scripts, readAsset));
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html, { bundle }) {
+        if (!bundle || config.build.ssr) return undefined;
+        const readAsset = (href: string) => {
+          const asset = bundle[href.slice(config.base.length)];
+          if (asset?.type !== 'asset') throw new Error(`prerender: the page links ${href}, which the build did not make`);
+          return typeof asset.source === 'string' ? asset.source : Buffer.from(asset.source).toString('utf8');
+        };
+        const { rendered, firstPaint } = await renderStartPage(config, options);
+        const scripts = pageScripts({ entry: entryOf(html), firstPaint });
+        const page = injectFirstPaint(html, rendered, scripts, readAsset);
         written = scripts;
-      } finally {
-        await server.close();
-      }
+        return page;
+      },
     },
   };
+  return { plugin, writtenScripts: () => written };
 }

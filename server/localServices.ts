@@ -1,26 +1,33 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
-import { chosenApp } from '../scripts/appChoice.ts';
+import { chosenApp, loadChosenAppConfig } from '../scripts/appChoice.ts';
 import { createAnalyticsCollector } from './analyticsCollector.ts';
 import { createBuiltFileRanges } from './builtFileRanges.ts';
 import { ClipCache } from './clipCache.ts';
 import { createErrorSink } from './errorSink.ts';
 import { decodePath, HttpError, rawPath, sendText, type Next } from './http.ts';
-import { createMedia, firstTracks } from './media.ts';
-import { createMediaFixtures } from './mediaFixtures.ts';
+import { createMedia, firstTracks, MEDIA_PATH } from './media.ts';
+import { createMediaFixtures, MEDIA_FIXTURES_PATH } from './mediaFixtures.ts';
 import { createOutsidePages } from './outsidePages.ts';
 import { createPackagedFiles, packagedRoots } from './packagedFiles.ts';
 import { createPagePolicyHeader } from './pagePolicyHeader.ts';
 import { createPingEndpoint, describePingAnswer } from './pingEndpoint.ts';
 import { readServiceSettings } from './settings.ts';
-import { createSinkInspection } from './sinkInspection.ts';
+import { createSinkInspection, SINKS_PATH } from './sinkInspection.ts';
 import { createSinks, printable, type LogLine, type Sinks } from './sinkLog.ts';
-import { readTrackPaths } from './trackCatalog.ts';
+import { demoTrackPaths } from './trackCatalog.ts';
+
+/**
+ * What the stand-ins answer that no deployment has: the test streams and the sinks' pages. The
+ * app's offline worker leaves them to the network like the services themselves (a setting of the
+ * build, vite.config.ts), so a page opened there is the server's, never the app.
+ */
+export const STAND_IN_PATHS: readonly string[] = [MEDIA_FIXTURES_PATH, SINKS_PATH];
 
 export interface LocalServicesOptions {
-  /** Folder of the playlists whose tracks are served. */
-  readonly playlistsDir: string;
+  /** The tracks served as demo recordings: paths below /media/ (see demoTrackPaths). */
+  readonly tracks: ReadonlySet<string>;
   readonly env: Record<string, string | undefined>;
   readonly log: LogLine;
   /** Folders that hold the app's packaged files (see packagedRoots); served with byte ranges. */
@@ -41,7 +48,7 @@ export function createLocalServices(options: LocalServicesOptions): LocalService
   const { log } = options;
   const sinks = createSinks();
   const clips = new ClipCache();
-  const tracks = readTrackPaths(options.playlistsDir);
+  const { tracks } = options;
   // Each playlist's first track is made ahead, in the background, for the first tap on play.
   for (const path of firstTracks(tracks)) clips.prepare(path, settings.clipSeconds);
   const handlers = [
@@ -92,15 +99,22 @@ export function createLocalServices(options: LocalServicesOptions): LocalService
   return { handle, sinks, trackCount: tracks.size };
 }
 
+export interface LocalServicesPluginOptions {
+  /** The tracks to serve (see demoTrackPaths); by default the chosen app's (VITE_APP) configured streams. */
+  readonly tracks?: (root: string, mode: string) => Promise<ReadonlySet<string>>;
+}
+
+const chosenAppTracks = async (root: string, mode: string) => demoTrackPaths((await loadChosenAppConfig(root, mode)).config, MEDIA_PATH);
+
 /** Stand-ins for the outside services, served beside the app on the same loopback server. */
-export function localServices(): Plugin {
+export function localServices({ tracks = chosenAppTracks }: LocalServicesPluginOptions = {}): Plugin {
   let root = process.cwd();
   let publicDir = resolve(root, 'assets');
   let outDir = resolve(root, 'dist');
   let mode = 'development';
-  const services = (packagedRoots: readonly string[], builtDir?: string) =>
+  const services = async (packagedRoots: readonly string[], builtDir?: string) =>
     createLocalServices({
-      playlistsDir: resolve(root, 'src/config/tovanel/playlists'),
+      tracks: await tracks(root, mode),
       env: process.env,
       log: (line) => console.log(line),
       packagedRoots: () => packagedRoots,
@@ -114,17 +128,17 @@ export function localServices(): Plugin {
       outDir = resolve(root, config.build.outDir);
       mode = config.mode;
     },
-    configureServer(server) {
+    async configureServer(server) {
       // Vitest runs a dev server of its own; unit tests build their services themselves.
       if (process.env.VITEST) return;
       // The chosen app's own files are served from where they live; a build copies them.
       const appAssetsDir = chosenApp(root, mode).assetsDir;
-      server.middlewares.use(services(packagedRoots('dev', { root, publicDir, outDir, appAssetsDir })).handle);
+      server.middlewares.use((await services(packagedRoots('dev', { root, publicDir, outDir, appAssetsDir }))).handle);
     },
-    configurePreviewServer(server) {
+    async configurePreviewServer(server) {
       // The policy headers first: the services answer some of the pages themselves (a range).
       server.middlewares.use(createPagePolicyHeader(outDir));
-      server.middlewares.use(services(packagedRoots('preview', { root, publicDir, outDir, appAssetsDir: '' }), outDir).handle);
+      server.middlewares.use((await services(packagedRoots('preview', { root, publicDir, outDir, appAssetsDir: '' }), outDir)).handle);
     },
   };
 }

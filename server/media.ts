@@ -4,7 +4,9 @@ import type { ClipCache } from './clipCache.ts';
 import { refusedUnlessRead, requestUrl, sendEmpty } from './http.ts';
 import { printable, type LogLine } from './sinkLog.ts';
 
-const PREFIX = '/media/';
+/** Where the demo recordings are: the media base of the committed deployment settings. */
+export const MEDIA_PATH = '/media/';
+const PREFIX = MEDIA_PATH;
 
 /** Requested path below the prefix, or undefined for a path that does not decode. */
 export function mediaPath(pathname: string, prefix: string): string | undefined {

@@ -5,7 +5,7 @@ import type { ClipCache } from './clipCache.ts';
 import { CLIP_BITRATE_KBPS } from './mp3Clip.ts';
 import { refusedUnlessRead, requestUrl, sendEmpty } from './http.ts';
 
-const PREFIX = '/media-fixtures/';
+export const MEDIA_FIXTURES_PATH = '/media-fixtures/';
 
 /**
  * Bytes the broken stream delivers before it cuts the connection: past Chromium's first 32 KiB
@@ -44,7 +44,7 @@ export function createMediaFixtures(clips: ClipCache, clipSeconds: number) {
   const outages = new Outages();
   return async function mediaFixtures(req: IncomingMessage, res: ServerResponse): Promise<boolean> {
     const pathname = requestUrl(req).pathname;
-    if (!pathname.startsWith(PREFIX)) return false;
+    if (!pathname.startsWith(MEDIA_FIXTURES_PATH)) return false;
     if (refusedUnlessRead(req, res)) return true;
     const url = requestUrl(req);
     if (outages.refuses(url)) {
@@ -52,7 +52,7 @@ export function createMediaFixtures(clips: ClipCache, clipSeconds: number) {
       req.socket.destroy();
       return true;
     }
-    switch (pathname.slice(PREFIX.length)) {
+    switch (pathname.slice(MEDIA_FIXTURES_PATH.length)) {
       case 'ok.mp3':
         sendBytes(req, res, await clips.get('fixtures/ok', clipSeconds), 'audio/mpeg');
         return true;

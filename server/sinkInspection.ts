@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { allowCors, answerPreflight, requestUrl, sendEmpty, sendJson } from './http.ts';
 import type { Sinks } from './sinkLog.ts';
 
+export const SINKS_PATH = '/__sinks';
 const PATH = /^\/__sinks\/([^/]+)\/?$/;
 
 /** Lets tests read (GET, HEAD) and clear (DELETE) what a sink has received. */

@@ -31,7 +31,6 @@ export async function startPreview(built: Readonly<Record<string, string | Buffe
   const dist = join(root, 'dist');
   write(dist, built);
   write(top, outside);
-  write(root, { 'src/config/tovanel/playlists/2012.json': JSON.stringify({ tracks: [{ title: 'A', path: '2012/a.mp3' }] }) });
   const clip = process.env.MEDIA_CLIP_SECONDS;
   process.env.MEDIA_CLIP_SECONDS = '0.5';
   const quiet = vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -43,7 +42,7 @@ export async function startPreview(built: Readonly<Record<string, string | Buffe
     else process.env.MEDIA_CLIP_SECONDS = clip;
   };
   try {
-    server = await preview({ configFile: false, root, logLevel: 'silent', plugins: [localServices()], preview: { host: '127.0.0.1', port: 0 } });
+    server = await preview({ configFile: false, root, logLevel: 'silent', plugins: [localServices({ tracks: async () => new Set(['2012/a.mp3']) })], preview: { host: '127.0.0.1', port: 0 } });
   } catch (error) {
     await close();
     throw error;

@@ -1,8 +1,5 @@
 import { createServer, request, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { createLocalServices } from './localServices.ts';
 
 /** Test support: the real services on a loopback port, and a client that sends paths as they stand. */
@@ -46,16 +43,13 @@ export async function closeServers(): Promise<void> {
 export const TEST_TRACKS = ['2012/day1-set01.mp3', '2013/día 2.mp3'] as const;
 
 /**
- * Real services on a loopback port, with two tiny playlists and the console captured. Requests
+ * Real services on a loopback port, serving two tracks, with the console captured. Requests
  * the services pass on are answered 418, so a test can tell them apart.
  */
 export async function startServices(overrides: { env?: Record<string, string>; packagedRoot?: string } = {}) {
-  const dir = mkdtempSync(join(tmpdir(), 'playlists-'));
-  writeFileSync(join(dir, '2012.json'), JSON.stringify({ tracks: [{ title: 'A', path: TEST_TRACKS[0] }] }));
-  writeFileSync(join(dir, '2013.json'), JSON.stringify({ tracks: [{ title: 'B', path: TEST_TRACKS[1] }] }));
   const lines: string[] = [];
   const services = createLocalServices({
-    playlistsDir: dir,
+    tracks: new Set(TEST_TRACKS),
     env: { MEDIA_CLIP_SECONDS: '2', ...overrides.env },
     log: (line) => lines.push(line),
     packagedRoots: overrides.packagedRoot ? () => [overrides.packagedRoot!] : undefined,

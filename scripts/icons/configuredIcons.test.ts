@@ -1,13 +1,14 @@
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { dirname } from 'node:path';
+import { dirname, join } from 'node:path';
+import { fas } from '@fortawesome/free-solid-svg-icons';
 import glyphs from 'virtual:configured-icons';
 import { describe, expect, it } from 'vitest';
 import type { IconRef } from '../../src/config/records';
 import { buildAppConfig } from '../../src/config/tovanel/appConfig';
-import { readSolidGlyphs } from './fontAwesomeGlyphs';
+import { glyphsByCodePoint, readSolidGlyphs } from './fontAwesomeGlyphs';
 import { findIconRefs, fontAwesomeCodePoints } from './iconRefs';
 
-const PACKAGE_DIR = dirname(createRequire(import.meta.url).resolve('@fortawesome/fontawesome-free/package.json'));
 const icon = (codePoint: number, fontFamily = 'FontAwesome5_Solid'): IconRef =>
   Object.freeze({ codePoint, fontFamily, fontPackage: 'font_awesome_flutter', mirrored: false });
 const MUSIC = icon(0xf001);
@@ -50,8 +51,8 @@ describe('the solid glyphs of the package', () => {
     [0xf001, '0 0 512 512', 'M470.38 1.51L150.41'],
     [0xf129, '0 0 192 512', 'M20 424.229h20'],
     [0xf00a, '0 0 512 512', 'M149.333 56v80'],
-  ])('draws %d from its svg file', (codePoint, viewBox, pathStart) => {
-    const glyph = readSolidGlyphs(new Map([[codePoint, 'here']]), PACKAGE_DIR).get(codePoint);
+  ])('draws %d as the package exports it', (codePoint, viewBox, pathStart) => {
+    const glyph = readSolidGlyphs(new Map([[codePoint, 'here']])).get(codePoint);
     expect(glyph?.viewBox).toBe(viewBox);
     expect(glyph?.path.startsWith(pathStart)).toBe(true);
   });
@@ -63,9 +64,21 @@ describe('the solid glyphs of the package', () => {
       [0xf09b, 'config.b'],
       [0x41, 'config.c'],
     ]);
-    expect(() => readSolidGlyphs(wanted, PACKAGE_DIR)).toThrow(
+    expect(() => readSolidGlyphs(wanted)).toThrow(
       'No Font Awesome 5 Free solid glyph for code point 0xf09b (config.b), 0x41 (config.c)',
     );
+  });
+});
+
+describe('the glyphs the icon package exports', () => {
+  it('draw as the svg files of the Font Awesome 5 Free package do, every one of them', () => {
+    const svgs = dirname(createRequire(import.meta.url).resolve('@fortawesome/fontawesome-free/package.json'));
+    const drawn = Object.values(fas).map(({ icon: [, , , unicode], iconName }) => {
+      const svg = readFileSync(join(svgs, 'svgs/solid', `${iconName}.svg`), 'utf8');
+      return [glyphsByCodePoint(fas).get(parseInt(unicode, 16)), { viewBox: /viewBox="([^"]+)"/.exec(svg)?.[1], path: /<path d="([^"]+)"/.exec(svg)?.[1] }];
+    });
+    expect(drawn.length).toBeGreaterThan(900);
+    for (const [glyph, svg] of drawn) expect(glyph).toEqual(svg);
   });
 });
 
@@ -73,7 +86,7 @@ describe('virtual:configured-icons', () => {
   it('maps exactly the configuration’s code points to their glyphs, frozen', () => {
     const wanted = fontAwesomeCodePoints(findIconRefs(buildAppConfig()));
     expect(Object.keys(glyphs).map(Number).sort()).toEqual([...wanted.keys()].sort());
-    expect(glyphs[0xf001]).toEqual(readSolidGlyphs(new Map([[0xf001, '']]), PACKAGE_DIR).get(0xf001));
+    expect(glyphs[0xf001]).toEqual(readSolidGlyphs(new Map([[0xf001, '']])).get(0xf001));
     expect(glyphs[0xf001]).toEqual({ viewBox: '0 0 512 512', path: expect.stringMatching(/^M470\.38 /) });
     expect(Object.isFrozen(glyphs) && Object.isFrozen(glyphs[0xf001])).toBe(true);
   });

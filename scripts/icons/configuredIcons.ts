@@ -1,5 +1,3 @@
-import { createRequire } from 'node:module';
-import { dirname, join } from 'node:path';
 import type { Plugin } from 'vite';
 import { loadChosenAppConfig } from '../appChoice.ts';
 import { hex, readSolidGlyphs, type IconGlyph } from './fontAwesomeGlyphs.ts';
@@ -39,9 +37,8 @@ export function configuredIcons(): Plugin {
       const { config, files } = await loadChosenAppConfig(root, mode);
       // The dev server and Vitest regenerate the icons when the configuration's files change.
       for (const file of files) this.addWatchFile(file);
-      const packageDir = dirname(createRequire(join(root, 'package.json')).resolve('@fortawesome/fontawesome-free/package.json'));
       try {
-        return iconModuleSource(readSolidGlyphs(fontAwesomeCodePoints(findIconRefs(config)), packageDir));
+        return iconModuleSource(readSolidGlyphs(fontAwesomeCodePoints(findIconRefs(config))));
       } catch (error) {
         return this.error(`The configured icons cannot be drawn: ${error instanceof Error ? error.message : String(error)}`);
       }

@@ -1,5 +1,4 @@
-import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { fas, type IconDefinition } from '@fortawesome/free-solid-svg-icons';
 
 /** A glyph as its SVG file draws it. */
 export interface IconGlyph {
@@ -9,34 +8,28 @@ export interface IconGlyph {
 
 export const hex = (codePoint: number) => `0x${codePoint.toString(16)}`;
 
-/** Code point → icon name, from the package's `.fa-NAME:before { content: "\fXXX" }` rules. */
-function namesByCodePoint(packageDir: string): Map<number, string> {
-  const css = readFileSync(join(packageDir, 'css/fontawesome.css'), 'utf8');
-  const rules = css.matchAll(/\.fa-([a-z0-9-]+):before\s*\{\s*content:\s*"\\([0-9a-f]+)"/g);
-  return new Map([...rules].map(([, name, code]) => [parseInt(code, 16), name]));
-}
-
-function readSvg(file: string): IconGlyph {
-  const svg = readFileSync(file, 'utf8');
-  const viewBox = /viewBox="([^"]+)"/.exec(svg)?.[1];
-  const paths = [...svg.matchAll(/<path d="([^"]+)"/g)];
-  if (!viewBox || paths.length !== 1) throw new Error(`${file} is not a one-path icon`);
-  return { viewBox, path: paths[0][1] };
+/** Code point → glyph of every icon of a pack, as the package exports them: [width, height, ligatures, unicode, path]. */
+export function glyphsByCodePoint(pack: Readonly<Record<string, IconDefinition>>): Map<number, IconGlyph> {
+  const glyphs = new Map<number, IconGlyph>();
+  for (const { icon } of Object.values(pack)) {
+    const [width, height, , unicode, path] = icon;
+    // Only duotone icons have several paths; a solid one has one.
+    if (typeof path === 'string') glyphs.set(parseInt(unicode, 16), { viewBox: `0 0 ${width} ${height}`, path });
+  }
+  return glyphs;
 }
 
 /**
  * The solid glyphs of the wanted code points (code point → where it is used). A code point the
- * solid set lacks fails, naming it and its place; all such code points are named at once.
+ * solid set lacks (a brands or regular-only icon, or none at all) fails, naming it and its
+ * place; all such code points are named at once.
  */
-export function readSolidGlyphs(wanted: ReadonlyMap<number, string>, packageDir: string): Map<number, IconGlyph> {
-  const names = namesByCodePoint(packageDir);
+export function readSolidGlyphs(wanted: ReadonlyMap<number, string>, solid = glyphsByCodePoint(fas)): Map<number, IconGlyph> {
   const glyphs = new Map<number, IconGlyph>();
   const missing: string[] = [];
   for (const [codePoint, where] of wanted) {
-    // The css names the icons of every style; brands and regular-only ones have no solid file.
-    const name = names.get(codePoint);
-    const file = name && join(packageDir, 'svgs/solid', `${name}.svg`);
-    if (file && existsSync(file)) glyphs.set(codePoint, readSvg(file));
+    const glyph = solid.get(codePoint);
+    if (glyph) glyphs.set(codePoint, glyph);
     else missing.push(`${hex(codePoint)} (${where})`);
   }
   if (missing.length > 0) {

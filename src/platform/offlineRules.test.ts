@@ -16,10 +16,7 @@ describe('offlineAnswer', () => {
     // Live services are never the shell and never cached.
     ['a recording', fetched('/media/2015/day1-set01.mp3', 'audio'), 'network'],
     ['a recording opened as a page', page('/media/2015/day1-set01.mp3'), 'network'],
-    ['a test recording', fetched('/media-fixtures/broken.mp3', 'audio'), 'network'],
     ['the ping', fetched('/ping-host/v3/ping/'), 'network'],
-    ['the ping sink page', page('/__sinks/ping'), 'network'],
-    ['the sinks list', page('/__sinks'), 'network'],
     ['an error report', { ...fetched('/api/1/envelope/'), method: 'POST' }, 'network'],
     ['analytics', { ...fetched('/analytics'), method: 'POST' }, 'network'],
     ['analytics with a slash', fetched('/analytics/'), 'network'],
@@ -44,6 +41,22 @@ describe('offlineAnswer', () => {
     ['the start page in an embedded object', { ...page('/'), destination: 'object' as const }, 'network'],
   ])('%s', (_case, { path, ...facts }, expected) => {
     expect(offlineAnswer({ ...facts, url: `${ORIGIN}${path}` }, ORIGIN)).toBe(expected);
+  });
+
+  const SERVER_PATHS = ['/fixtures/', '/__sinks'];
+  it.each<[string, ReturnType<typeof page>, OfflineAnswer]>([
+    ['a stream under a folder prefix', fetched('/fixtures/broken.mp3', 'audio'), 'network'],
+    ['a page under a folder prefix', page('/fixtures/list'), 'network'],
+    ['a page under a path prefix', page('/__sinks/ping'), 'network'],
+    ['the path prefix itself', page('/__sinks'), 'network'],
+    ['a path that only starts like the prefix', page('/__sinksx'), 'shell'],
+    ['the folder itself without its slash', page('/fixtures'), 'shell'],
+  ])("leaves the server's own paths of the build setting to the network: %s", (_case, { path, ...facts }, expected) => {
+    expect(offlineAnswer({ ...facts, url: `${ORIGIN}${path}` }, ORIGIN, SERVER_PATHS)).toBe(expected);
+  });
+
+  it('knows no server paths beyond the app\'s services unless the build names them', () => {
+    expect(offlineAnswer({ ...page('/__sinks/ping'), url: `${ORIGIN}/__sinks/ping` }, ORIGIN)).toBe('shell');
   });
 
   it('leaves another origin to the network, even a page of it', () => {

@@ -15,18 +15,24 @@ export interface RequestFacts {
   readonly destination: RequestDestination;
 }
 
-// Recordings, pings, error reports, analytics and the local services' sinks: live, never cached.
-const LIVE = [/^\/media\//, /^\/media-fixtures\//, /^\/api\//, /^\/analytics(\/|$)/, /\/v3\/ping\//, /^\/__sinks(\/|$)/];
+// Recordings, pings, error reports and analytics: live, never cached.
+const LIVE = [/^\/media\//, /^\/api\//, /^\/analytics(\/|$)/, /\/v3\/ping\//];
 // Folders of files: a page under them is that file or missing, never the app.
 const FILE_FOLDERS = /^\/(assets|downloaded_assets|packages|icons)\//;
 const SHELL_PATHS = new Set(['/', '/index.html']);
 
-const isLive = (pathname: string) => LIVE.some((pattern) => pattern.test(pathname));
+/** A path under a prefix: below it when the prefix ends in "/", else the prefix itself or below it. */
+const isUnder = (pathname: string, prefix: string) => (prefix.endsWith('/') ? pathname.startsWith(prefix) : pathname === prefix || pathname.startsWith(`${prefix}/`));
 // A last segment with an extension names a file (sw.js, a sink's page, a static page).
 const namesFile = (pathname: string) => /\.[^/]*$/.test(pathname) && !SHELL_PATHS.has(pathname);
 
-export function offlineAnswer(request: RequestFacts, origin: string): OfflineAnswer {
+/**
+ * `networkPaths`: path prefixes of the origin that are live as well, beyond the app's services:
+ * a build setting, for a server that answers more than the app (see sw.ts).
+ */
+export function offlineAnswer(request: RequestFacts, origin: string, networkPaths: readonly string[] = []): OfflineAnswer {
   const url = new URL(request.url);
+  const isLive = (pathname: string) => LIVE.some((pattern) => pattern.test(pathname)) || networkPaths.some((prefix) => isUnder(pathname, prefix));
   // HEAD too: the web view probes a page it loads with it, and a stored page must pass offline.
   const reads = request.method === 'GET' || request.method === 'HEAD';
   if (!reads || url.origin !== origin || isLive(url.pathname)) return 'network';

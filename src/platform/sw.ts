@@ -6,7 +6,9 @@ import { registerRoute } from 'workbox-routing';
 import { offlineAnswer } from './offlineRules';
 
 declare const self: ServiceWorkerGlobalScope & { readonly __WB_MANIFEST: (string | PrecacheEntry)[] };
-const answer = (request: Request) => offlineAnswer(request, self.location.origin);
+// The build's setting (vite.config.ts): paths of the server's own, beside the app, left to the network.
+declare const __WORKER_NETWORK_PATHS__: readonly string[];
+const answer = (request: Request) => offlineAnswer(request, self.location.origin, __WORKER_NETWORK_PATHS__);
 
 // Added before Workbox's own fetch listener, so a live request never reaches its routes: the
 // worker does not answer it and the browser fetches it as usual.
@@ -35,6 +37,3 @@ registerRoute(
 self.addEventListener('message', (event) => {
   if ((event.data as { type?: unknown } | null)?.type === 'SKIP_WAITING') void self.skipWaiting();
 });
-
-// The cache of the worker this one replaces, which stored pages at run time.
-self.addEventListener('activate', (event) => event.waitUntil(caches.delete('tovanel-shell-v2')));
