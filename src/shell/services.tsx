@@ -1,9 +1,6 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { AppConfig } from '../config/records';
-import type { PackagedAssets } from '../platform/packagedAssets';
 import type { ShareSheet } from '../platform/shareSheet';
-import type { UrlLauncher } from '../platform/urlLauncher';
-import type { EmbeddedWebView } from '../platform/webView';
 import type { MotionPreference } from '../platform/motionPreference';
 import type { NavigationHub } from './navigationHub';
 import type { Navigator } from './navigator';
@@ -11,22 +8,10 @@ import type { PostFrameSettingsHolder } from './postFrameSettingsHolder';
 import type { RouteAwareObserver } from './routeAwareObserver';
 
 /**
- * What the web pages still read here, until the web feature has services of its own as the
- * other features have.
- */
-export interface WebPageServices {
-  readonly launcher: UrlLauncher;
-  /** The web view the web pages embed. */
-  readonly webView: EmbeddedWebView;
-  /** Files packaged with the app, read by path. */
-  readonly assets: PackagedAssets;
-}
-
-/**
  * The process-wide objects of the shell, which the entry creates once and hands to every page.
  * Each feature reads its own objects through its own context (see src/app/appServices.tsx).
  */
-export interface AppServices extends WebPageServices {
+export interface AppServices {
   readonly config: AppConfig;
   readonly navigator: Navigator;
   readonly navigationHub: NavigationHub;

@@ -5,13 +5,11 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { activityByRoute } from '../config/lookups';
 import type { MenuEntry, WebsiteActivity } from '../config/records';
 import { buildAppConfig } from '../config/tovanel/appConfig';
-import type { EmbeddedWebView, EmbeddedWebViewProps, WebViewCallbacks, WebViewHandle } from '../platform/webView';
+import type { EmbeddedWebView, EmbeddedWebViewProps } from '../platform/webView';
+import { FakeWebView } from '../testing/fakeWebView';
+import { TestServicesProvider, testServices } from '../testing/testServices';
 import { materialIcon } from '../shell/ConfiguredIcon';
-import { NavigationHub } from '../shell/navigationHub';
-import { Navigator } from '../shell/navigator';
 import { PageContext } from '../shell/pageContext';
-import { PostFrameSettingsHolder } from '../shell/postFrameSettingsHolder';
-import { ServicesProvider, type AppServices } from '../shell/services';
 import { AppBarActions } from '../shell/AppBarActions';
 import { reloadEntry } from './reloadEntry';
 import { WebViewPage } from './WebViewPage';
@@ -19,33 +17,6 @@ import { WebViewPageController } from './webViewPageController';
 
 const config = buildAppConfig();
 const moreApps = activityByRoute(config, '/website_1719565265_42e39e9f34') as WebsiteActivity;
-
-/** A web view with its own history that reports as a real one: created, then each load. */
-class FakeWebView implements WebViewHandle {
-  entries: string[] = [];
-  index = -1;
-  reloads = 0;
-  callbacks!: WebViewCallbacks;
-
-  load(address: string) {
-    this.entries.splice(this.index + 1, Infinity, address);
-    this.index += 1;
-    this.callbacks.onProgressChanged(10);
-  }
-  finish() {
-    this.callbacks.onProgressChanged(100);
-    this.callbacks.onLoadStop(this.entries[this.index]!);
-  }
-  async reload() { this.reloads += 1; }
-  async loadAssetFile(path: string) { this.load(`http://app.test/${path}`); }
-  async retry(address: string) {
-    if (this.entries[this.index - 1] === address) this.index -= 1;
-    else this.entries[this.index] = address;
-  }
-  async getUrl() { return this.entries[this.index]; }
-  async canGoBackOrForward(steps: number) { return this.index + steps >= 0 && this.index + steps < this.entries.length; }
-  async goBackOrForward(steps: number) { this.index += steps; }
-}
 
 function setup(activity: WebsiteActivity = moreApps) {
   const fake = new FakeWebView();
@@ -60,24 +31,15 @@ function setup(activity: WebsiteActivity = moreApps) {
     },
     isOpaque: () => false,
   };
-  const navigator = new Navigator(config.startRoute);
+  const services = testServices({ config, webView });
+  const { navigator } = services;
   const top = navigator.push(activity.route);
-  const services = {
-    config,
-    navigator,
-    navigationHub: new NavigationHub({ logEvent: async () => undefined }, { captureException: async () => {} }),
-    postFrame: new PostFrameSettingsHolder(),
-    webView,
-    assets: { load: async (path: string) => new TextEncoder().encode(path) },
-    debugPrint: () => undefined,
-    whenIdle: () => undefined,
-  } as unknown as AppServices;
   render(
-    <ServicesProvider services={services}>
+    <TestServicesProvider services={services}>
       <PageContext.Provider value={{ entry: top, isTop: true }}>
         <WebViewPage activity={activity} />
       </PageContext.Provider>
-    </ServicesProvider>,
+    </TestServicesProvider>,
   );
   const page = () => within(screen.getByRole('region', { name: 'Web view page' }));
   return { fake, navigator, top, page };
@@ -107,11 +69,10 @@ describe('WebViewPage', () => {
     const fake = new FakeWebView();
     controller.webViewCreated(fake);
     const extra = (key: string): MenuEntry => ({ key, label: key, icon: materialIcon(0xe5d5), onSelect: () => undefined });
-    const services = { navigator: new Navigator(config.startRoute), whenIdle: () => undefined } as unknown as AppServices;
     render(
-      <ServicesProvider services={services}>
+      <TestServicesProvider services={testServices({ config })}>
         <AppBarActions entries={[extra('one'), extra('two'), reloadEntry(controller), extra('three')]} />
-      </ServicesProvider>,
+      </TestServicesProvider>,
     );
     fireEvent.click(screen.getByRole('button', { name: 'More options' }));
     fireEvent.click(await screen.findByRole('menuitem', { name: 'Refresh' }));

@@ -8,6 +8,7 @@ import { openExternalLink } from '../shell/openExternalLink';
 import { PageFrame } from '../shell/PageFrame';
 import { usePageContext } from '../shell/pageContext';
 import { useServices } from '../shell/services';
+import { useWebServices } from './webServices';
 import { isErrorPage } from './errorPage';
 import { handleNavigationRequest, type LinkHandlingContext } from './handleNavigationRequest';
 import { reloadEntry } from './reloadEntry';
@@ -74,7 +75,7 @@ function useBackThroughHistory(controller: WebViewPageController | null) {
 }
 
 function OpenInBrowser({ address }: { address: string }) {
-  const { launcher } = useServices();
+  const { launcher } = useWebServices();
   return (
     <Box sx={{ display: 'flex', justifyContent: 'flex-end', px: 1, bgcolor: 'background.default', borderTop: 1, borderColor: 'divider' }}>
       <Button size="small" sx={{ textTransform: 'none', minHeight: 48 }} onClick={() => void openExternalLink(launcher, address)}>
@@ -85,8 +86,8 @@ function OpenInBrowser({ address }: { address: string }) {
 }
 
 function WebViewBody({ controller, activity, url }: { controller: WebViewPageController; activity: WebsiteActivity; url: string }) {
-  const services = useServices();
-  const { config, navigator, navigationHub, launcher, assets, webView, debugPrint } = services;
+  const { config, navigator, navigationHub, debugPrint } = useServices();
+  const { launcher, assets, webView } = useWebServices();
   const { entry } = usePageContext();
   const shown = useHolder(controller, (state) => state.address) ?? url;
   const failed = useHolder(controller, (state) => state.failedAddress);

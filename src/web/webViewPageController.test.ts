@@ -1,35 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { WebViewHandle } from '../platform/webView';
+import { FakeWebView } from '../testing/fakeWebView';
 import { ERROR_PAGE_ASSET } from './errorPage';
 import { WebViewPageController } from './webViewPageController';
-
-/** A web view with a history list of its own, as the real ones keep. */
-class FakeWebView implements WebViewHandle {
-  readonly entries: string[];
-  index = 0;
-  reloads = 0;
-
-  constructor(...entries: string[]) {
-    this.entries = entries;
-    this.index = entries.length - 1;
-  }
-
-  async reload() { this.reloads += 1; }
-  async loadAssetFile(path: string) {
-    this.entries.splice(this.index + 1, Infinity, `http://app.test/${path}`);
-    this.index += 1;
-  }
-  async retry(address: string) {
-    if (this.entries[this.index - 1] === address) this.index -= 1;
-    else this.entries[this.index] = address;
-  }
-  async getUrl() { return this.entries[this.index]; }
-  async canGoBackOrForward(steps: number) {
-    const target = this.index + steps;
-    return target >= 0 && target < this.entries.length;
-  }
-  async goBackOrForward(steps: number) { this.index += steps; }
-}
 
 function setup(...entries: string[]) {
   const controller = new WebViewPageController();
