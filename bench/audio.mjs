@@ -36,7 +36,7 @@ function recordTap() {
     if (event.target instanceof Element && event.target.closest('button[aria-label="Play"]')) tap.at ??= event.timeStamp;
   }, true);
   window.__ev = [];
-  for (const type of ['play', 'playing', 'timeupdate', 'canplay', 'waiting']) addEventListener(type, (e) => tap.at !== undefined && window.__ev.push(`${type}@${(performance.now() - tap.at).toFixed(1)}`), true);
+  for (const type of ['play', 'playing', 'timeupdate', 'canplay', 'waiting']) addEventListener(type, () => tap.at !== undefined && window.__ev.push(`${type}@${(performance.now() - tap.at).toFixed(1)}`), true);
   addEventListener('playing', () => {
     if (tap.at !== undefined) tap.playing ??= performance.now();
   }, true);

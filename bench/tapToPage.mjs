@@ -142,7 +142,9 @@ async function staticFirstPaint() {
         new Promise((resolve) =>
           new PerformanceObserver((list, observer) => {
             const entry = list.getEntriesByName('first-contentful-paint')[0];
-            if (entry) (observer.disconnect(), resolve(entry.startTime));
+            if (!entry) return;
+            observer.disconnect();
+            resolve(entry.startTime);
           }).observe({ type: 'paint', buffered: true }),
         ),
     );

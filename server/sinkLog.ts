@@ -76,7 +76,6 @@ export type LogLine = (line: string) => void;
 /** A value from outside made safe for one console line: no control characters, bounded length. */
 export function printable(value: unknown, max = 120): string {
   const text = typeof value === 'string' ? value : jsonText(value);
-  // eslint-disable-next-line no-control-regex
   const clean = text.replace(/[\u0000-\u001f\u007f-\u009f]+/g, ' ');
   return clean.length > max ? `${clean.slice(0, max - 1)}…` : clean;
 }

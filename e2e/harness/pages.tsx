@@ -50,10 +50,11 @@ function byKind<K extends 'AboutActivity' | 'ContactActivity'>(kind: K) {
 
 function Page() {
   switch (params.get('page')) {
-    case 'about':
+    case 'about': {
       const about = byKind('AboutActivity');
       const image = params.get('bg') ? 'downloaded_assets/file_1720193784222.jpg' : undefined;
       return <AboutPage activity={{ ...about, backgroundImage: image }} />;
+    }
     case 'contact': {
       const contact = byKind('ContactActivity');
       const extra = params.get('phones') === '2' ? [{ number: '+1 555 0199', label: 'mobile' }] : [];

@@ -17,6 +17,8 @@ class FakeHistoryWindow implements HistoryWindow {
   constructor(entries: unknown[] = [null], index = entries.length - 1) {
     this.entries = entries.map((state) => structuredClone(state));
     this.index = index;
+    // The history's getters and methods read the window they belong to.
+    // eslint-disable-next-line @typescript-eslint/no-this-alias
     const self = this;
     this.history = {
       get state(): unknown {

@@ -26,7 +26,7 @@ function setup(activity: WebsiteActivity = moreApps) {
         fake.callbacks = callbacks;
         callbacks.onCreated(fake);
         fake.load(initialUrl);
-      }, []);
+      }, [callbacks, initialUrl]);
       return <iframe title="content" />;
     },
     isOpaque: () => false,
