@@ -32,14 +32,23 @@ await (await fetch(base + FILE)).arrayBuffer();
 // Both sides: the time of the click on Play, and of the first "playing" after it.
 function recordTap() {
   const tap = (window.__tap = { at: undefined, playing: undefined });
-  addEventListener('click', (event) => {
-    if (event.target instanceof Element && event.target.closest('button[aria-label="Play"]')) tap.at ??= event.timeStamp;
-  }, true);
+  addEventListener(
+    'click',
+    (event) => {
+      if (event.target instanceof Element && event.target.closest('button[aria-label="Play"]')) tap.at ??= event.timeStamp;
+    },
+    true,
+  );
   window.__ev = [];
-  for (const type of ['play', 'playing', 'timeupdate', 'canplay', 'waiting']) addEventListener(type, () => tap.at !== undefined && window.__ev.push(`${type}@${(performance.now() - tap.at).toFixed(1)}`), true);
-  addEventListener('playing', () => {
-    if (tap.at !== undefined) tap.playing ??= performance.now();
-  }, true);
+  for (const type of ['play', 'playing', 'timeupdate', 'canplay', 'waiting'])
+    addEventListener(type, () => tap.at !== undefined && window.__ev.push(`${type}@${(performance.now() - tap.at).toFixed(1)}`), true);
+  addEventListener(
+    'playing',
+    () => {
+      if (tap.at !== undefined) tap.playing ??= performance.now();
+    },
+    true,
+  );
 }
 
 const SIDES = {
@@ -85,10 +94,14 @@ try {
   const ours = median(times.app);
   const limit = median(times.bare);
   const list = (values) => values.map((v) => v.toFixed(1)).join(', ');
-  console.log(`tap to "playing" (median of ${runs}): player page ${ours.toFixed(1)} ms, bare <audio> ${limit.toFixed(1)} ms, ratio ${(ours / limit).toFixed(2)}`);
+  console.log(
+    `tap to "playing" (median of ${runs}): player page ${ours.toFixed(1)} ms, bare <audio> ${limit.toFixed(1)} ms, ratio ${(ours / limit).toFixed(2)}`,
+  );
   console.log(`  player page: ${list(times.app)}`);
   console.log(`  bare <audio>: ${list(times.bare)}`);
-  console.log(`::row:: ${JSON.stringify({ figure: 'tap to "playing"', ours: `${ours.toFixed(1)} ms`, limit: `${limit.toFixed(1)} ms`, ratio: Number((ours / limit).toFixed(3)) })}`);
+  console.log(
+    `::row:: ${JSON.stringify({ figure: 'tap to "playing"', ours: `${ours.toFixed(1)} ms`, limit: `${limit.toFixed(1)} ms`, ratio: Number((ours / limit).toFixed(3)) })}`,
+  );
 } finally {
   await browser.close();
   await server.close();

@@ -35,7 +35,12 @@ const browser = await chromium.launch({ executablePath: findChromium(), args: ['
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function visit(path, waitForApp) {
-  const context = await browser.newContext({ viewport: { width: 393, height: 851 }, serviceWorkers: 'block', hasTouch: true, isMobile: true });
+  const context = await browser.newContext({
+    viewport: { width: 393, height: 851 },
+    serviceWorkers: 'block',
+    hasTouch: true,
+    isMobile: true,
+  });
   await context.addInitScript(() => {
     const w = window;
     w.__lcp = 0;
@@ -53,7 +58,12 @@ async function visit(path, waitForApp) {
   const cdp = await context.newCDPSession(tab);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 });
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: (1.6 * 1024 * 1024) / 8,
+    uploadThroughput: (750 * 1024) / 8,
+  });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await tab.goto(base + path, { waitUntil: 'load' });
   if (waitForApp) await tab.locator('html[data-app-ready]').waitFor({ state: 'attached', timeout: 60_000 });
@@ -108,10 +118,22 @@ try {
   const scriptKb = m(app, 'scriptBytes') / 1024;
   console.log(`first contentful paint (median of ${runs}): app ${fcp.app.toFixed(0)} ms, plain HTML ${fcp.plain.toFixed(0)} ms`);
   console.log(`largest contentful paint: app ${lcp.app.toFixed(0)} ms, plain HTML ${lcp.plain.toFixed(0)} ms`);
-  console.log(`layout shift until the app answers taps (worst of ${runs}): ${cls.toFixed(4)}; script fetched before the first paint: ${scriptKb.toFixed(1)} KB gz`);
+  console.log(
+    `layout shift until the app answers taps (worst of ${runs}): ${cls.toFixed(4)}; script fetched before the first paint: ${scriptKb.toFixed(1)} KB gz`,
+  );
   const row = (figure, ours, limit, ratio) => console.log(`::row:: ${JSON.stringify({ figure, ours, limit, ratio })}`);
-  row('dashboard first contentful paint, phone', `${fcp.app.toFixed(0)} ms`, `${fcp.plain.toFixed(0)} ms (plain HTML)`, fcp.app / fcp.plain);
-  row('dashboard largest contentful paint, phone', `${lcp.app.toFixed(0)} ms`, `${lcp.plain.toFixed(0)} ms (plain HTML)`, lcp.app / lcp.plain);
+  row(
+    'dashboard first contentful paint, phone',
+    `${fcp.app.toFixed(0)} ms`,
+    `${fcp.plain.toFixed(0)} ms (plain HTML)`,
+    fcp.app / fcp.plain,
+  );
+  row(
+    'dashboard largest contentful paint, phone',
+    `${lcp.app.toFixed(0)} ms`,
+    `${lcp.plain.toFixed(0)} ms (plain HTML)`,
+    lcp.app / lcp.plain,
+  );
   row('JavaScript fetched before the first paint', `${scriptKb.toFixed(1)} KB gz`, '100 KB gz', scriptKb / 100);
   row('layout shift until interactive', cls.toFixed(4), '0', cls === 0 ? 0 : Infinity);
   const drawer = m(app, 'drawerMs');

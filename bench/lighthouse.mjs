@@ -18,11 +18,24 @@ const row = (figure, ours, limit, ratio) => console.log(`::row:: ${JSON.stringif
 const asRoot = process.getuid?.() === 0;
 const chrome = await chromeLauncher.launch({
   chromePath: findChromium(),
-  chromeFlags: ['--headless=new', '--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', ...(asRoot ? ['--no-sandbox'] : [])],
+  chromeFlags: [
+    '--headless=new',
+    '--disable-gpu',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+    ...(asRoot ? ['--no-sandbox'] : []),
+  ],
 });
 
 async function audit(path) {
-  const result = await lighthouse(`${host.base}${path}`, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'seo'] });
+  const result = await lighthouse(`${host.base}${path}`, {
+    port: chrome.port,
+    output: 'json',
+    logLevel: 'error',
+    onlyCategories: ['performance', 'seo'],
+  });
   const { audits, categories } = result.lhr;
   return {
     performance: categories.performance.score * 100,
@@ -42,7 +55,9 @@ try {
     plain.push(await audit('/static-dashboard.html'));
   }
   const m = (list, key) => median(list.map((entry) => entry[key]));
-  console.log(`app: ${ours.map((r) => `performance ${r.performance}, TBT ${r.tbt.toFixed(0)} ms, LCP ${r.lcp.toFixed(0)} ms, longest task ${r.longestTask.toFixed(0)} ms`).join('; ')}`);
+  console.log(
+    `app: ${ours.map((r) => `performance ${r.performance}, TBT ${r.tbt.toFixed(0)} ms, LCP ${r.lcp.toFixed(0)} ms, longest task ${r.longestTask.toFixed(0)} ms`).join('; ')}`,
+  );
   console.log(`static: ${plain.map((r) => `performance ${r.performance}, LCP ${r.lcp.toFixed(0)} ms`).join('; ')}`);
   const failed = [...new Set(ours.flatMap((r) => r.failedSeo))];
   if (failed.length) console.log(`SEO audits that fail: ${failed.join(', ')}`);
@@ -50,7 +65,12 @@ try {
   row('Lighthouse performance score, mobile', String(performance), '98', 98 / Math.max(performance, 1));
   row('Lighthouse total blocking time, mobile', `${m(ours, 'tbt').toFixed(0)} ms`, '150 ms', m(ours, 'tbt') / 150);
   row('Lighthouse longest task, mobile', `${m(ours, 'longestTask').toFixed(0)} ms`, '100 ms', m(ours, 'longestTask') / 100);
-  row('Lighthouse largest contentful paint, mobile', `${m(ours, 'lcp').toFixed(0)} ms`, `${(1.5 * m(plain, 'lcp')).toFixed(0)} ms (1.5x static)`, m(ours, 'lcp') / (1.5 * m(plain, 'lcp')));
+  row(
+    'Lighthouse largest contentful paint, mobile',
+    `${m(ours, 'lcp').toFixed(0)} ms`,
+    `${(1.5 * m(plain, 'lcp')).toFixed(0)} ms (1.5x static)`,
+    m(ours, 'lcp') / (1.5 * m(plain, 'lcp')),
+  );
   row('Lighthouse SEO score', String(m(ours, 'seo')), '100', 100 / Math.max(m(ours, 'seo'), 1));
 } finally {
   await chrome.kill();

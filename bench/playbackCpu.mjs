@@ -82,11 +82,16 @@ try {
   const of = (side, name) => median(costs[side].map((cost) => cost[name]));
   const ours = of('app', 'TaskDuration');
   const limit = of('bare', 'TaskDuration');
-  console.log(`main-thread time over ${WINDOW_MS / 1000} s of playback (median of ${runs}): player page ${ours.toFixed(1)} ms, bare <audio> + range ${limit.toFixed(1)} ms, ratio ${(ours / limit).toFixed(2)}`);
-  for (const name of METRICS.slice(1)) console.log(`  ${name}: player page ${of('app', name).toFixed(1)} ms, bare ${of('bare', name).toFixed(1)} ms`);
+  console.log(
+    `main-thread time over ${WINDOW_MS / 1000} s of playback (median of ${runs}): player page ${ours.toFixed(1)} ms, bare <audio> + range ${limit.toFixed(1)} ms, ratio ${(ours / limit).toFixed(2)}`,
+  );
+  for (const name of METRICS.slice(1))
+    console.log(`  ${name}: player page ${of('app', name).toFixed(1)} ms, bare ${of('bare', name).toFixed(1)} ms`);
   console.log(`  player page TaskDuration per run: ${costs.app.map((c) => c.TaskDuration.toFixed(1)).join(', ')}`);
   console.log(`  bare TaskDuration per run: ${costs.bare.map((c) => c.TaskDuration.toFixed(1)).join(', ')}`);
-  console.log(`::row:: ${JSON.stringify({ figure: `main-thread time, ${WINDOW_MS / 1000} s playing`, ours: `${ours.toFixed(1)} ms`, limit: `${limit.toFixed(1)} ms`, ratio: Number((ours / limit).toFixed(3)) })}`);
+  console.log(
+    `::row:: ${JSON.stringify({ figure: `main-thread time, ${WINDOW_MS / 1000} s playing`, ours: `${ours.toFixed(1)} ms`, limit: `${limit.toFixed(1)} ms`, ratio: Number((ours / limit).toFixed(3)) })}`,
+  );
 } finally {
   await browser.close();
   await server.close();

@@ -49,7 +49,10 @@ try {
       container.style.height = '600px';
       document.body.append(container);
       const items = (n) =>
-        Array.from({ length: n }, (_, i) => new QueueItem({ id: `/media/${i}.mp3`, title: `Demo · Day ${1 + (i % 3)} · Set ${i}`, album: '', playable: true }));
+        Array.from(
+          { length: n },
+          (_, i) => new QueueItem({ id: `/media/${i}.mp3`, title: `Demo · Day ${1 + (i % 3)} · Set ${i}`, album: '', playable: true }),
+        );
       const layout = () => container.getBoundingClientRect().height + document.body.offsetHeight;
 
       const pass = (build) => {
@@ -73,8 +76,13 @@ try {
       };
       const onTap = () => undefined;
       const plain = (n) => (marked) =>
-        createElement('ul', null, Array.from({ length: n }, (_, i) => createElement('li', { key: i, 'aria-current': i === marked }, `Row ${i}`)));
-      const panel = (list, viewportHeight) => (marked) => createElement(PlaylistRows, { items: list, marked, theme, onTap, viewportHeight });
+        createElement(
+          'ul',
+          null,
+          Array.from({ length: n }, (_, i) => createElement('li', { key: i, 'aria-current': i === marked }, `Row ${i}`)),
+        );
+      const panel = (list, viewportHeight) => (marked) =>
+        createElement(PlaylistRows, { items: list, marked, theme, onTap, viewportHeight });
 
       // Every case drawn once first: styles are inserted and code is compiled before timing.
       const lists = Object.fromEntries([100, 1000, 10000].map((n) => [n, items(n)]));
@@ -100,7 +108,12 @@ try {
     console.log(`${n.padStart(6)}   ${ratio(windowed).padStart(8)}   ${ratio(all).padStart(8)}`);
   }
   const largest = Object.keys(figures.rows).at(-1);
-  const row = { figure: `playlist panel, ${largest} rows windowed`, ours: `${figures.rows[largest].windowed.toFixed(1)} ms`, limit: `${figures.baseline.toFixed(1)} ms (100 plain rows)`, ratio: figures.rows[largest].windowed / figures.baseline };
+  const row = {
+    figure: `playlist panel, ${largest} rows windowed`,
+    ours: `${figures.rows[largest].windowed.toFixed(1)} ms`,
+    limit: `${figures.baseline.toFixed(1)} ms (100 plain rows)`,
+    ratio: figures.rows[largest].windowed / figures.baseline,
+  };
   console.log(`::row:: ${JSON.stringify(row)}`);
 } finally {
   await browser.close();

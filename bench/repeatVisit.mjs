@@ -20,7 +20,10 @@ process.env.PORT = String(port);
 const outDir = mkdtempSync(join(tmpdir(), 'bench-repeat-visit-'));
 await build({ configFile, logLevel: 'error', build: { outDir, emptyOutDir: true } });
 const page = readFileSync(join(outDir, 'index.html'), 'utf8');
-writeFileSync(join(outDir, 'static-dashboard.html'), page.replace(/<script[\s\S]*?<\/script>/g, '').replace(/<template[\s\S]*?<\/template>/g, ''));
+writeFileSync(
+  join(outDir, 'static-dashboard.html'),
+  page.replace(/<script[\s\S]*?<\/script>/g, '').replace(/<template[\s\S]*?<\/template>/g, ''),
+);
 const server = await preview({ configFile, logLevel: 'error', preview: { port }, build: { outDir } });
 const base = `http://127.0.0.1:${port}`;
 
@@ -28,17 +31,28 @@ const browser = await chromium.launch({ executablePath: findChromium(), args: ['
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function repeatVisit(path, isApp) {
-  const context = await browser.newContext({ viewport: { width: 393, height: 851 }, serviceWorkers: 'allow', hasTouch: true, isMobile: true });
+  const context = await browser.newContext({
+    viewport: { width: 393, height: 851 },
+    serviceWorkers: 'allow',
+    hasTouch: true,
+    isMobile: true,
+  });
   const first = await context.newPage();
   await first.goto(base + path, { waitUntil: 'load' });
-  if (isApp) await first.waitForFunction(async () => (await navigator.serviceWorker.ready).active?.state === 'activated', null, { timeout: 60_000 });
+  if (isApp)
+    await first.waitForFunction(async () => (await navigator.serviceWorker.ready).active?.state === 'activated', null, { timeout: 60_000 });
   await first.close();
 
   const tab = await context.newPage();
   const cdp = await context.newCDPSession(tab);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 });
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: (1.6 * 1024 * 1024) / 8,
+    uploadThroughput: (750 * 1024) / 8,
+  });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await tab.goto(base + path, { waitUntil: 'load' });
   if (isApp) await tab.locator('html[data-app-ready]').waitFor({ state: 'attached', timeout: 60_000 });
@@ -66,8 +80,15 @@ try {
     }
   }
   const fcp = { app: median(app), plain: median(plain) };
-  console.log(`repeat visit, first contentful paint (median of ${runs}): app under its worker ${fcp.app.toFixed(0)} ms, plain HTML ${fcp.plain.toFixed(0)} ms (target ratio 1.2 at most)`);
-  const row = { figure: 'dashboard first contentful paint, repeat visit, phone', ours: `${fcp.app.toFixed(0)} ms`, limit: `${fcp.plain.toFixed(0)} ms (plain HTML)`, ratio: fcp.app / fcp.plain };
+  console.log(
+    `repeat visit, first contentful paint (median of ${runs}): app under its worker ${fcp.app.toFixed(0)} ms, plain HTML ${fcp.plain.toFixed(0)} ms (target ratio 1.2 at most)`,
+  );
+  const row = {
+    figure: 'dashboard first contentful paint, repeat visit, phone',
+    ours: `${fcp.app.toFixed(0)} ms`,
+    limit: `${fcp.plain.toFixed(0)} ms (plain HTML)`,
+    ratio: fcp.app / fcp.plain,
+  };
   console.log(`::row:: ${JSON.stringify(row)}`);
 } finally {
   await browser.close();

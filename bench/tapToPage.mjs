@@ -25,7 +25,9 @@ const row = (figure, ours, limit, ratio) => console.log(`::row:: ${JSON.stringif
 function instrument() {
   window.__longTasks = [];
   addEventListener('touchend', (event) => (window.__touchAt = event.timeStamp), true);
-  new PerformanceObserver((list) => window.__longTasks.push(...list.getEntries().map((e) => ({ start: e.startTime, duration: e.duration })))).observe({ type: 'longtask', buffered: true });
+  new PerformanceObserver((list) =>
+    window.__longTasks.push(...list.getEntries().map((e) => ({ start: e.startTime, duration: e.duration }))),
+  ).observe({ type: 'longtask', buffered: true });
   new MutationObserver(() => {
     if (document.documentElement.hasAttribute('data-app-ready')) window.__readyAt ??= performance.now();
   }).observe(document, { attributes: true, subtree: true, attributeFilter: ['data-app-ready'] });
@@ -73,8 +75,18 @@ const CASES = [
   { name: 'web view page', tap: onDashboard('button', 'Rate this app'), shows: `${section('Web view page')} h1` },
   { name: 'drawer', tap: onDashboard('button[aria-label="Open navigation menu"]'), shows: 'nav[aria-label="Navigation menu"]' },
   { name: 'share sheet', tap: onDashboard('button[aria-label="Share"]'), shows: '.MuiDrawer-paper[aria-label="Share"] li' },
-  { name: 'speed menu', onPlayer: true, tap: [`${section('Audio player page')} button[aria-label^="Playback speed"]`], shows: '[role="menu"] li' },
-  { name: 'sleep timer sheet', onPlayer: true, tap: [`${section('Audio player page')} [data-testid="sleep-timer"]`], shows: '[role="dialog"][aria-label="Sleep timer"]' },
+  {
+    name: 'speed menu',
+    onPlayer: true,
+    tap: [`${section('Audio player page')} button[aria-label^="Playback speed"]`],
+    shows: '[role="menu"] li',
+  },
+  {
+    name: 'sleep timer sheet',
+    onPlayer: true,
+    tap: [`${section('Audio player page')} [data-testid="sleep-timer"]`],
+    shows: '[role="dialog"][aria-label="Sleep timer"]',
+  },
 ];
 
 async function newVisit(profile) {
@@ -122,11 +134,14 @@ async function firstTapAtFirstPaint() {
     const tappedAt = await page.evaluate(() => window.__touchAt);
     const shown = await shownAt(page, CASES[0].shows);
     const readyAt = await page.evaluate(() => window.__readyAt);
-    const scripts = await page.evaluate((readyAt) =>
-      performance
-        .getEntriesByType('resource')
-        .filter((entry) => new URL(entry.name).pathname.endsWith('.js') && entry.startTime < readyAt)
-        .map((entry) => new URL(entry.name).pathname), readyAt);
+    const scripts = await page.evaluate(
+      (readyAt) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((entry) => new URL(entry.name).pathname.endsWith('.js') && entry.startTime < readyAt)
+          .map((entry) => new URL(entry.name).pathname),
+      readyAt,
+    );
     return { tappedAt, shown, readyAt, scriptBytes: scripts.reduce((sum, path) => sum + app.gzSize(path), 0) };
   } finally {
     await context.close();
@@ -165,19 +180,31 @@ try {
   // A lost tap counts as never answered.
   const firstTap = median(firstTaps.map((visit) => (Number.isNaN(visit.shown) ? Infinity : visit.shown)));
   const staticFcp = median(statics);
-  console.log(`first tap at the first paint: tapped at ${median(firstTaps.map((v) => v.tappedAt)).toFixed(0)} ms, app ready at ${median(firstTaps.map((v) => v.readyAt)).toFixed(0)} ms, player page at ${firstTap.toFixed(0)} ms; static dashboard painted at ${staticFcp.toFixed(0)} ms`);
-  row('first tap at the first paint to the player page, phone', `${firstTap.toFixed(0)} ms`, `${(4 * staticFcp).toFixed(0)} ms (4x static paint)`, firstTap / (4 * staticFcp));
+  console.log(
+    `first tap at the first paint: tapped at ${median(firstTaps.map((v) => v.tappedAt)).toFixed(0)} ms, app ready at ${median(firstTaps.map((v) => v.readyAt)).toFixed(0)} ms, player page at ${firstTap.toFixed(0)} ms; static dashboard painted at ${staticFcp.toFixed(0)} ms`,
+  );
+  row(
+    'first tap at the first paint to the player page, phone',
+    `${firstTap.toFixed(0)} ms`,
+    `${(4 * staticFcp).toFixed(0)} ms (4x static paint)`,
+    firstTap / (4 * staticFcp),
+  );
   const scriptKb = median(firstTaps.map((visit) => visit.scriptBytes)) / 1024;
   row('JavaScript fetched until the app answers taps', `${scriptKb.toFixed(1)} KB gz`, '90 KB gz', scriptKb / 90);
 
   let longestTask = 0;
-  for (const [profile, limit] of [['desktop', 100], ['phone', 300]]) {
+  for (const [profile, limit] of [
+    ['desktop', 100],
+    ['phone', 300],
+  ]) {
     for (const testCase of CASES) {
       const openings = [];
       for (let run = 0; run < runs; run++) openings.push(await tapToPage(profile, testCase));
       const ms = median(openings.map((opening) => opening.ms));
       if (profile === 'desktop') longestTask = Math.max(longestTask, median(openings.map((opening) => opening.longestTask)));
-      console.log(`${profile}, ${testCase.name}: ${openings.map((o) => `${o.ms.toFixed(0)} ms (longest task ${o.longestTask.toFixed(0)} ms)`).join(', ')}`);
+      console.log(
+        `${profile}, ${testCase.name}: ${openings.map((o) => `${o.ms.toFixed(0)} ms (longest task ${o.longestTask.toFixed(0)} ms)`).join(', ')}`,
+      );
       row(`tap to ${testCase.name}, ${profile}`, `${ms.toFixed(0)} ms`, `${limit} ms`, ms / limit);
     }
   }

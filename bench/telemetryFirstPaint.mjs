@@ -30,7 +30,10 @@ const servers = {};
 let nextPort = port;
 for (const [name, outDir] of Object.entries(variants)) {
   process.env.PORT = String(nextPort);
-  servers[name] = { port: nextPort, server: await preview({ configFile, logLevel: 'error', preview: { port: nextPort }, build: { outDir } }) };
+  servers[name] = {
+    port: nextPort,
+    server: await preview({ configFile, logLevel: 'error', preview: { port: nextPort }, build: { outDir } }),
+  };
   nextPort += 1;
 }
 
@@ -70,7 +73,12 @@ try {
     `dashboard first contentful paint on the phone profile (median of ${runs}): with error reporting ${a.toFixed(0)} ms, ` +
       `without ${b.toFixed(0)} ms, ratio ${(a / b).toFixed(2)} (+${(a - b).toFixed(0)} ms)`,
   );
-  const row = { figure: 'first contentful paint, with error reporting', ours: `${a.toFixed(0)} ms`, limit: `${b.toFixed(0)} ms (without)`, ratio: a / b };
+  const row = {
+    figure: 'first contentful paint, with error reporting',
+    ours: `${a.toFixed(0)} ms`,
+    limit: `${b.toFixed(0)} ms (without)`,
+    ratio: a / b,
+  };
   console.log(`::row:: ${JSON.stringify(row)}`);
 } finally {
   await browser.close();

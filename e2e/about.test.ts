@@ -62,10 +62,7 @@ test('tints the page only over a background image', async ({ page }) => {
   await expect(page.getByTestId('about-tint')).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.45)');
 });
 
-test("opens the developer's page in a new tab with no opener and no referrer, leaving the page as it is", async ({
-  page,
-  context,
-}) => {
+test("opens the developer's page in a new tab with no opener and no referrer, leaving the page as it is", async ({ page, context }) => {
   const referers: (string | undefined)[] = [];
   await context.route('https://hub.example.com/**', (route) => {
     referers.push(route.request().headers()['referer']);
@@ -73,10 +70,7 @@ test("opens the developer's page in a new tab with no opener and no referrer, le
   });
   await openAbout(page);
   const aboutUrl = page.url();
-  const [tab] = await Promise.all([
-    context.waitForEvent('page'),
-    developerButton(page).click(),
-  ]);
+  const [tab] = await Promise.all([context.waitForEvent('page'), developerButton(page).click()]);
   await tab.waitForLoadState();
   expect(tab.url()).toBe(HUB_LINK);
   expect(await tab.evaluate(() => [window.opener, document.referrer])).toEqual([null, '']);

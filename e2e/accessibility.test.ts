@@ -48,7 +48,10 @@ async function settled(page: Page) {
     document
       .getAnimations()
       // The seek bar's glide runs to the end of the track.
-      .every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity || animation.id === 'seek-glide'),
+      .every(
+        (animation) =>
+          animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity || animation.id === 'seek-glide',
+      ),
   );
 }
 
@@ -115,7 +118,10 @@ const SHELL_SCREENS: readonly Screen[] = [
     open: async (page) => {
       // Answered here in place of the store, which this machine cannot reach.
       await page.route(/^https:\/\/play\.google\.com\//, (route) =>
-        route.fulfill({ contentType: 'text/html', body: '<!doctype html><html lang="en"><title>Store</title><main><h1>Tovanel</h1></main></html>' }),
+        route.fulfill({
+          contentType: 'text/html',
+          body: '<!doctype html><html lang="en"><title>Store</title><main><h1>Tovanel</h1></main></html>',
+        }),
       );
       await dashboardButton(page, 'Rate this app').click();
       await expect(page.getByRole('button', { name: 'Open in browser' })).toBeVisible();
@@ -157,7 +163,9 @@ const PLAYER_SCREENS: readonly Screen[] = [
     name: "the player's speed menu",
     open: async (page) => {
       await playing(page);
-      await player(page).getByRole('button', { name: /^Playback speed / }).click();
+      await player(page)
+        .getByRole('button', { name: /^Playback speed / })
+        .click();
       await expect(page.getByRole('menu')).toBeVisible();
     },
   },
@@ -188,7 +196,10 @@ const PLAYER_SCREENS: readonly Screen[] = [
     prepare: async (page) => {
       await page.route('**/src/audio/trackRepository.ts*', async (route) => {
         const original = await (await route.fetch()).text();
-        const failing = original.replace(/async getTracks\(\)\s*\{/, '$& throw Object.assign(new Error("timed out"), { name: "TimeoutError" });');
+        const failing = original.replace(
+          /async getTracks\(\)\s*\{/,
+          '$& throw Object.assign(new Error("timed out"), { name: "TimeoutError" });',
+        );
         await route.fulfill({ body: failing, contentType: 'text/javascript' });
       });
     },
@@ -228,17 +239,19 @@ function undersizedTargets(size: number): string[] {
     const paragraph = element.closest('p');
     return element.matches('a') && paragraph !== null && paragraph.textContent!.trim() !== element.textContent!.trim();
   };
-  return [...document.querySelectorAll(TARGETS)]
-    .filter((element) => element.checkVisibility({ visibilityProperty: true }) && !element.closest('[aria-hidden="true"], [inert]'))
-    // The focus trap's empty guards at a dialog's ends are never tapped.
-    .filter((element) => !element.matches('[data-testid="sentinelStart"], [data-testid="sentinelEnd"]'))
-    .filter((element) => !inlineLink(element))
-    .map((element) => ({ element, box: element.getBoundingClientRect() }))
-    .filter(({ box }) => box.width < size - 0.01 || box.height < size - 0.01)
-    .map(({ element, box }) => {
-      const name = element.getAttribute('aria-label') ?? element.textContent!.trim().slice(0, 40);
-      return `${element.tagName.toLowerCase()} "${name}" ${Math.round(box.width)} x ${Math.round(box.height)}`;
-    });
+  return (
+    [...document.querySelectorAll(TARGETS)]
+      .filter((element) => element.checkVisibility({ visibilityProperty: true }) && !element.closest('[aria-hidden="true"], [inert]'))
+      // The focus trap's empty guards at a dialog's ends are never tapped.
+      .filter((element) => !element.matches('[data-testid="sentinelStart"], [data-testid="sentinelEnd"]'))
+      .filter((element) => !inlineLink(element))
+      .map((element) => ({ element, box: element.getBoundingClientRect() }))
+      .filter(({ box }) => box.width < size - 0.01 || box.height < size - 0.01)
+      .map(({ element, box }) => {
+        const name = element.getAttribute('aria-label') ?? element.textContent!.trim().slice(0, 40);
+        return `${element.tagName.toLowerCase()} "${name}" ${Math.round(box.width)} x ${Math.round(box.height)}`;
+      })
+  );
 }
 
 test.describe('touch targets', () => {

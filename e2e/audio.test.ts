@@ -56,7 +56,12 @@ test.describe('audio playback in Chromium', () => {
         await page.evaluate(() => {
           const seen: string[] = [];
           (window as unknown as { engineLoads: string[] }).engineLoads = seen;
-          addEventListener('loadstart', (event) => (event.target as HTMLElement).hasAttribute?.('data-audio-engine') && seen.push((event.target as HTMLAudioElement).src), true);
+          addEventListener(
+            'loadstart',
+            (event) =>
+              (event.target as HTMLElement).hasAttribute?.('data-audio-engine') && seen.push((event.target as HTMLAudioElement).src),
+            true,
+          );
         });
         await page.evaluate((i) => window.audioHarness.start(i), start);
         await expect.poll(async () => (await state(page)).position, { timeout: 10_000 }).toBeGreaterThan(200);
@@ -113,16 +118,19 @@ test.describe('audio playback in Chromium', () => {
 
   test('the end of the last item completes the engine', async ({ page }) => {
     await openHarness(page);
-    const phases = await page.evaluate(async (sources) => {
-      const engine = window.audioHarness.bareEngine();
-      const seen: string[] = [];
-      engine.playbackEvent$.subscribe((event) => seen.push(event.processingState));
-      const duration = await engine.setSources(sources, 1);
-      await engine.seek((duration ?? 4000) - 500);
-      await engine.play();
-      await new Promise<void>((resolve) => engine.playbackEvent$.subscribe((e) => e.processingState === 'completed' && resolve()));
-      return { seen: [...new Set(seen)], playing: engine.playing, index: engine.currentIndex };
-    }, tracks(2).map((t) => ({ uri: t.source })));
+    const phases = await page.evaluate(
+      async (sources) => {
+        const engine = window.audioHarness.bareEngine();
+        const seen: string[] = [];
+        engine.playbackEvent$.subscribe((event) => seen.push(event.processingState));
+        const duration = await engine.setSources(sources, 1);
+        await engine.seek((duration ?? 4000) - 500);
+        await engine.play();
+        await new Promise<void>((resolve) => engine.playbackEvent$.subscribe((e) => e.processingState === 'completed' && resolve()));
+        return { seen: [...new Set(seen)], playing: engine.playing, index: engine.currentIndex };
+      },
+      tracks(2).map((t) => ({ uri: t.source })),
+    );
     expect(phases.seen).toEqual(expect.arrayContaining(['loading', 'ready', 'completed']));
     expect(phases).toMatchObject({ playing: false, index: 1 });
   });
@@ -167,7 +175,10 @@ test.describe('audio playback in Chromium', () => {
     await expect.poll(async () => (await state(page)).position).toBeGreaterThan(100);
     await page.evaluate(() => window.audioHarness.handler.skipToNext());
     await expect.poll(async () => (await state(page)).viewStatus).toBe('error');
-    expect((await state(page)).errorInfo).toEqual({ title: 'Track Error', message: 'An error has occurred while trying to play audio tack' });
+    expect((await state(page)).errorInfo).toEqual({
+      title: 'Track Error',
+      message: 'An error has occurred while trying to play audio tack',
+    });
     // Paused on the failed item, no longer busy.
     await expect.poll(async () => (await state(page)).isPlaying).toBe(false);
     expect(await state(page)).toMatchObject({ currentIndex: 1, processingState: 'ready' });
@@ -184,7 +195,9 @@ test.describe('audio playback in Chromium', () => {
     expect(await page.evaluate(() => window.audioHarness.handlerErrors)).toHaveLength(2);
   });
 
-  test('a stream cut mid-way for good raises the track error once its retries are spent, and pauses there; next still plays', async ({ page }) => {
+  test('a stream cut mid-way for good raises the track error once its retries are spent, and pauses there; next still plays', async ({
+    page,
+  }) => {
     // About 30 s of retrying (docs/audio.md, "Network drops") before the error.
     test.setTimeout(100_000);
     await openAndStart(page, [fixture('drop.mp3', 'Dropped'), ...tracks(1)], 0);
@@ -222,7 +235,8 @@ test.describe('audio playback in Chromium', () => {
     const art = await page.evaluate(() => window.audioHarness.handler.mediaItem$.value?.artUri);
     expect(art).toBe('file:///cache/imageAC%2FDC%20%2E%2E%2Flive.jpg');
     const resolved = await page.evaluate(
-      async (uri) => Array.from(new Uint8Array(await (await fetch(window.audioHarness.services.temporaryFiles.resolveFileUri(uri)!)).arrayBuffer())),
+      async (uri) =>
+        Array.from(new Uint8Array(await (await fetch(window.audioHarness.services.temporaryFiles.resolveFileUri(uri)!)).arrayBuffer())),
       art!,
     );
     expect(resolved).toEqual(Array.from(second));

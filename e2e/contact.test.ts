@@ -89,9 +89,7 @@ test.describe('copying', () => {
 
   const clipboardText = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
 
-  test('a long press copies the number without "tel:", shows the snack bar for 4 seconds and opens nothing', async ({
-    page,
-  }) => {
+  test('a long press copies the number without "tel:", shows the snack bar for 4 seconds and opens nothing', async ({ page }) => {
     await openContact(page);
     const phone = row(page, '+1 555 0100 office');
     const box = (await phone.boundingBox())!;

@@ -6,7 +6,11 @@ const DEMO = '/downloaded_assets/website_1719565265_42e39e9f34/index.html';
 const dashboardButton = (page: Page, name: string) =>
   page.getByRole('region', { name: 'Dashboard page' }).getByRole('button', { name, exact: true });
 const visibleFrame = async (page: Page): Promise<Frame> =>
-  (await page.getByRole('region', { name: 'Web view page' }).locator('visible=true').locator('iframe').elementHandle())!.contentFrame() as Promise<Frame>;
+  (await page
+    .getByRole('region', { name: 'Web view page' })
+    .locator('visible=true')
+    .locator('iframe')
+    .elementHandle())!.contentFrame() as Promise<Frame>;
 
 /** Every report of the policy, from the app's window and its frames, kept on the top window. */
 async function watchViolations(page: Page) {
@@ -78,9 +82,13 @@ test('the main paths run without one breach of the policy', async ({ page, conte
 
   // An error report goes out to the error sink.
   const message = `policy walk ${Date.now()}`;
-  await page.evaluate((text) => setTimeout(() => {
-    throw new Error(text);
-  }), message);
+  await page.evaluate(
+    (text) =>
+      setTimeout(() => {
+        throw new Error(text);
+      }),
+    message,
+  );
   await expect
     .poll(async () => JSON.stringify(await (await page.request.get('/__sinks/errors')).json()).includes(message), { timeout: 15_000 })
     .toBe(true);

@@ -74,7 +74,16 @@ test.beforeAll(async () => {
     child.on('close', (code) => (code === 0 ? resolve() : reject(new Error(`vite build failed (${code}): ${errors}`))));
   });
   server = run(['preview', '--port', String(PORT), '--outDir', join(work, 'dist')], root, { ...env, MEDIA_CLIP_SECONDS: '4' });
-  await expect.poll(() => fetch(`${BASE}/`).then((r) => r.status, () => 0), { timeout: 30_000 }).toBe(200);
+  await expect
+    .poll(
+      () =>
+        fetch(`${BASE}/`).then(
+          (r) => r.status,
+          () => 0,
+        ),
+      { timeout: 30_000 },
+    )
+    .toBe(200);
 });
 
 test.afterAll(() => {

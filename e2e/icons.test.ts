@@ -19,7 +19,9 @@ test('a cold load draws the icons as SVG, fetches no icon font, and preloads the
 
   const preloads = await page
     .locator('link[rel=preload][as=font]')
-    .evaluateAll((links) => links.map((link) => [(link as HTMLLinkElement).href, link.getAttribute('crossorigin'), link.getAttribute('type')]));
+    .evaluateAll((links) =>
+      links.map((link) => [(link as HTMLLinkElement).href, link.getAttribute('crossorigin'), link.getAttribute('type')]),
+    );
   expect(preloads.map(([href, crossOrigin, type]) => [pathOf(href!), crossOrigin, type])).toEqual([
     [expect.stringMatching(/^\/assets\/roboto-latin-300-normal-[\w-]+\.woff2$/), '', 'font/woff2'],
     [expect.stringMatching(/^\/assets\/lato-latin-700-normal-[\w-]+\.woff2$/), '', 'font/woff2'],

@@ -9,7 +9,11 @@ interface ManifestIcon {
 
 test('Chromium finds the app installable, with the configured manifest', async ({ playwright, launchOptions, baseURL }, testInfo) => {
   // The check refuses any incognito window, and every context of a launched browser is one.
-  const context = await playwright.chromium.launchPersistentContext(testInfo.outputPath('profile'), { ...launchOptions, baseURL, serviceWorkers: 'allow' });
+  const context = await playwright.chromium.launchPersistentContext(testInfo.outputPath('profile'), {
+    ...launchOptions,
+    baseURL,
+    serviceWorkers: 'allow',
+  });
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     await openApp(page);
@@ -22,10 +26,21 @@ test('Chromium finds the app installable, with the configured manifest', async (
     expect(new URL(url).pathname).toBe('/manifest.webmanifest');
     expect(errors).toEqual([]);
     const manifest = JSON.parse(data ?? '{}') as { theme_color: string; icons: ManifestIcon[] };
-    expect(manifest).toMatchObject({ name: 'Tovanel', short_name: 'Tovanel', theme_color: '#4458cf', background_color: '#f1f7f5', display: 'standalone' });
+    expect(manifest).toMatchObject({
+      name: 'Tovanel',
+      short_name: 'Tovanel',
+      theme_color: '#4458cf',
+      background_color: '#f1f7f5',
+      display: 'standalone',
+    });
     // The page's own bar colour is the manifest's.
     await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', manifest.theme_color);
-    expect(manifest.icons.map((icon) => `${icon.purpose} ${icon.sizes}`)).toEqual(['any 192x192', 'any 512x512', 'maskable 192x192', 'maskable 512x512']);
+    expect(manifest.icons.map((icon) => `${icon.purpose} ${icon.sizes}`)).toEqual([
+      'any 192x192',
+      'any 512x512',
+      'maskable 192x192',
+      'maskable 512x512',
+    ]);
   } finally {
     await context.close();
   }

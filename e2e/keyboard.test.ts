@@ -7,8 +7,7 @@ const DASHBOARD_BUTTONS = ['2012', '2013', '2014', '2015', '2016', '2017', 'Rate
 const dashboard = (page: Page) => page.getByRole('region', { name: 'Dashboard page' });
 const drawer = (page: Page) => page.getByRole('navigation', { name: 'Navigation menu' });
 const shareSheet = (page: Page) => page.getByRole('dialog', { name: 'Share' });
-const button = (scope: Page | Locator, name: string | RegExp) =>
-  scope.getByRole('button', { name, exact: typeof name === 'string' });
+const button = (scope: Page | Locator, name: string | RegExp) => scope.getByRole('button', { name, exact: typeof name === 'string' });
 
 /** Opens an overlay from the keyboard alone: focus on its control, then Enter. */
 async function pressOpen(page: Page, opener: Locator) {
@@ -22,7 +21,9 @@ async function pressOpen(page: Page, opener: Locator) {
  */
 async function settled(page: Page) {
   await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
+    document
+      .getAnimations()
+      .every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
   );
 }
 
@@ -76,8 +77,8 @@ const PATHS: readonly TabPath[] = [
       await expect(page.getByRole('region', { name: 'Contact page' })).toBeVisible();
     },
     stops: (page) =>
-      ['Back', 'About', '+1 555 0100 office', 'contact@example.org', 'https://www.example.org/', 'Address', 'Copy notes'].map(
-        (name) => button(page, name),
+      ['Back', 'About', '+1 555 0100 office', 'contact@example.org', 'https://www.example.org/', 'Address', 'Copy notes'].map((name) =>
+        button(page, name),
       ),
     shots: { 0: 'back-button-focused.png', 2: 'contact-row-focused.png', 6: 'contact-notes-focused.png' },
   },
@@ -158,8 +159,7 @@ const region = (page: Page, name: string) => page.getByRole('region', { name, ex
 const DEMO = '/downloaded_assets/website_1719565265_42e39e9f34/index.html';
 
 /** The focused element, as far as it lies in a page that is covered (hidden, inert). */
-const focusInCoveredPage = (page: Page) =>
-  page.evaluate(() => Boolean(document.activeElement?.closest('[inert], [aria-hidden="true"]')));
+const focusInCoveredPage = (page: Page) => page.evaluate(() => Boolean(document.activeElement?.closest('[inert], [aria-hidden="true"]')));
 
 /** The web view page in front, showing the packaged demo with its deep links. */
 async function openDemo(page: Page) {

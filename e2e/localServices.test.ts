@@ -69,18 +69,21 @@ test.describe('local media service in Chromium', () => {
   });
 
   test('the clip decodes to audible sound, and two tracks sound different', async ({ page }) => {
-    const result = await page.evaluate(async (paths) => {
-      const decode = async (src: string) => {
-        const bytes = await (await fetch(src)).arrayBuffer();
-        return (await new OfflineAudioContext(1, 1, 22050).decodeAudioData(bytes)).getChannelData(0);
-      };
-      const [a, b] = await Promise.all(paths.map(decode));
-      const rms = (x: Float32Array) => Math.sqrt(x.reduce((sum, v) => sum + v * v, 0) / x.length);
-      const length = Math.min(a.length, b.length);
-      const difference = new Float32Array(length);
-      for (let i = 0; i < length; i++) difference[i] = a[i] - b[i];
-      return { seconds: a.length / 22050, rmsA: rms(a), rmsB: rms(b), rmsDifference: rms(difference) };
-    }, [TRACK, '/media/2012/day1-set01.mp3']);
+    const result = await page.evaluate(
+      async (paths) => {
+        const decode = async (src: string) => {
+          const bytes = await (await fetch(src)).arrayBuffer();
+          return (await new OfflineAudioContext(1, 1, 22050).decodeAudioData(bytes)).getChannelData(0);
+        };
+        const [a, b] = await Promise.all(paths.map(decode));
+        const rms = (x: Float32Array) => Math.sqrt(x.reduce((sum, v) => sum + v * v, 0) / x.length);
+        const length = Math.min(a.length, b.length);
+        const difference = new Float32Array(length);
+        for (let i = 0; i < length; i++) difference[i] = a[i] - b[i];
+        return { seconds: a.length / 22050, rmsA: rms(a), rmsB: rms(b), rmsDifference: rms(difference) };
+      },
+      [TRACK, '/media/2012/day1-set01.mp3'],
+    );
     expect(result.seconds).toBeGreaterThan(CLIP_SECONDS - 0.1);
     expect(result.rmsA).toBeGreaterThan(0.02);
     expect(result.rmsB).toBeGreaterThan(0.02);

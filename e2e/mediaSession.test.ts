@@ -44,7 +44,9 @@ test('navigator.mediaSession shows the current item and drives the handler', asy
   await expect.poll(async () => (await state(page)).position).toBeGreaterThanOrEqual(2400);
   expect((await state(page)).position).toBeLessThan(2700);
   // The item may still be loading: the element takes the position once it has metadata.
-  await expect.poll(async () => Math.abs((await page.evaluate(() => window.audioHarness.element()?.currentTime))! - 2.5)).toBeLessThan(0.05);
+  await expect
+    .poll(async () => Math.abs((await page.evaluate(() => window.audioHarness.element()?.currentTime))! - 2.5))
+    .toBeLessThan(0.05);
 
   await page.evaluate(() => window.audioHarness.invoke('previoustrack'));
   await expect.poll(async () => (await session(page)).title).toBe(tracks[0].info.title);
@@ -77,7 +79,8 @@ test.describe('lock-screen Stop in the app', () => {
     });
     const lockScreen = () =>
       page.evaluate(() => {
-        const { actions, positions } = (window as unknown as { lockScreen: { actions: Map<string, unknown>; positions: unknown[] } }).lockScreen;
+        const { actions, positions } = (window as unknown as { lockScreen: { actions: Map<string, unknown>; positions: unknown[] } })
+          .lockScreen;
         return {
           title: navigator.mediaSession.metadata?.title,
           playbackState: navigator.mediaSession.playbackState,
@@ -87,7 +90,9 @@ test.describe('lock-screen Stop in the app', () => {
       });
     const press = (action: MediaSessionAction) =>
       page.evaluate((name) => {
-        const handler = (window as unknown as { lockScreen: { actions: Map<string, MediaSessionActionHandler | null> } }).lockScreen.actions.get(name);
+        const handler = (
+          window as unknown as { lockScreen: { actions: Map<string, MediaSessionActionHandler | null> } }
+        ).lockScreen.actions.get(name);
         handler?.({ action: name });
         return handler !== null && handler !== undefined;
       }, action);

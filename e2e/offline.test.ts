@@ -9,9 +9,14 @@ test.use({ serviceWorkers: 'allow' });
 const dashboard = (page: Page) => page.getByRole('region', { name: 'Dashboard page' });
 const dashboardButton = (page: Page, name: string) => dashboard(page).getByRole('button', { name, exact: true });
 const firstTitle = (year: string) =>
-  (JSON.parse(readFileSync(new URL(`../src/config/tovanel/playlists/${year}.json`, import.meta.url), 'utf8')) as { tracks: { title: string }[] }).tracks[0].title;
+  (
+    JSON.parse(readFileSync(new URL(`../src/config/tovanel/playlists/${year}.json`, import.meta.url), 'utf8')) as {
+      tracks: { title: string }[];
+    }
+  ).tracks[0].title;
 const TRACK_ERROR = 'An error has occurred while trying to play audio tack';
-const webBack = (page: Page) => page.getByRole('region', { name: 'Web view page' }).getByRole('button', { name: 'Back', exact: true }).click();
+const webBack = (page: Page) =>
+  page.getByRole('region', { name: 'Web view page' }).getByRole('button', { name: 'Back', exact: true }).click();
 
 /** Opens the app and waits until its worker has installed: every file of the build is then stored. */
 async function visitOnce(page: Page) {
@@ -35,7 +40,18 @@ test('the worker answers only the files of the build, by their exact names', asy
   // Names a file server would not take for these files: the folder, the name without .html.
   const near = [PACKAGED_SITE, `${PACKAGED_SITE}festival-notes`, `${PACKAGED_SITE}index`];
   const throughWorker = (paths: readonly string[]) =>
-    page.evaluate((list) => Promise.all(list.map((path) => fetch(path).then((answer) => answer.status, () => 'failed'))), paths);
+    page.evaluate(
+      (list) =>
+        Promise.all(
+          list.map((path) =>
+            fetch(path).then(
+              (answer) => answer.status,
+              () => 'failed',
+            ),
+          ),
+        ),
+      paths,
+    );
   for (const path of near) expect((await page.request.get(path)).status(), path).toBe(404);
   // Online the worker passes them on, so they get the server's answer; offline they fail.
   expect(await throughWorker(near)).toEqual([404, 404, 404]);
@@ -96,7 +112,11 @@ test('offline after one visit, every entry of the dashboard opens', async ({ pag
     await expect(page.frameLocator('iframe').getByRole('heading', { name: 'This page could not be loaded' })).toBeVisible();
     if (name === 'More Apps') {
       // A packaged page, as a page's own link would load it: from the stored build.
-      await page.locator('iframe').evaluate((frame: HTMLIFrameElement) => frame.contentWindow!.location.assign('/downloaded_assets/website_1719565265_42e39e9f34/index.html'));
+      await page
+        .locator('iframe')
+        .evaluate((frame: HTMLIFrameElement) =>
+          frame.contentWindow!.location.assign('/downloaded_assets/website_1719565265_42e39e9f34/index.html'),
+        );
       await expect(page.frameLocator('iframe').getByRole('heading', { name: 'More from Tovanel' })).toBeVisible();
       // Back steps through the web view's own history first.
       await webBack(page);
@@ -144,7 +164,8 @@ test('a recording is never answered from the cache, and its ranges reach the ser
   expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
   const media: { url: string; fromWorker: boolean; status: number }[] = [];
   page.on('response', (response) => {
-    if (response.url().includes('/media/')) media.push({ url: response.url(), fromWorker: response.fromServiceWorker(), status: response.status() });
+    if (response.url().includes('/media/'))
+      media.push({ url: response.url(), fromWorker: response.fromServiceWorker(), status: response.status() });
   });
 
   const ranged = await page.evaluate(async () => {
@@ -200,9 +221,15 @@ test.describe('a right-to-left start whose style code cannot be fetched', () => 
     await expect(player(page)).toBeVisible();
     expect(errors.some((text) => text.includes('right-to-left styles could not be loaded'))).toBe(true);
     const reported = async () => {
-      const entries = (await (await page.request.get('/__sinks/errors')).json()) as { envelope: { items: { header: { type: string }; payload: { exception?: { values?: { value?: string }[] } } }[] } }[];
+      const entries = (await (await page.request.get('/__sinks/errors')).json()) as {
+        envelope: { items: { header: { type: string }; payload: { exception?: { values?: { value?: string }[] } } }[] };
+      }[];
       return entries.some((entry) =>
-        entry.envelope.items.some((item) => item.header.type === 'event' && item.payload.exception?.values?.some((value) => /dynamically imported module/i.test(value.value ?? ''))),
+        entry.envelope.items.some(
+          (item) =>
+            item.header.type === 'event' &&
+            item.payload.exception?.values?.some((value) => /dynamically imported module/i.test(value.value ?? '')),
+        ),
       );
     };
     await expect.poll(reported, { timeout: 15_000 }).toBe(true);

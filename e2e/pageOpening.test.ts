@@ -10,7 +10,12 @@ const onDashboard = (label: string) => `${section('Dashboard page')} button:has-
 // at once: its title, its way back and its own first control.
 const PAGES = [
   { page: 'Audio player page', tap: onDashboard('2015'), title: '2015', controls: ['Play', 'Next'] },
-  { page: 'About page', tap: `${section('Dashboard page')} button[aria-label="About"]`, title: 'About', controls: ["DEVELOPER'S PAGE (AD)"] },
+  {
+    page: 'About page',
+    tap: `${section('Dashboard page')} button[aria-label="About"]`,
+    title: 'About',
+    controls: ["DEVELOPER'S PAGE (AD)"],
+  },
   { page: 'Contact page', tap: onDashboard('Contact Us'), title: 'Contact Us', controls: ['About'] },
   { page: 'Web view page', tap: onDashboard('Rate this app'), title: 'Rate this app', controls: ['About'] },
 ];

@@ -149,21 +149,26 @@ test.describe('audio player page', () => {
     await expect.poll(async () => (await audio(page))!.time * 1000).toBeGreaterThan(held - 300);
   });
 
-  test('the thumb and the filled track keep up with the sound between the bar\'s redraws', async ({ page }) => {
+  test("the thumb and the filled track keep up with the sound between the bar's redraws", async ({ page }) => {
     await page.goto('/');
     await openPlaylist(page, '2015');
     await startPlaying(page);
     // Sampled at once from the page: where the sound is, where the thumb and the track end stand.
     const sample = () =>
       player(page)
-        .locator('.SeekBar-rail').locator('..')
+        .locator('.SeekBar-rail')
+        .locator('..')
         .evaluate((root) => {
           const box = (selector: string) => root.querySelector(selector)!.getBoundingClientRect();
           const rail = root.getBoundingClientRect();
           const element = document.querySelector('audio')!;
           const expected = rail.x + (rail.width * element.currentTime) / element.duration;
           const thumb = box('.SeekBar-thumb');
-          return { thumbLag: expected - (thumb.x + thumb.width / 2), trackLag: expected - box('.SeekBar-track').right, pxPerSecond: rail.width / element.duration };
+          return {
+            thumbLag: expected - (thumb.x + thumb.width / 2),
+            trackLag: expected - box('.SeekBar-track').right,
+            pxPerSecond: rail.width / element.duration,
+          };
         });
     for (let i = 0; i < 8; i++) {
       const { thumbLag, trackLag, pxPerSecond } = await sample();
@@ -291,7 +296,7 @@ test.describe('audio player page', () => {
     await expect(heading(page)).toHaveText(T2016[2]);
   });
 
-  test('a track that cannot be played shows the handler\'s message in a snack bar', async ({ page }) => {
+  test("a track that cannot be played shows the handler's message in a snack bar", async ({ page }) => {
     await page.route('**/media/2015/day1-set02.mp3*', (route) => route.abort('connectionfailed'));
     await page.goto('/');
     await openPlaylist(page, '2015');

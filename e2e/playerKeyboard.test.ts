@@ -55,8 +55,16 @@ test.describe('the player page from the keyboard', () => {
   });
 
   for (const [name, open, shown] of [
-    ['the speed menu', (page: Page) => player(page).getByRole('button', { name: /^Playback speed / }), (page: Page) => page.getByRole('menu')],
-    ['the sleep timer sheet', (page: Page) => player(page).getByTestId('sleep-timer'), (page: Page) => page.getByRole('dialog', { name: 'Sleep timer' })],
+    [
+      'the speed menu',
+      (page: Page) => player(page).getByRole('button', { name: /^Playback speed / }),
+      (page: Page) => page.getByRole('menu'),
+    ],
+    [
+      'the sleep timer sheet',
+      (page: Page) => player(page).getByTestId('sleep-timer'),
+      (page: Page) => page.getByRole('dialog', { name: 'Sleep timer' }),
+    ],
   ] as const) {
     test(`Escape closes ${name} and gives the focus back to its button`, async ({ page }) => {
       await startPlaying(page);
@@ -80,6 +88,14 @@ test.describe('the player page from the keyboard', () => {
       await page.keyboard.press('Tab');
     }
     // Previous is disabled on the first track, so Tab passes it by.
-    expect(order).toEqual(['Seek', 'Loop', 'Pause', 'Next', 'Playlist', expect.stringMatching(/^Playback speed /), expect.stringMatching(/Sleep timer/)]);
+    expect(order).toEqual([
+      'Seek',
+      'Loop',
+      'Pause',
+      'Next',
+      'Playlist',
+      expect.stringMatching(/^Playback speed /),
+      expect.stringMatching(/Sleep timer/),
+    ]);
   });
 });

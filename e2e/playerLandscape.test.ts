@@ -10,7 +10,10 @@ test.use({ hasTouch: true, isMobile: true, viewport: { width: 851, height: 393 }
 
 type Box = { x: number; y: number; width: number; height: number };
 const inside = (inner: Box, outer: Box) =>
-  inner.x >= outer.x - 0.5 && inner.y >= outer.y - 0.5 && inner.x + inner.width <= outer.x + outer.width + 0.5 && inner.y + inner.height <= outer.y + outer.height + 0.5;
+  inner.x >= outer.x - 0.5 &&
+  inner.y >= outer.y - 0.5 &&
+  inner.x + inner.width <= outer.x + outer.width + 0.5 &&
+  inner.y + inner.height <= outer.y + outer.height + 0.5;
 
 /** Whether a finger at the control's centre lands on the control itself, nothing over it. */
 const reachable = (control: Locator) =>
@@ -22,10 +25,7 @@ const reachable = (control: Locator) =>
 
 async function everyControlInReach(page: Page) {
   const viewport = { x: 0, y: 0, ...page.viewportSize()! };
-  const controls = [
-    ...(await player(page).getByRole('button').all()),
-    player(page).getByRole('slider', { name: 'Seek' }),
-  ];
+  const controls = [...(await player(page).getByRole('button').all()), player(page).getByRole('slider', { name: 'Seek' })];
   const missed: string[] = [];
   for (const control of controls) {
     // A disabled control lets taps through to what lies under it; the rows scroll in their list.
@@ -34,7 +34,8 @@ async function everyControlInReach(page: Page) {
     // The page may scroll to bring a control in.
     await control.scrollIntoViewIfNeeded();
     const box = (await control.boundingBox())!;
-    if (!inside(box, viewport) || !(await reachable(control))) missed.push(await control.evaluate((element) => element.getAttribute('aria-label') ?? element.textContent ?? ''));
+    if (!inside(box, viewport) || !(await reachable(control)))
+      missed.push(await control.evaluate((element) => element.getAttribute('aria-label') ?? element.textContent ?? ''));
   }
   return missed;
 }
@@ -62,7 +63,9 @@ test.describe('the player page in landscape', () => {
     await openApp(page);
     await openPlaylist(page, '2015');
     await startPlaying(page);
-    await player(page).getByRole('button', { name: /^Playback speed / }).tap();
+    await player(page)
+      .getByRole('button', { name: /^Playback speed / })
+      .tap();
     const items = page.getByRole('menuitem');
     await expect(items).toHaveCount(8);
     await expect(page.getByRole('menu')).toBeVisible();

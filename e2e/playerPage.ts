@@ -6,9 +6,11 @@ export const SHOTS = process.env.PLAYER_SHOTS_DIR ?? '/tmp/h4-shots';
 export const PLAYER = 'Audio player page';
 
 const titles = (year: number): string[] =>
-  (JSON.parse(readFileSync(new URL(`../src/config/tovanel/playlists/${year}.json`, import.meta.url), 'utf8')) as {
-    tracks: { title: string }[];
-  }).tracks.map((t) => t.title);
+  (
+    JSON.parse(readFileSync(new URL(`../src/config/tovanel/playlists/${year}.json`, import.meta.url), 'utf8')) as {
+      tracks: { title: string }[];
+    }
+  ).tracks.map((t) => t.title);
 export const T2015 = titles(2015);
 export const T2016 = titles(2016);
 
@@ -19,7 +21,15 @@ export const positionText = (page: Page) => player(page).getByTestId('position-t
 export const audio = (page: Page) =>
   page.evaluate(() => {
     const element = document.querySelector('audio');
-    return element && { src: element.src, paused: element.paused, rate: element.playbackRate, time: element.currentTime, duration: element.duration };
+    return (
+      element && {
+        src: element.src,
+        paused: element.paused,
+        rate: element.playbackRate,
+        time: element.currentTime,
+        duration: element.duration,
+      }
+    );
   });
 
 export async function openPlaylist(page: Page, year: string) {

@@ -11,7 +11,9 @@ test('the speed menu and the sleep-timer sheet draw on the surface colour, apart
   await openPlaylist(page, '2015');
   await startPlaying(page);
 
-  await player(page).getByRole('button', { name: /^Playback speed / }).tap();
+  await player(page)
+    .getByRole('button', { name: /^Playback speed / })
+    .tap();
   const menu = page.getByRole('menu');
   await expect(menu).toBeVisible();
   await expect(menu.locator('xpath=ancestor::*[contains(@class, "MuiPaper-root")][1]')).toHaveCSS('background-color', SURFACE);

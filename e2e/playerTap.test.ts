@@ -12,7 +12,12 @@ test.use({ launchOptions: { ...launchOptions, args: launchOptions.args!.filter((
  * locators count as a user's gesture, which would lift the rule before the tap.
  */
 async function script(cdp: CDPSession, expression: string): Promise<unknown> {
-  const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true, userGesture: false });
+  const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', {
+    expression,
+    awaitPromise: true,
+    returnByValue: true,
+    userGesture: false,
+  });
   if (exceptionDetails) throw new Error(exceptionDetails.exception?.description ?? exceptionDetails.text);
   return result.value;
 }
@@ -28,10 +33,14 @@ async function coldPlayerPage(page: Page, track = '/media/2015/day1-set01.mp3') 
   await page.addInitScript(() => {
     const seen: string[] = [];
     (window as unknown as { engineLoads: string[] }).engineLoads = seen;
-    addEventListener('loadstart', (event) => {
-      const element = event.target as HTMLElement;
-      if (element.hasAttribute?.('data-audio-engine')) seen.push((element as HTMLAudioElement).src);
-    }, true);
+    addEventListener(
+      'loadstart',
+      (event) => {
+        const element = event.target as HTMLElement;
+        if (element.hasAttribute?.('data-audio-engine')) seen.push((element as HTMLAudioElement).src);
+      },
+      true,
+    );
   });
   const warmedUp = page.waitForRequest((request) => request.url().includes(track));
   await page.goto('/');

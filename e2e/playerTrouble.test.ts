@@ -21,7 +21,9 @@ async function countEngineElements(page: Page) {
 }
 
 test.describe('the player on a slow or broken network', () => {
-  test('a slow first track: Pause and the ring from the tap; the next taps pause and play that start, never a second one', async ({ page }) => {
+  test('a slow first track: Pause and the ring from the tap; the next taps pause and play that start, never a second one', async ({
+    page,
+  }) => {
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
     // Every request for the first track waits until the test lets it go, the page's warm-up included.
@@ -75,7 +77,7 @@ test.describe('the player on a slow or broken network', () => {
     await context.setOffline(false);
   });
 
-  test('a track that fails after the one before it ended: the error once, and again when the listener\'s Play fails', async ({ page }) => {
+  test("a track that fails after the one before it ended: the error once, and again when the listener's Play fails", async ({ page }) => {
     let tries = 0;
     await page.route('**/media/2015/day1-set02.mp3*', (route) => {
       tries += 1;

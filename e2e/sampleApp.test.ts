@@ -26,7 +26,10 @@ let server: ChildProcess | undefined;
 
 function build(outDir: string): Promise<void> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [VITE, 'build', '--outDir', outDir, '--logLevel', 'error'], { env: { ...process.env, ...ENV }, stdio: ['ignore', 'ignore', 'pipe'] });
+    const child = spawn(process.execPath, [VITE, 'build', '--outDir', outDir, '--logLevel', 'error'], {
+      env: { ...process.env, ...ENV },
+      stdio: ['ignore', 'ignore', 'pipe'],
+    });
     let errors = '';
     child.stderr.on('data', (chunk) => (errors += chunk));
     child.on('close', (code) => (code === 0 ? resolve() : reject(new Error(`vite build failed (${code}): ${errors}`))));
@@ -45,7 +48,16 @@ test.beforeAll(async () => {
     env: { ...process.env, ...ENV, MEDIA_CLIP_SECONDS: '4' },
     stdio: 'ignore',
   });
-  await expect.poll(() => fetch(`${BASE}/`).then((r) => r.status, () => 0), { timeout: 30_000 }).toBe(200);
+  await expect
+    .poll(
+      () =>
+        fetch(`${BASE}/`).then(
+          (r) => r.status,
+          () => 0,
+        ),
+      { timeout: 30_000 },
+    )
+    .toBe(200);
 });
 
 test.afterAll(() => {
@@ -53,7 +65,10 @@ test.afterAll(() => {
   if (work) rmSync(work, { recursive: true, force: true });
 });
 
-const playlist = JSON.parse(readFileSync('src/config/sample/playlist.json', 'utf8')) as { folder: string; tracks: { title: string; file: string }[] };
+const playlist = JSON.parse(readFileSync('src/config/sample/playlist.json', 'utf8')) as {
+  folder: string;
+  tracks: { title: string; file: string }[];
+};
 const home = (page: Page) => page.getByRole('region', { name: 'Dashboard page' });
 const player = (page: Page) => page.getByRole('region', { name: 'Audio player page' });
 const playerButton = (page: Page, name: string) => player(page).getByRole('button', { name, exact: true });
@@ -121,12 +136,20 @@ test('starts on its own start page: two columns, no drawer, dark, with its own f
   const label = home(page).getByText('Night Pieces', { exact: true });
   await expect(label).toHaveCSS('font-weight', '500');
   expect(await label.evaluate((element) => getComputedStyle(element).fontFamily)).toMatch(/^"?Roboto"?(,|$)/);
-  expect(await page.evaluate(() => [...document.fonts].some((face) => face.family.replace(/"/g, '') === 'Roboto' && face.weight === '500' && face.status === 'loaded'))).toBe(true);
+  expect(
+    await page.evaluate(() =>
+      [...document.fonts].some((face) => face.family.replace(/"/g, '') === 'Roboto' && face.weight === '500' && face.status === 'loaded'),
+    ),
+  ).toBe(true);
 
   const head = await (await request.get('/')).text();
   expect(head).toContain('<meta name="color-scheme" content="dark" />');
   expect(head).toContain('<meta name="theme-color" content="#221d2e" />');
-  expect(await (await request.get('/manifest.webmanifest')).json()).toMatchObject({ name: 'Nocturne', theme_color: '#221d2e', background_color: '#14111c' });
+  expect(await (await request.get('/manifest.webmanifest')).json()).toMatchObject({
+    name: 'Nocturne',
+    theme_color: '#221d2e',
+    background_color: '#14111c',
+  });
   // Its own packaged files, and not the other app's.
   expect((await request.get(`/${playlist.folder}/dusk.mp3`)).headers()['content-type']).toBe('audio/mpeg');
   expect((await request.get('/downloaded_assets/file_1720193784222.jpg')).status()).toBe(404);
@@ -143,12 +166,16 @@ test.describe('its packaged tracks', () => {
     expect((await audio(page))!.src).toBe(`${BASE}/${playlist.folder}/dusk.mp3`);
 
     const [first, second] = playlist.tracks;
-    await expect.poll(() => shownPictures(page)).toEqual({ title: first!.title, page: pictureOf(first!.file), session: [pictureOf(first!.file)] });
+    await expect
+      .poll(() => shownPictures(page))
+      .toEqual({ title: first!.title, page: pictureOf(first!.file), session: [pictureOf(first!.file)] });
 
     await playerButton(page, 'Next').click();
     await expect.poll(async () => (await audio(page))?.src).toBe(`${BASE}/${playlist.folder}/${second!.file}`);
     await expect.poll(async () => (await audio(page))?.time ?? 0).toBeGreaterThan(0.3);
-    await expect.poll(() => shownPictures(page)).toEqual({ title: second!.title, page: pictureOf(second!.file), session: [pictureOf(second!.file)] });
+    await expect
+      .poll(() => shownPictures(page))
+      .toEqual({ title: second!.title, page: pictureOf(second!.file), session: [pictureOf(second!.file)] });
     expect(pictureOf(second!.file)).not.toBe(pictureOf(first!.file));
   });
 });
@@ -164,10 +191,19 @@ test.describe('offline', () => {
     await context.setOffline(true);
     await openApp(page);
     await startPlaylist(page);
-    await expect(player(page).getByTestId('artwork').locator('img')).toHaveAttribute('src', `data:image/jpeg;base64,${pictureOf(playlist.tracks[0]!.file)}`);
+    await expect(player(page).getByTestId('artwork').locator('img')).toHaveAttribute(
+      'src',
+      `data:image/jpeg;base64,${pictureOf(playlist.tracks[0]!.file)}`,
+    );
     await page.goBack();
     await home(page).getByRole('button', { name: 'Programme', exact: true }).click();
-    await expect(page.getByRole('region', { name: 'Web view page' }).locator('iframe').contentFrame().getByRole('heading', { name: "Tonight's programme" })).toBeVisible();
+    await expect(
+      page
+        .getByRole('region', { name: 'Web view page' })
+        .locator('iframe')
+        .contentFrame()
+        .getByRole('heading', { name: "Tonight's programme" }),
+    ).toBeVisible();
   });
 });
 
@@ -196,7 +232,9 @@ test('opens its packaged web page, whose link leads back into the app', async ({
   await home(page).getByRole('button', { name: 'Programme', exact: true }).click();
   const frame = page.getByRole('region', { name: 'Web view page' }).locator('iframe');
   await expect(frame.contentFrame().getByRole('heading', { name: "Tonight's programme" })).toBeVisible();
-  expect(await frame.evaluate((element: HTMLIFrameElement) => element.contentWindow!.location.pathname)).toBe('/downloaded_assets/website_programme/index.html');
+  expect(await frame.evaluate((element: HTMLIFrameElement) => element.contentWindow!.location.pathname)).toBe(
+    '/downloaded_assets/website_programme/index.html',
+  );
   await frame.contentFrame().getByRole('link', { name: 'Listen in the app' }).click();
   await expect(player(page).getByRole('heading', { name: 'Night Pieces' })).toBeVisible();
 });
@@ -207,7 +245,10 @@ test('Contact shows its header, strip, e-mail and website, with no phone or addr
   const contact = page.getByRole('region', { name: 'Contact page' });
   await expect(contact.getByTestId('contact-header')).toContainText('Music for the small hours');
   await expect(contact.getByText('Requests')).toBeVisible();
-  await expect(contact.getByRole('list').first().getByRole('listitem')).toHaveText(['letters@example.net', 'https://nocturne.example.net/']);
+  await expect(contact.getByRole('list').first().getByRole('listitem')).toHaveText([
+    'letters@example.net',
+    'https://nocturne.example.net/',
+  ]);
   await expect(contact.getByRole('button', { name: 'Address' })).toHaveCount(0);
 });
 
@@ -219,7 +260,11 @@ test('About names the app, its versions and its author, and nothing was reported
   await expect(about.getByTestId('about-version')).toHaveText('VERSION 2.78.2 / 1.4');
   await expect(about.getByTestId('about-author')).toHaveText('Sample Publisher');
   // Sessions are reported as well; no event is an error.
-  const reports = (await (await request.get('/__sinks/errors')).json()) as { envelope: { items: { header: { type: string }; payload: unknown }[] } }[];
-  expect(reports.flatMap((report) => report.envelope.items.filter((item) => item.header.type === 'event').map((item) => item.payload))).toEqual([]);
+  const reports = (await (await request.get('/__sinks/errors')).json()) as {
+    envelope: { items: { header: { type: string }; payload: unknown }[] };
+  }[];
+  expect(
+    reports.flatMap((report) => report.envelope.items.filter((item) => item.header.type === 'event').map((item) => item.payload)),
+  ).toEqual([]);
   expect(reports.length).toBeGreaterThan(0);
 });

@@ -21,16 +21,15 @@ async function openDashboard(page: Page) {
 
 const sheet = (page: Page) => page.getByRole('presentation').filter({ has: page.getByRole('list', { name: 'Share' }) });
 
-test('without a browser share sheet, Share opens our own and "Copy link" copies the store link', async ({
-  page,
-  context,
-}) => {
+test('without a browser share sheet, Share opens our own and "Copy link" copies the store link', async ({ page, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await openDashboard(page);
   await page.getByRole('button', { name: 'Share' }).click();
   await expect(sheet(page)).toBeVisible();
   await expect(sheet(page).getByText(SUBJECT)).toBeVisible();
-  await sheet(page).getByRole('button', { name: /Copy link/ }).click();
+  await sheet(page)
+    .getByRole('button', { name: /Copy link/ })
+    .click();
   await expect(sheet(page)).toBeHidden();
   await expect(page.getByRole('alert').filter({ hasText: 'Copied to Clipboard' })).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(STORE_LINK);
@@ -92,7 +91,9 @@ test.describe('on a phone', () => {
       let frames = 0;
       const count = () => {
         frames += 1;
-        const row = [...document.querySelectorAll('[role="presentation"] [role="button"]')].find((element) => element.textContent?.startsWith('Copy link'));
+        const row = [...document.querySelectorAll('[role="presentation"] [role="button"]')].find((element) =>
+          element.textContent?.startsWith('Copy link'),
+        );
         const box = row?.getBoundingClientRect();
         if (box && box.height > 0 && box.bottom <= innerHeight) w.sheetFrames = frames;
         else requestAnimationFrame(count);

@@ -257,7 +257,8 @@ test('About opens from the app bar and from the drawer, and shows no About entry
 const MORE_APPS_ROUTE = 'website_1719565265_42e39e9f34';
 const DEMO = `/downloaded_assets/${MORE_APPS_ROUTE}/index.html`;
 const webPages = (page: Page) => page.getByLabel('Web view page', { exact: true });
-const frontFrame = async (page: Page) => (await visiblePage(page, 'Web view page').locator('visible=true').locator('iframe').elementHandle())!.contentFrame();
+const frontFrame = async (page: Page) =>
+  (await visiblePage(page, 'Web view page').locator('visible=true').locator('iframe').elementHandle())!.contentFrame();
 
 /**
  * Opens "More Apps" with the packaged demo in its web view, marks the frame's document so that

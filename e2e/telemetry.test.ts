@@ -43,7 +43,7 @@ function recordEvents(page: Page): SentEvent[] {
   return events;
 }
 
-const sink = async <T,>(page: Page, name: string): Promise<T[]> => (await page.request.get(`/__sinks/${name}`)).json() as Promise<T[]>;
+const sink = async <T>(page: Page, name: string): Promise<T[]> => (await page.request.get(`/__sinks/${name}`)).json() as Promise<T[]>;
 
 /**
  * Headless Chromium keeps every tab visible, so the page is told it was hidden and shown again
@@ -88,9 +88,9 @@ test('a cold start pings once as a launch; hiding and showing pings once as a re
 test('analytics: one launch event, two navigation events for a dashboard tap, one for About', async ({ page }) => {
   const events = recordEvents(page);
   await page.goto('/');
-  await expect.poll(() => events.filter((e) => e.event === 'v3-app-launch').map((e) => e.params)).toEqual([
-    { builderVersion: '2.78.2', packageName: 'com.tovanel.app', projectId: '3814205' },
-  ]);
+  await expect
+    .poll(() => events.filter((e) => e.event === 'v3-app-launch').map((e) => e.params))
+    .toEqual([{ builderVersion: '2.78.2', packageName: 'com.tovanel.app', projectId: '3814205' }]);
   await page.getByRole('region', { name: 'Dashboard page' }).getByRole('button', { name: '2015', exact: true }).click();
   const navigations = () => events.filter((e) => e.event === 'v3-navigation').map((e) => e.params.to);
   await expect.poll(navigations).toEqual(['AudioPlayerActivity', 'AudioPlayerActivity']);
@@ -109,9 +109,13 @@ test('analytics: one launch event, two navigation events for a dashboard tap, on
 test('an uncaught error reaches the error sink with the release, the user and the tags', async ({ page }) => {
   await openApp(page);
   const message = `forced from a test ${Date.now()}`;
-  await page.evaluate((text) => setTimeout(() => {
-    throw new Error(text);
-  }), message);
+  await page.evaluate(
+    (text) =>
+      setTimeout(() => {
+        throw new Error(text);
+      }),
+    message,
+  );
   interface Envelope {
     envelope: { items: { header: { type: string }; payload: Record<string, unknown> }[] };
   }
@@ -155,10 +159,16 @@ test('the error sink takes every report of a page, 40 in a row', async ({ page }
   // the client's own queue of 40 requests instead.
   for (let i = 0; i < 40; i++) {
     const message = `${marker} #${i}`;
-    const sent = page.waitForRequest((request) => request.url().includes('/envelope/') && (request.postData() ?? '').includes(`"value":"${message}"`));
-    await page.evaluate((text) => setTimeout(() => {
-      throw new Error(text);
-    }), message);
+    const sent = page.waitForRequest(
+      (request) => request.url().includes('/envelope/') && (request.postData() ?? '').includes(`"value":"${message}"`),
+    );
+    await page.evaluate(
+      (text) =>
+        setTimeout(() => {
+          throw new Error(text);
+        }),
+      message,
+    );
     await sent;
   }
   const arrived = async () => (await sunkMessages(page)).filter((message) => message.startsWith(marker)).length;
@@ -168,12 +178,18 @@ test('the error sink takes every report of a page, 40 in a row', async ({ page }
 test('the sink lists the envelope header without the public key in full', async ({ page }) => {
   await openApp(page);
   const message = `masked ${Date.now()}`;
-  await page.evaluate((text) => setTimeout(() => {
-    throw new Error(text);
-  }), message);
+  await page.evaluate(
+    (text) =>
+      setTimeout(() => {
+        throw new Error(text);
+      }),
+    message,
+  );
   await expect.poll(async () => (await sunkMessages(page)).includes(message), { timeout: 15_000 }).toBe(true);
   const listed = await sink<ReceivedEnvelope>(page, 'errors');
-  const keys = listed.map((entry) => (entry.envelope.header.trace as { public_key?: string } | undefined)?.public_key).filter((key) => key !== undefined);
+  const keys = listed
+    .map((entry) => (entry.envelope.header.trace as { public_key?: string } | undefined)?.public_key)
+    .filter((key) => key !== undefined);
   expect(keys.length).toBeGreaterThan(0);
   expect(new Set(keys)).toEqual(new Set(['0123…']));
   expect(JSON.stringify(listed).includes('0123456789abcdef0123456789abcdef')).toBe(false);

@@ -40,8 +40,13 @@ function deploy(name: string) {
 test.beforeAll(async () => {
   test.setTimeout(240_000);
   work = mkdtempSync(join(tmpdir(), 'update-e2e-'));
-  const env = { PORT: String(PORT), VITE_SENTRY_DSN: `http://0123456789abcdef0123456789abcdef@127.0.0.1:${PORT}/1`, VITE_TEST_ERROR_SAMPLE_RATE: '1' };
-  for (const name of ['a', 'b']) await run(['build', '--outDir', buildDir(name), '--logLevel', 'error'], { ...env, VITE_PING_KEY: `build-${name}` });
+  const env = {
+    PORT: String(PORT),
+    VITE_SENTRY_DSN: `http://0123456789abcdef0123456789abcdef@127.0.0.1:${PORT}/1`,
+    VITE_TEST_ERROR_SAMPLE_RATE: '1',
+  };
+  for (const name of ['a', 'b'])
+    await run(['build', '--outDir', buildDir(name), '--logLevel', 'error'], { ...env, VITE_PING_KEY: `build-${name}` });
   expect(entryOf('a')).not.toBe(entryOf('b'));
   mkdirSync(served());
   deploy('a');
@@ -49,7 +54,16 @@ test.beforeAll(async () => {
     env: { ...process.env, PORT: String(PORT), MEDIA_CLIP_SECONDS: '30' },
     stdio: 'ignore',
   });
-  await expect.poll(() => fetch(`${BASE}/`).then((r) => r.status, () => 0), { timeout: 30_000 }).toBe(200);
+  await expect
+    .poll(
+      () =>
+        fetch(`${BASE}/`).then(
+          (r) => r.status,
+          () => 0,
+        ),
+      { timeout: 30_000 },
+    )
+    .toBe(200);
 });
 
 test.afterAll(async () => {
@@ -96,7 +110,9 @@ test('a new build deployed while the app runs is offered, and Reload brings its 
   // The new worker keeps the new build's files and has dropped what only the old one had.
   const stored = await page.evaluate(async () => {
     const names = await caches.keys();
-    return (await Promise.all(names.map(async (name) => (await (await caches.open(name)).keys()).map((r) => new URL(r.url).pathname)))).flat();
+    return (
+      await Promise.all(names.map(async (name) => (await (await caches.open(name)).keys()).map((r) => new URL(r.url).pathname)))
+    ).flat();
   });
   expect(stored).toContain(entryOf('b'));
   expect(stored).not.toContain(entryOf('a'));
@@ -126,7 +142,12 @@ async function coveredControls(page: Page) {
   const covered: string[] = [];
   for (const control of controls) {
     const box = (await control.boundingBox())!;
-    const overlaps = band !== null && box.y + box.height > band.y && box.y < band.y + band.height && box.x + box.width > band.x && box.x < band.x + band.width;
+    const overlaps =
+      band !== null &&
+      box.y + box.height > band.y &&
+      box.y < band.y + band.height &&
+      box.x + box.width > band.x &&
+      box.x < band.x + band.width;
     const hidden = await control.evaluate((element) => {
       const rect = element.getBoundingClientRect();
       return document.elementFromPoint(rect.x + rect.width / 2, rect.y + rect.height / 2)?.closest('[role="alert"]') != null;
@@ -139,7 +160,9 @@ async function coveredControls(page: Page) {
 test.describe('on a phone', () => {
   test.use({ hasTouch: true, isMobile: true, viewport: { width: 393, height: 851 } });
 
-  test('while audio plays the offer covers no control of the player; dismissed, it gives its room back, and comes back at the next start', async ({ page }) => {
+  test('while audio plays the offer covers no control of the player; dismissed, it gives its room back, and comes back at the next start', async ({
+    page,
+  }) => {
     await untilNewVersionWaits(page);
     await openPlaylist(page, '2015');
     await startPlaying(page);

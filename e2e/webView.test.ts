@@ -56,9 +56,7 @@ async function openPageA(page: Page) {
 }
 
 test.describe('same-origin content', () => {
-  test('a link click is offered, shows in the same frame, and the own history takes it back without a browser entry', async ({
-    page,
-  }) => {
+  test('a link click is offered, shows in the same frame, and the own history takes it back without a browser entry', async ({ page }) => {
     await openPageA(page);
     const topUrl = page.url();
     const topLength = await topHistoryLength(page);
@@ -99,22 +97,59 @@ test.describe('same-origin content', () => {
 
   // `entries`: own entries after the navigation; `browserEntries`: entries it added to the top page.
   for (const { name, act, address, isOffered, shows, entries, browserEntries } of [
-    { name: 'a GET form', act: 'Search', address: web('b.html?q=tovanel'), isOffered: true, shows: 'Page B', entries: 2, browserEntries: 0 },
-    { name: 'a scripted location change', act: 'Go by script', address: web('b.html?scripted=1'), isOffered: true, shows: 'Page B', entries: 2, browserEntries: 0 },
+    {
+      name: 'a GET form',
+      act: 'Search',
+      address: web('b.html?q=tovanel'),
+      isOffered: true,
+      shows: 'Page B',
+      entries: 2,
+      browserEntries: 0,
+    },
+    {
+      name: 'a scripted location change',
+      act: 'Go by script',
+      address: web('b.html?scripted=1'),
+      isOffered: true,
+      shows: 'Page B',
+      entries: 2,
+      browserEntries: 0,
+    },
     { name: 'a hash link', act: 'To the end', address: web('a.html#end'), isOffered: true, shows: 'Page A', entries: 2, browserEntries: 0 },
-    { name: "the page's own location.replace", act: 'Replace by script', address: web('b.html?replaced=1'), isOffered: true, shows: 'Page B', entries: 1, browserEntries: 0 },
+    {
+      name: "the page's own location.replace",
+      act: 'Replace by script',
+      address: web('b.html?replaced=1'),
+      isOffered: true,
+      shows: 'Page B',
+      entries: 1,
+      browserEntries: 0,
+    },
     // The page's router keeps its address and state; the entry is the web view's own.
-    { name: 'a history.pushState', act: 'Push a state', address: web('a.html?pushed=1'), isOffered: false, shows: 'Page A', entries: 2, browserEntries: 0 },
+    {
+      name: 'a history.pushState',
+      act: 'Push a state',
+      address: web('a.html?pushed=1'),
+      isOffered: false,
+      shows: 'Page A',
+      entries: 2,
+      browserEntries: 0,
+    },
   ]) {
     test(`${name} is ${isOffered ? 'offered' : 'not offered'} and shows in the own history`, async ({ page }) => {
       await openPageA(page);
       const topLength = await topHistoryLength(page);
-      const control = frame(page).getByRole('link', { name: act }).or(frame(page).getByRole('button', { name: act }));
+      const control = frame(page)
+        .getByRole('link', { name: act })
+        .or(frame(page).getByRole('button', { name: act }));
       await control.click();
       await expect.poll(() => call(page, 'getUrl')).toBe(address);
       await expect(heading(page)).toHaveText(shows);
       expect(await offered(page)).toEqual(isOffered ? [[address, 'allow']] : []);
-      expect([await call(page, 'canGoBackOrForward', 1 - entries), await call(page, 'canGoBackOrForward', -entries)]).toEqual([true, false]);
+      expect([await call(page, 'canGoBackOrForward', 1 - entries), await call(page, 'canGoBackOrForward', -entries)]).toEqual([
+        true,
+        false,
+      ]);
       expect(await topHistoryLength(page)).toBe(topLength + browserEntries);
       if (entries === 1) return;
 
@@ -132,8 +167,7 @@ test.describe('same-origin content', () => {
     await frame(page).getByRole('link', { name: 'Back to page A' }).click();
     await expect.poll(() => loadStops(page)).toHaveLength(3);
 
-    const reach = async () =>
-      Promise.all([-3, -2, -1, 1].map((steps) => call(page, 'canGoBackOrForward', steps)));
+    const reach = async () => Promise.all([-3, -2, -1, 1].map((steps) => call(page, 'canGoBackOrForward', steps)));
     expect(await reach()).toEqual([false, true, true, false]);
     await call(page, 'goBackOrForward', -2);
     await expect.poll(() => loadStops(page)).toHaveLength(4);
@@ -143,9 +177,7 @@ test.describe('same-origin content', () => {
     expect(await call(page, 'canGoBackOrForward', 1)).toBe(true);
   });
 
-  test('each load reports progress below 100 when it begins, then 100 and its address when it ends', async ({
-    page,
-  }) => {
+  test('each load reports progress below 100 when it begins, then 100 and its address when it ends', async ({ page }) => {
     await openPageA(page);
     await frame(page).getByRole('link', { name: 'To page B' }).click();
     await expect.poll(() => loadStops(page)).toHaveLength(2);
@@ -228,21 +260,36 @@ test.describe('content of another origin', () => {
     const tab = await opened;
     await expect.poll(() => tab.url()).toBe(escape);
     // The tab keeps the frame's sandbox: it cannot navigate the app either.
-    await expect.poll(() => tab.evaluate(() => { try { opener.top.location.href = 'about:blank#taken'; return 'navigated'; } catch (error) { return (error as Error).name; } })).not.toBe('navigated');
+    await expect
+      .poll(() =>
+        tab.evaluate(() => {
+          try {
+            opener.top.location.href = 'about:blank#taken';
+            return 'navigated';
+          } catch (error) {
+            return (error as Error).name;
+          }
+        }),
+      )
+      .not.toBe('navigated');
     await page.waitForTimeout(500);
     expect(page.url()).toBe(harnessUrl(`webView.html?url=${encodeURIComponent(cross)}`));
     expect(await loadStops(page)).toEqual([cross]);
 
     const opaque = await page.evaluate(
       (addresses) => addresses.map((address) => (window as unknown as HarnessWindow).webView.isOpaque(address)),
-      [cross, 'https://play.google.com/store/apps/details?id=com.tovanel.app', web('a.html'), 'downloaded_assets/x/page.html', 'mailto:a@b.c'],
+      [
+        cross,
+        'https://play.google.com/store/apps/details?id=com.tovanel.app',
+        web('a.html'),
+        'downloaded_assets/x/page.html',
+        'mailto:a@b.c',
+      ],
     );
     expect(opaque).toEqual([true, true, false, false, false]);
   });
 
-  test('its own navigations stay out of the own history, each load still ends with the last known address', async ({
-    page,
-  }) => {
+  test('its own navigations stay out of the own history, each load still ends with the last known address', async ({ page }) => {
     const cross = otherOrigin('cross.html');
     await openHarness(page, cross);
     await expect(frame(page).locator('#outcome')).toHaveText('Shown');
@@ -258,9 +305,7 @@ test.describe('content of another origin', () => {
     await expect.poll(() => loadStops(page)).toHaveLength(3);
   });
 
-  test('a link from an own page to another origin is offered, and the own history brings the own page back', async ({
-    page,
-  }) => {
+  test('a link from an own page to another origin is offered, and the own history brings the own page back', async ({ page }) => {
     await openPageA(page);
     const cross = otherOrigin('cross.html');
     await frame(page).getByRole('link', { name: 'To another origin' }).click();
@@ -276,7 +321,10 @@ test.describe('content of another origin', () => {
     // The own page is watched again: its next link is offered.
     await frame(page).getByRole('link', { name: 'To page B' }).click();
     await expect(heading(page)).toHaveText('Page B');
-    expect(await offered(page)).toEqual([[cross, 'allow'], [web('b.html'), 'allow']]);
+    expect(await offered(page)).toEqual([
+      [cross, 'allow'],
+      [web('b.html'), 'allow'],
+    ]);
   });
 });
 
@@ -344,7 +392,7 @@ test.describe('pull to refresh', () => {
 test.describe("the page's own history, windows and early links", () => {
   const route = (page: Page) => frame(page).locator('#route');
 
-  test('pushState routes and the page\'s history.back() step the own history in order, without a browser entry', async ({ page }) => {
+  test("pushState routes and the page's history.back() step the own history in order, without a browser entry", async ({ page }) => {
     await openHarness(page, web('spa.html'));
     await expect.poll(() => loadStops(page)).toHaveLength(1);
     const length = await topHistoryLength(page);
@@ -373,7 +421,9 @@ test.describe("the page's own history, windows and early links", () => {
     await expect.poll(() => loadStops(page)).toHaveLength(1);
     await page.frame({ url: web('long.html') })!.evaluate(() => window.scrollTo(0, 250));
     // Followed where it is, without scrolling it into view first.
-    await frame(page).getByRole('link', { name: 'To page B' }).evaluate((link: HTMLAnchorElement) => link.click());
+    await frame(page)
+      .getByRole('link', { name: 'To page B' })
+      .evaluate((link: HTMLAnchorElement) => link.click());
     await expect(heading(page)).toHaveText('Page B');
     await call(page, 'goBackOrForward', -1);
     await expect(heading(page)).toHaveText('Long page');
@@ -399,7 +449,9 @@ test.describe("the page's own history, windows and early links", () => {
       test(`"${control}" loads in the frame itself, offered as a link`, async ({ page, context }) => {
         const tabs: string[] = [];
         context.on('page', (other) => tabs.push(other.url()));
-        await frame(page).getByRole(control === 'Open page B' ? 'button' : 'link', { name: control }).click();
+        await frame(page)
+          .getByRole(control === 'Open page B' ? 'button' : 'link', { name: control })
+          .click();
         await expect(heading(page)).toHaveText('Page B');
         const address = web(control === 'Open page B' ? 'b.html?opened=1' : 'b.html?blank=1');
         expect(await offered(page)).toEqual([[address, 'allow']]);
@@ -416,12 +468,14 @@ test.describe("the page's own history, windows and early links", () => {
 
   test('a path of the app that is no packaged page is refused', async ({ page }) => {
     await openPageA(page);
-    await frame(page).locator('body').evaluate((body) => {
-      const link = body.ownerDocument.createElement('a');
-      link.href = '/';
-      link.textContent = 'The app';
-      body.append(link);
-    });
+    await frame(page)
+      .locator('body')
+      .evaluate((body) => {
+        const link = body.ownerDocument.createElement('a');
+        link.href = '/';
+        link.textContent = 'The app';
+        body.append(link);
+      });
     await frame(page).getByRole('link', { name: 'The app' }).click();
     await expect.poll(async () => (await eventsOf(page, 'loadError')).map((e) => e.address)).toEqual([`${ORIGIN}/`]);
     await expect(heading(page)).toHaveText('Page A');

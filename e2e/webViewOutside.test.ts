@@ -10,7 +10,8 @@ test.use({ hasTouch: true, isMobile: true });
 const DEMO = '/downloaded_assets/website_1719565265_42e39e9f34/index.html';
 const outside = (page: Page, file: string) => `${new URL(page.url()).origin.replace('//127.0.0.1:', '//localhost:')}/__outside/${file}`;
 const webPage = (page: Page) => page.getByRole('region', { name: 'Web view page' }).locator('visible=true');
-const content = async (page: Page): Promise<Frame> => (await webPage(page).locator('iframe').elementHandle())!.contentFrame().then((frame) => frame!);
+const content = async (page: Page): Promise<Frame> =>
+  (await webPage(page).locator('iframe').elementHandle())!.contentFrame().then((frame) => frame!);
 const heading = async (page: Page) => (await content(page)).getByRole('heading', { level: 1 });
 const historyLength = (page: Page) => page.evaluate(() => history.length);
 const dashboard = (page: Page) => page.getByRole('region', { name: 'Dashboard page' });
@@ -25,9 +26,11 @@ async function openOutside(page: Page, query = '') {
   page.on('console', (message) => {
     if (/Content Security Policy|chrome-error/.test(message.text())) problems.push(message.text());
   });
-  await page.context().route(/^https:\/\/play\.google\.com\//, async (route) =>
-    route.fulfill({ status: 302, headers: { location: outside(page, `one.html${query}`) } }),
-  );
+  await page
+    .context()
+    .route(/^https:\/\/play\.google\.com\//, async (route) =>
+      route.fulfill({ status: 302, headers: { location: outside(page, `one.html${query}`) } }),
+    );
   await openApp(page);
   await dashboard(page).getByRole('button', { name: 'Rate this app', exact: true }).click();
   await expect(await heading(page)).toHaveText('Outside page one');
@@ -74,7 +77,7 @@ test.describe('links of a page of another origin', () => {
     expect(problems).toEqual([]);
   });
 
-  test('a new-window link opens a tab of its own that keeps the frame\'s sandbox; the app stays', async ({ page }) => {
+  test("a new-window link opens a tab of its own that keeps the frame's sandbox; the app stays", async ({ page }) => {
     await openOutside(page);
     const opened = page.context().waitForEvent('page');
     await (await content(page)).getByRole('link', { name: 'Page two in a new window' }).tap();
@@ -132,7 +135,9 @@ test.describe('Back on pages of another origin', () => {
 });
 
 test.describe('load failures, and the error page', () => {
-  test('a host that refuses, reached from a packaged page, shows the app\'s error page; Refresh retries it and the way out stays', async ({ page }) => {
+  test("a host that refuses, reached from a packaged page, shows the app's error page; Refresh retries it and the way out stays", async ({
+    page,
+  }) => {
     await openOutside(page);
     const down = `http://localhost:${await unusedPort()}/nothing-here`;
     // The outside page leads to the app's packaged demo page, whose link goes to a host that is down.
@@ -155,7 +160,7 @@ test.describe('load failures, and the error page', () => {
   test.describe('offline', () => {
     test.use({ serviceWorkers: 'allow' });
 
-    test('a link of a page of another origin ends on the app\'s error page', async ({ page, context }) => {
+    test("a link of a page of another origin ends on the app's error page", async ({ page, context }) => {
       // The error page comes from the offline worker, as on a phone without a network.
       await page.goto('/');
       await page.waitForFunction(async () => (await navigator.serviceWorker.ready).active?.state === 'activated');

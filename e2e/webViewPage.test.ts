@@ -74,7 +74,13 @@ test.describe('the web view page', () => {
       await webPage(page).getByRole('button', { name: 'Open in browser' }).click();
       await expect.poll(() => asked).toContainEqual(expect.stringMatching(/^https:\/\/play\.google\.com\/store\/apps\//));
       page.context().off('request', onRequest);
-      await Promise.all(page.context().pages().filter((other) => other !== page).map((other) => other.close()));
+      await Promise.all(
+        page
+          .context()
+          .pages()
+          .filter((other) => other !== page)
+          .map((other) => other.close()),
+      );
       await page.screenshot({ path: `${SHOTS}/${title === 'More Apps' ? 'more-apps' : 'rate-this-app'}.png` });
       // Back over the failed store page and its error page closes the page.
       await page.goBack();

@@ -63,8 +63,18 @@ describe('the app’s packaged files in a build', () => {
   });
 
   it.each([
-    ['the runtime’s public folder holds the same path', { 'assets/downloaded_assets/song.mp3': 'other' }, {}, 'packages files that the runtime\'s public folder has as well: downloaded_assets/song.mp3'],
-    ['the build makes a file of that path', {}, { 'downloaded_assets/song.mp3': {} }, 'packages downloaded_assets/song.mp3, a file the build makes itself'],
+    [
+      'the runtime’s public folder holds the same path',
+      { 'assets/downloaded_assets/song.mp3': 'other' },
+      {},
+      "packages files that the runtime's public folder has as well: downloaded_assets/song.mp3",
+    ],
+    [
+      'the build makes a file of that path',
+      {},
+      { 'downloaded_assets/song.mp3': {} },
+      'packages downloaded_assets/song.mp3, a file the build makes itself',
+    ],
   ])('fail the build when %s', (_case, publicFiles, bundle, message) => {
     vi.stubEnv('VITE_APP', 'north');
     expect(() => build(project(publicFiles), bundle)).toThrow(`The app north ${message}`);
@@ -74,7 +84,9 @@ describe('the app’s packaged files in a build', () => {
     vi.stubEnv('VITE_APP', 'tovanel');
     const emitted = [...build(ROOT).keys()];
     expect(emitted).toEqual(filesUnder(join(ROOT, 'src/config/tovanel/assets')));
-    expect(emitted).toEqual(expect.arrayContaining(['downloaded_assets/file_1720193784222.jpg', 'downloaded_assets/website_1719565265_42e39e9f34/index.html']));
+    expect(emitted).toEqual(
+      expect.arrayContaining(['downloaded_assets/file_1720193784222.jpg', 'downloaded_assets/website_1719565265_42e39e9f34/index.html']),
+    );
     expect(emitted.every((file) => file.startsWith('downloaded_assets/'))).toBe(true);
   });
 });

@@ -40,7 +40,9 @@ describe('chooseApp', () => {
     ['a way out of the folder', '../config/north'],
     ['a path inside an app', 'north/assets'],
   ])('refuses %s, naming it and the apps there are', (_case, name) => {
-    expect(() => chooseApp(root, { VITE_APP: name })).toThrow(`VITE_APP "${name}" names no app: the apps under src/config/ are north, south-2`);
+    expect(() => chooseApp(root, { VITE_APP: name })).toThrow(
+      `VITE_APP "${name}" names no app: the apps under src/config/ are north, south-2`,
+    );
   });
 
   it('builds Tovanel when the setting is unset or empty', () => {

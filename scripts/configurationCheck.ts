@@ -35,14 +35,16 @@ function isPackaged(path: string, dirs: readonly string[]): boolean {
 function packagedFilesNamed(config: AppConfig): { path: string; where: string }[] {
   return config.activities.flatMap(({ activity }) => {
     const where = `activity "${activity.route}"`;
-    const named = activity.backgroundImage === undefined ? [] : [{ path: activity.backgroundImage, where: `the backgroundImage of ${where}` }];
+    const named =
+      activity.backgroundImage === undefined ? [] : [{ path: activity.backgroundImage, where: `the backgroundImage of ${where}` }];
     if (activity.kind === 'AudioPlayerActivity') {
       activity.playlist.tracks.forEach((track, index) => {
         if (track.sourceType === 'asset') named.push({ path: track.source.trim(), where: `track ${index + 1} of ${where}` });
       });
     }
     // A web page with no scheme is one of the packaged pages.
-    if (activity.kind === 'WebsiteActivity' && !/^[a-z][a-z0-9+.-]*:/i.test(activity.url)) named.push({ path: activity.url, where: `the url of ${where}` });
+    if (activity.kind === 'WebsiteActivity' && !/^[a-z][a-z0-9+.-]*:/i.test(activity.url))
+      named.push({ path: activity.url, where: `the url of ${where}` });
     return named;
   });
 }
@@ -80,7 +82,10 @@ function checkTrackAddresses(config: AppConfig, mediaBaseUrl: string | undefined
  */
 export function checkAppConfiguration(config: AppConfig, facts: BuildFacts): void {
   for (const { path, where } of packagedFilesNamed(config)) {
-    if (!isPackaged(path, facts.packagedDirs)) throw new BuildConfigurationError(`${where[0]!.toUpperCase()}${where.slice(1)} names "${path}", which is not packaged: no such file under ${facts.packagedDirs.join(' or ')}`);
+    if (!isPackaged(path, facts.packagedDirs))
+      throw new BuildConfigurationError(
+        `${where[0]!.toUpperCase()}${where.slice(1)} names "${path}", which is not packaged: no such file under ${facts.packagedDirs.join(' or ')}`,
+      );
   }
   faceStylesheets(findFontFaces(config), facts.root);
   checkTrackAddresses(config, facts.mediaBaseUrl);

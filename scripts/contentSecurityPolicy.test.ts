@@ -23,7 +23,9 @@ describe('contentSecurityPolicy', () => {
       },
       [],
     );
-    expect(directive(policy, 'connect-src')).toBe("connect-src 'self' https://media.example.org https://ping.example.net https://o1.ingest.example.io https: http:");
+    expect(directive(policy, 'connect-src')).toBe(
+      "connect-src 'self' https://media.example.org https://ping.example.net https://o1.ingest.example.io https: http:",
+    );
     expect(directive(policy, 'media-src')).toBe("media-src 'self' blob: https://media.example.org");
     expect(policy).not.toContain('secretkey');
     // A link of a framed page to another app's scheme is handed on, not blocked into an error.
@@ -57,7 +59,8 @@ describe('withPolicy', () => {
 
   it('puts the policy first in the head after the charset, before anything it must cover', () => {
     const head = new DOMParser().parseFromString(withPolicy(page(), LOCAL, SCRIPTS), 'text/html').head;
-    const named = (element: Element) => `${element.tagName.toLowerCase()}${element.hasAttribute('http-equiv') ? ` ${element.getAttribute('http-equiv')}` : ''}`;
+    const named = (element: Element) =>
+      `${element.tagName.toLowerCase()}${element.hasAttribute('http-equiv') ? ` ${element.getAttribute('http-equiv')}` : ''}`;
     expect([...head.children].map(named)).toEqual(['meta', 'meta Content-Security-Policy', 'title', 'link', 'style', 'script']);
   });
 

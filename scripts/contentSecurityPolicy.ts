@@ -33,7 +33,9 @@ function originOf(name: string, address: string | undefined): string | undefined
 
 /** The addresses the app's web view pages open first; a packaged page (a path, no scheme) is the app's own. */
 export function websiteAddresses(config: AppConfig): string[] {
-  return config.activities.flatMap(({ activity }) => (activity.kind === 'WebsiteActivity' && /^[a-z][a-z0-9+.-]*:/i.test(activity.url) ? [activity.url] : []));
+  return config.activities.flatMap(({ activity }) =>
+    activity.kind === 'WebsiteActivity' && /^[a-z][a-z0-9+.-]*:/i.test(activity.url) ? [activity.url] : [],
+  );
 }
 
 /**
@@ -79,11 +81,21 @@ const POLICY_META = { 'http-equiv': 'Content-Security-Policy' };
  * every script. The inline scripts it allows are the build's own, hashed from their sources
  * (see pageScripts): a script that reached the page any other way is not allowed to run.
  */
-export function withPolicy(html: string, settings: PolicySettings, scripts: readonly PageScript[], websites: readonly string[] = []): string {
+export function withPolicy(
+  html: string,
+  settings: PolicySettings,
+  scripts: readonly PageScript[],
+  websites: readonly string[] = [],
+): string {
   const page = new PageDocument(html);
   const unwritten = scripts.filter((script) => !html.includes(scriptElement(script)));
-  if (unwritten.length > 0) throw new Error(`content security policy: index.html lacks the build's ${unwritten.map(({ name }) => name).join(', ')} script`);
-  const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(settings, scripts.map(({ source }) => scriptHash(source)), websites)}">`;
+  if (unwritten.length > 0)
+    throw new Error(`content security policy: index.html lacks the build's ${unwritten.map(({ name }) => name).join(', ')} script`);
+  const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(
+    settings,
+    scripts.map(({ source }) => scriptHash(source)),
+    websites,
+  )}">`;
   // An earlier policy would stay in force beside this one: the browser enforces both.
   for (const earlier of page.all('meta', POLICY_META)) page.remove(earlier, 'before');
   return page.after(page.one('meta', { charset: true }, 'content security policy', 'charset meta to follow'), `\n    ${meta}`).toString();

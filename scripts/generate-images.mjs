@@ -174,7 +174,11 @@ function crowd(pic, random, baseline, color, opacity) {
   pic.each((x, y, i, rgb) => {
     const a = opacity * smoothstep(top[x] - 1.5, top[x] + 1.5, y);
     if (a <= 0) return;
-    const shade = mix(color, color.map((c) => c * 0.6), smoothstep(baseline - 200, height, y));
+    const shade = mix(
+      color,
+      color.map((c) => c * 0.6),
+      smoothstep(baseline - 200, height, y),
+    );
     for (let c = 0; c < 3; c++) rgb[i + c] = rgb[i + c] * (1 - a) + shade[c] * a;
   });
 }
@@ -248,38 +252,74 @@ const PALETTES = {
   // 2012: cool night, cyan and magenta
   audioplayeronline_1719565243_c478d1f1f1: {
     file: 'file_1720193972840.jpeg',
-    skyTop: 0x05061a, skyMid: 0x1a1147, skyBottom: 0x2b0f3a, haze: 0x6a3cff, crowd: 0x07040d,
-    beams: [0x28d7ff, 0xff3fd2, 0x7f6bff], beamCount: 9, spread: 1,
+    skyTop: 0x05061a,
+    skyMid: 0x1a1147,
+    skyBottom: 0x2b0f3a,
+    haze: 0x6a3cff,
+    crowd: 0x07040d,
+    beams: [0x28d7ff, 0xff3fd2, 0x7f6bff],
+    beamCount: 9,
+    spread: 1,
   },
   // 2013: summer sunset, gold and coral
   audioplayeronline_1719565251_5d0a958832: {
     file: 'file_1720193993177.jpeg',
-    skyTop: 0x1b0b23, skyMid: 0x6b1f3a, skyBottom: 0xd0603a, haze: 0xffa040, crowd: 0x120608,
-    beams: [0xffd36a, 0xff7a59, 0xfff0c0], beamCount: 7, spread: 0.8,
+    skyTop: 0x1b0b23,
+    skyMid: 0x6b1f3a,
+    skyBottom: 0xd0603a,
+    haze: 0xffa040,
+    crowd: 0x120608,
+    beams: [0xffd36a, 0xff7a59, 0xfff0c0],
+    beamCount: 7,
+    spread: 0.8,
   },
   // 2014: forest stage, green and white
   audioplayeronline_1719565250_5cc2712290: {
     file: 'file_1720194003296.jpeg',
-    skyTop: 0x020f0d, skyMid: 0x0b3330, skyBottom: 0x12463a, haze: 0x3cffb0, crowd: 0x020806,
-    beams: [0x9dff6a, 0xe8fff4, 0x2fe0c0], beamCount: 11, spread: 1.1,
+    skyTop: 0x020f0d,
+    skyMid: 0x0b3330,
+    skyBottom: 0x12463a,
+    haze: 0x3cffb0,
+    crowd: 0x020806,
+    beams: [0x9dff6a, 0xe8fff4, 0x2fe0c0],
+    beamCount: 11,
+    spread: 1.1,
   },
   // 2015: violet haze, pink and blue
   audioplayeronline_1719565249_6cad744954: {
     file: 'file_1720194014287.jpeg',
-    skyTop: 0x12051f, skyMid: 0x3d0d4f, skyBottom: 0x5a1650, haze: 0xff4fa8, crowd: 0x0c0210,
-    beams: [0xff5fb8, 0x5f8bff, 0xd8a0ff], beamCount: 8, spread: 0.95,
+    skyTop: 0x12051f,
+    skyMid: 0x3d0d4f,
+    skyBottom: 0x5a1650,
+    haze: 0xff4fa8,
+    crowd: 0x0c0210,
+    beams: [0xff5fb8, 0x5f8bff, 0xd8a0ff],
+    beamCount: 8,
+    spread: 0.95,
   },
   // 2016: deep navy, amber and white
   audioplayeronline_1719565248_00dedbfba8: {
     file: 'file_1720194029098.jpeg',
-    skyTop: 0x020612, skyMid: 0x0c1a3a, skyBottom: 0x1e2a4a, haze: 0xffb347, crowd: 0x03050b,
-    beams: [0xffb347, 0xfff4dc, 0xffd27a], beamCount: 10, spread: 1.2,
+    skyTop: 0x020612,
+    skyMid: 0x0c1a3a,
+    skyBottom: 0x1e2a4a,
+    haze: 0xffb347,
+    crowd: 0x03050b,
+    beams: [0xffb347, 0xfff4dc, 0xffd27a],
+    beamCount: 10,
+    spread: 1.2,
   },
   // 2017: red night, crimson and ice blue
   audioplayeronline_1719565247_89b60c17c5: {
     file: 'file_1720194040200.jpeg',
-    skyTop: 0x0d0204, skyMid: 0x3a0710, skyBottom: 0x4d0c14, haze: 0xff2d3f, crowd: 0x080102,
-    beams: [0xff3b4f, 0x7fe8ff, 0xffffff], beamCount: 9, spread: 0.9,
+    skyTop: 0x0d0204,
+    skyMid: 0x3a0710,
+    skyBottom: 0x4d0c14,
+    haze: 0xff2d3f,
+    crowd: 0x080102,
+    beams: [0xff3b4f, 0x7fe8ff, 0xffffff],
+    beamCount: 9,
+    spread: 0.9,
   },
 };
 

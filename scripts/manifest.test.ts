@@ -15,7 +15,9 @@ function square(size: number, paint: (x: number, y: number) => readonly [number,
   return { width: size, height: size, rgba };
 }
 
-const pixel = (image: RgbaImage, x: number, y: number) => [...image.rgba.subarray((y * image.width + x) * 4, (y * image.width + x) * 4 + 4)];
+const pixel = (image: RgbaImage, x: number, y: number) => [
+  ...image.rgba.subarray((y * image.width + x) * 4, (y * image.width + x) * 4 + 4),
+];
 const close = (a: readonly number[], b: readonly number[], tolerance = 8) => a.every((v, i) => Math.abs(v - b[i]) <= tolerance);
 
 /** Pixels whose centre lies outside the safe circle, and those of them that are not `background`. */
@@ -70,8 +72,21 @@ describe('webAppManifest', () => {
       },
     };
     const manifest = webAppManifest(other, '/harbour/');
-    expect(manifest).toMatchObject({ id: '/harbour/', name: 'Harbour Sessions', short_name: 'Harbour Sessions', start_url: '/harbour/', scope: '/harbour/', theme_color: '#102030', background_color: '#fefdfc' });
-    expect(manifest.icons.map((icon) => icon.src)).toEqual(['/harbour/icons/icon-192.png', '/harbour/icons/icon-512.png', '/harbour/icons/maskable-192.png', '/harbour/icons/maskable-512.png']);
+    expect(manifest).toMatchObject({
+      id: '/harbour/',
+      name: 'Harbour Sessions',
+      short_name: 'Harbour Sessions',
+      start_url: '/harbour/',
+      scope: '/harbour/',
+      theme_color: '#102030',
+      background_color: '#fefdfc',
+    });
+    expect(manifest.icons.map((icon) => icon.src)).toEqual([
+      '/harbour/icons/icon-192.png',
+      '/harbour/icons/icon-512.png',
+      '/harbour/icons/maskable-192.png',
+      '/harbour/icons/maskable-512.png',
+    ]);
   });
 
   it.each([
@@ -104,7 +119,9 @@ describe('maskableIcon', () => {
   it('scales a drawing that fills the square down into the safe zone and pads it with the background', () => {
     const size = 64;
     // A white square edge to edge on red corners: must shrink to fit the circle.
-    const icon = square(size, (x, y) => (x < 2 && y < 2 ? [200, 0, 0, 255] : x >= 2 && y >= 2 && x < size - 2 && y < size - 2 ? [255, 255, 255, 255] : [200, 0, 0, 255]));
+    const icon = square(size, (x, y) =>
+      x < 2 && y < 2 ? [200, 0, 0, 255] : x >= 2 && y >= 2 && x < size - 2 && y < size - 2 ? [255, 255, 255, 255] : [200, 0, 0, 255],
+    );
     const masked = maskableIcon(icon, [0, 0, 0]);
     expect(outsideSafeZone(masked, [200, 0, 0]).painted).toBe(0);
     expect(pixel(masked, size / 2, size / 2)).toEqual([255, 255, 255, 255]);
@@ -121,7 +138,16 @@ describe('maskableIcon', () => {
   });
 
   it('gives a blank icon as its background and refuses one that is not square', () => {
-    expect(pixel(maskableIcon(square(8, () => [1, 2, 3, 255]), [0, 0, 0]), 4, 4)).toEqual([1, 2, 3, 255]);
+    expect(
+      pixel(
+        maskableIcon(
+          square(8, () => [1, 2, 3, 255]),
+          [0, 0, 0],
+        ),
+        4,
+        4,
+      ),
+    ).toEqual([1, 2, 3, 255]);
     expect(() => maskableIcon({ width: 4, height: 2, rgba: new Uint8Array(32) }, [0, 0, 0])).toThrow(/not square/);
   });
 });

@@ -101,8 +101,13 @@ export function maskableIcons(): Plugin {
       for (const size of ICON_SIZES) {
         const file = anyIconFile(size);
         const icon = readPng(readFileSync(join(publicDir, file)), file);
-        if (icon.width !== size || icon.height !== size) throw new Error(`manifest: ${file} is ${icon.width}×${icon.height}, not ${size}×${size}`);
-        this.emitFile({ type: 'asset', fileName: maskableIconFile(size), source: writePng(maskableIcon(icon, rgbOf(config.theme.appBar.backgroundColor))) });
+        if (icon.width !== size || icon.height !== size)
+          throw new Error(`manifest: ${file} is ${icon.width}×${icon.height}, not ${size}×${size}`);
+        this.emitFile({
+          type: 'asset',
+          fileName: maskableIconFile(size),
+          source: writePng(maskableIcon(icon, rgbOf(config.theme.appBar.backgroundColor))),
+        });
       }
     },
   };

@@ -121,7 +121,9 @@ export function readPng(bytes: Uint8Array, name = 'PNG'): RgbaImage {
     const { width, height, data } = PNG.sync.read(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength));
     return { width, height, rgba: new Uint8Array(data) };
   } catch (error) {
-    throw new Error(`${name} is not a PNG file that can be read: ${error instanceof Error ? error.message : String(error)}`, { cause: error });
+    throw new Error(`${name} is not a PNG file that can be read: ${error instanceof Error ? error.message : String(error)}`, {
+      cause: error,
+    });
   }
 }
 

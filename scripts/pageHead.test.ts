@@ -9,7 +9,9 @@ const ROOT = resolve(import.meta.dirname, '..');
 
 describe('withThemeColor', () => {
   it('replaces the page colour with the configured one', () => {
-    expect(withThemeColor('<head><meta name="theme-color" content="#4458cf" /></head>', '#102030')).toBe('<head><meta name="theme-color" content="#102030" /></head>');
+    expect(withThemeColor('<head><meta name="theme-color" content="#4458cf" /></head>', '#102030')).toBe(
+      '<head><meta name="theme-color" content="#102030" /></head>',
+    );
   });
 
   it('fails the build when the page has no colour to set', () => {

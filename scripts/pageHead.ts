@@ -26,7 +26,10 @@ export interface PageHead {
 /** The app's name and the labels of its start page's buttons, e.g. "Tovanel: 2012, 2013, Contact Us." */
 export function descriptionOf(config: AppConfig): string {
   const start = activityByRoute(config, config.startRoute);
-  const labels = start?.kind === 'DashboardActivity' ? dashboardItems(config, start).flatMap((item) => (item.kind === 'DashboardButton' && item.label.trim() ? [item.label.trim()] : [])) : [];
+  const labels =
+    start?.kind === 'DashboardActivity'
+      ? dashboardItems(config, start).flatMap((item) => (item.kind === 'DashboardButton' && item.label.trim() ? [item.label.trim()] : []))
+      : [];
   return labels.length > 0 ? `${config.appName}: ${labels.join(', ')}.` : config.appName;
 }
 
@@ -50,9 +53,24 @@ export function withPageHead(html: string, head: PageHead): string {
   };
   let page = withThemeColor(html, head.themeColor);
   page = put(page, /<title>[^<]*<\/title>/, '<title>', () => `<title>${escapeHtml(head.title)}</title>`);
-  page = put(page, /<meta name="description" content="[^"]*"\s*\/?>/, '<meta name="description">', () => `<meta name="description" content="${escapeHtml(head.description)}" />`);
-  page = put(page, /<meta name="color-scheme" content="[^"]*"\s*\/?>/, '<meta name="color-scheme">', () => `<meta name="color-scheme" content="${head.colorScheme}" />`);
-  return put(page, /(#root:empty\s*\{\s*background:\s*)#[0-9a-fA-F]{3,8}/, 'launch colour (#root:empty)', (_, rule) => `${rule}${head.launchColor}`);
+  page = put(
+    page,
+    /<meta name="description" content="[^"]*"\s*\/?>/,
+    '<meta name="description">',
+    () => `<meta name="description" content="${escapeHtml(head.description)}" />`,
+  );
+  page = put(
+    page,
+    /<meta name="color-scheme" content="[^"]*"\s*\/?>/,
+    '<meta name="color-scheme">',
+    () => `<meta name="color-scheme" content="${head.colorScheme}" />`,
+  );
+  return put(
+    page,
+    /(#root:empty\s*\{\s*background:\s*)#[0-9a-fA-F]{3,8}/,
+    'launch colour (#root:empty)',
+    (_, rule) => `${rule}${head.launchColor}`,
+  );
 }
 
 /** Puts the chosen app's name and colours into index.html, in builds and the dev server alike. */

@@ -46,7 +46,8 @@ export function pageScripts({ entry, firstPaint }: PageScriptParts): readonly Pa
 
 /** The script element of one script; a source that would end the element early, or hide it in a comment, fails the build. */
 export function scriptElement({ name, source }: PageScript): string {
-  if (/<\/script|<!--/i.test(source)) throw new Error(`page scripts: the ${name} script holds "</script" or "<!--", which would break its element`);
+  if (/<\/script|<!--/i.test(source))
+    throw new Error(`page scripts: the ${name} script holds "</script" or "<!--", which would break its element`);
   return `<script>${source}</script>`;
 }
 

@@ -40,9 +40,18 @@ describe('injectFirstPaint', () => {
   });
 
   it("finds the build's tags by what they are, however they are written", () => {
-    const written = BUILT.replace('<script type="module" crossorigin src="/assets/index-abc.js">', "<script crossorigin src='/assets/index-abc.js' type=module>")
-      .replace('<link rel="modulepreload" crossorigin href="/assets/vendor-def.js">', '<LINK href="/assets/vendor-def.js" rel="modulepreload" crossorigin />')
-      .replace('<link rel="stylesheet" crossorigin href="/assets/index-ghi.css">', "<link crossorigin href='/assets/index-ghi.css' rel=stylesheet>");
+    const written = BUILT.replace(
+      '<script type="module" crossorigin src="/assets/index-abc.js">',
+      "<script crossorigin src='/assets/index-abc.js' type=module>",
+    )
+      .replace(
+        '<link rel="modulepreload" crossorigin href="/assets/vendor-def.js">',
+        '<LINK href="/assets/vendor-def.js" rel="modulepreload" crossorigin />',
+      )
+      .replace(
+        '<link rel="stylesheet" crossorigin href="/assets/index-ghi.css">',
+        "<link crossorigin href='/assets/index-ghi.css' rel=stylesheet>",
+      );
     const html = injectFirstPaint(written, rendered(), SCRIPTS, (href) => `/* ${href} */`);
     expect(html).not.toMatch(/index-abc|vendor-def|rel=stylesheet/i);
     expect(html).toContain('<style>/* /assets/index-ghi.css */</style>');

@@ -56,16 +56,26 @@ export function entryOf(indexHtml: string): string {
  * styles, both directions, and the build's own inline scripts (see pageScripts), the loader of
  * the app's scripts last, so they are fetched only once that has been drawn.
  */
-export function injectFirstPaint(indexHtml: string, rendered: RenderedStartPage, scripts: readonly PageScript[], readAsset: (href: string) => string): string {
+export function injectFirstPaint(
+  indexHtml: string,
+  rendered: RenderedStartPage,
+  scripts: readonly PageScript[],
+  readAsset: (href: string) => string,
+): string {
   const page = new PageDocument(indexHtml);
   const root = page.one('div', EMPTY_ROOT, 'prerender', 'root element');
   if (root.childCount > 0) throw new Error('prerender: index.html has no empty root element');
   page.remove(entryScript(page));
   for (const preload of page.all('link', { rel: 'modulepreload' })) page.remove(preload);
   // A stylesheet link would hold the first paint until it arrives; its rules are few.
-  for (const sheet of page.all('link', { rel: 'stylesheet' })) page.replace(sheet, `<style>${styleText(readAsset(sheet.attrs.href))}</style>`);
+  for (const sheet of page.all('link', { rel: 'stylesheet' }))
+    page.replace(sheet, `<style>${styleText(readAsset(sheet.attrs.href))}</style>`);
   page.beforeEndTag(page.one('head', {}, 'prerender'), `${styleElements(rendered.ltr.styles)}\n  `);
-  const placed = (place: ScriptPlace) => scripts.filter((script) => script.place === place).map(scriptElement).join('');
+  const placed = (place: ScriptPlace) =>
+    scripts
+      .filter((script) => script.place === place)
+      .map(scriptElement)
+      .join('');
   page.replace(
     root,
     `<div id="root" data-prerendered="${escapeAttribute(rendered.locales.ltr)}">${rendered.ltr.html}</div>` +
@@ -77,7 +87,10 @@ export function injectFirstPaint(indexHtml: string, rendered: RenderedStartPage,
 }
 
 /** The start page rendered outside the browser, by the app's own modules, and its first script. */
-async function renderStartPage(config: ResolvedConfig, options: PrerenderOptions): Promise<{ rendered: RenderedStartPage; firstPaint: string }> {
+async function renderStartPage(
+  config: ResolvedConfig,
+  options: PrerenderOptions,
+): Promise<{ rendered: RenderedStartPage; firstPaint: string }> {
   const server = await createServer({
     configFile: false,
     root: config.root,

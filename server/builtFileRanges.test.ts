@@ -47,15 +47,20 @@ describe('ranges on every path of the build', () => {
       const answer = await preview.send('GET', path, { Range: range, 'Accept-Encoding': 'gzip, deflate, br' });
       expect(answer.status).toBe(status);
       expect(answer.headers['content-encoding']).toBeUndefined();
-      expect(answer.headers['content-range']).toBe(status === 206 ? `bytes ${first}-${last}/${content.length}` : status === 416 ? `bytes */${content.length}` : undefined);
+      expect(answer.headers['content-range']).toBe(
+        status === 206 ? `bytes ${first}-${last}/${content.length}` : status === 416 ? `bytes */${content.length}` : undefined,
+      );
       expect(answer.body.equals(content.subarray(first, last + 1))).toBe(true);
     },
   );
 
-  it.each(['bytes=5-1', 'bytes=-10', 'bytes=0-0'])('passes a path that is no file on whole, %s or not, never with a stack', async (range) => {
-    // Vite's fallback answers it with the app's page.
-    const answer = await preview.send('GET', '/missing.txt', { Range: range });
-    expect(answer.status).toBe(200);
-    expect(answer.body.toString()).toBe(BUILT['index.html']);
-  });
+  it.each(['bytes=5-1', 'bytes=-10', 'bytes=0-0'])(
+    'passes a path that is no file on whole, %s or not, never with a stack',
+    async (range) => {
+      // Vite's fallback answers it with the app's page.
+      const answer = await preview.send('GET', '/missing.txt', { Range: range });
+      expect(answer.status).toBe(200);
+      expect(answer.body.toString()).toBe(BUILT['index.html']);
+    },
+  );
 });

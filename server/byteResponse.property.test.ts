@@ -42,20 +42,25 @@ function expectSound(answer: Answer, whole: Buffer, method: string): void {
 }
 
 describe('ranged requests over HTTP', () => {
-  it('answer any Range header with 206, 416 or 200, as RFC 9110 reads it, with exactly the bytes named', async () => {
-    const request = fc.tuple(fc.constantFrom(...clips.keys()), fc.constantFrom('GET', 'GET', 'HEAD')).chain(([path, method]) =>
-      rangeHeader(clips.get(path)!.length).map((range) => ({ path, method, ...range })),
-    );
-    await assertProperty(
-      fc.asyncProperty(request, async ({ path, method, header, expected }) => {
-        const whole = clips.get(path)!;
-        const answer = await send(method, path, { Range: header });
-        expectSound(answer, whole, method);
-        const status = { whole: 200, partial: 206, unsatisfiable: 416 }[expected.kind];
-        expect(answer.status).toBe(status);
-        if (expected.kind === 'partial') expect(answer.headers['content-range']).toBe(`bytes ${expected.start}-${expected.end}/${whole.length}`);
-      }),
-      300,
-    );
-  }, propertyTimeout(300));
+  it(
+    'answer any Range header with 206, 416 or 200, as RFC 9110 reads it, with exactly the bytes named',
+    async () => {
+      const request = fc
+        .tuple(fc.constantFrom(...clips.keys()), fc.constantFrom('GET', 'GET', 'HEAD'))
+        .chain(([path, method]) => rangeHeader(clips.get(path)!.length).map((range) => ({ path, method, ...range })));
+      await assertProperty(
+        fc.asyncProperty(request, async ({ path, method, header, expected }) => {
+          const whole = clips.get(path)!;
+          const answer = await send(method, path, { Range: header });
+          expectSound(answer, whole, method);
+          const status = { whole: 200, partial: 206, unsatisfiable: 416 }[expected.kind];
+          expect(answer.status).toBe(status);
+          if (expected.kind === 'partial')
+            expect(answer.headers['content-range']).toBe(`bytes ${expected.start}-${expected.end}/${whole.length}`);
+        }),
+        300,
+      );
+    },
+    propertyTimeout(300),
+  );
 });

@@ -129,11 +129,17 @@ export function createErrorSink(sink: SinkLog<unknown>, log: LogLine) {
       const envelope = parseEnvelope(await readBody(req, MAX_ENVELOPE_BYTES));
       const key = clientKey(req, url, envelope);
       const masked = key === undefined ? null : maskSecret(key);
-      sink.add({ receivedAt: new Date().toISOString(), projectId, key: masked, envelope: withMaskedKeys(envelope) } satisfies ReceivedEnvelope);
+      sink.add({
+        receivedAt: new Date().toISOString(),
+        projectId,
+        key: masked,
+        envelope: withMaskedKeys(envelope),
+      } satisfies ReceivedEnvelope);
       log(`[errors] ${describeEnvelope(envelope)} (project ${printable(projectId, 20)}, key ${masked ?? 'none'})`);
       answer(res, 200, {});
     } catch (error) {
-      const status = error instanceof HttpError ? error.status : error instanceof EnvelopeError || error instanceof SinkEntryError ? 400 : 500;
+      const status =
+        error instanceof HttpError ? error.status : error instanceof EnvelopeError || error instanceof SinkEntryError ? 400 : 500;
       const detail = error instanceof Error ? error.message : String(error);
       log(`[errors] rejected envelope (${status}): ${printable(detail)}`);
       if (!res.headersSent) answer(res, status, { detail });

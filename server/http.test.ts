@@ -57,8 +57,20 @@ describe('readBody', () => {
 
   it.each([
     ['a plain body', {}, Buffer.alloc(LIMIT, 0x61), 200, `read ${LIMIT}`],
-    ['a compressed body within the limit once decoded', { 'Content-Encoding': 'gzip' }, gzipSync(Buffer.alloc(LIMIT, 0x61)), 200, `read ${LIMIT}`],
-    ['a small body that inflates past the limit', { 'Content-Encoding': 'gzip' }, gzipSync(Buffer.alloc(LIMIT * 100, 0x61)), 413, `body larger than ${LIMIT} bytes once decoded`],
+    [
+      'a compressed body within the limit once decoded',
+      { 'Content-Encoding': 'gzip' },
+      gzipSync(Buffer.alloc(LIMIT, 0x61)),
+      200,
+      `read ${LIMIT}`,
+    ],
+    [
+      'a small body that inflates past the limit',
+      { 'Content-Encoding': 'gzip' },
+      gzipSync(Buffer.alloc(LIMIT * 100, 0x61)),
+      413,
+      `body larger than ${LIMIT} bytes once decoded`,
+    ],
     ['a body that does not decode', { 'Content-Encoding': 'gzip' }, Buffer.from('not gzip'), 400, 'body does not decode as gzip'],
   ])('answers %s', async (_name, headers: Record<string, string>, body, status, text) => {
     const { req, answer } = open(await setup(), { ...headers, 'Content-Length': String(body.length) });

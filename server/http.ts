@@ -5,7 +5,10 @@ export type Next = (error?: unknown) => void;
 export type Handler = (req: IncomingMessage, res: ServerResponse, next: Next) => void;
 
 export class HttpError extends Error {
-  constructor(readonly status: number, message: string) {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
     super(message);
   }
 }
@@ -77,7 +80,8 @@ function decode(body: Buffer, encoding: string | undefined, limit: number): Buff
   } catch (error) {
     if (error instanceof HttpError) throw error;
     // zlib stops at maxOutputLength: a small body that inflates past the limit is too large, not broken.
-    if ((error as { code?: unknown }).code === 'ERR_BUFFER_TOO_LARGE') throw new HttpError(413, `body larger than ${limit} bytes once decoded`);
+    if ((error as { code?: unknown }).code === 'ERR_BUFFER_TOO_LARGE')
+      throw new HttpError(413, `body larger than ${limit} bytes once decoded`);
     throw new HttpError(400, `body does not decode as ${encoding}`);
   }
 }

@@ -48,65 +48,89 @@ const decodes = (path: string) => {
 };
 
 describe('local services over generated requests', () => {
-  it('answer any method an endpoint does not take with 405 naming the ones it does', async () => {
-    await assertProperty(
-      fc.asyncProperty(fc.constantFrom(...ENDPOINTS), fc.constantFrom(...ANY_METHOD), async ([path, accepted], method) => {
-        const answer = await send(method, path);
-        if (accepted.includes(method)) {
-          expect(answer.status).not.toBe(405);
-        } else {
-          expect(answer.status).toBe(405);
-          expect(String(answer.headers.allow).split(', ').sort()).toEqual([...accepted].sort());
-          if (accepted === STATIC) expect(answer.body.length).toBe(0);
-        }
-      }),
-      300,
-    );
-  }, propertyTimeout(300));
+  it(
+    'answer any method an endpoint does not take with 405 naming the ones it does',
+    async () => {
+      await assertProperty(
+        fc.asyncProperty(fc.constantFrom(...ENDPOINTS), fc.constantFrom(...ANY_METHOD), async ([path, accepted], method) => {
+          const answer = await send(method, path);
+          if (accepted.includes(method)) {
+            expect(answer.status).not.toBe(405);
+          } else {
+            expect(answer.status).toBe(405);
+            expect(String(answer.headers.allow).split(', ').sort()).toEqual([...accepted].sort());
+            if (accepted === STATIC) expect(answer.body.length).toBe(0);
+          }
+        }),
+        300,
+      );
+    },
+    propertyTimeout(300),
+  );
 
-  it('answer a path with a broken escape anywhere in it 400, with a short text and no stack', async () => {
-    const broken = fc.constantFrom('%', '%z', '%zz', '%2', '%e0%a4', '%ff', '%c0%ae', '%ED%A0%80');
-    const path = fc
-      .tuple(fc.constantFrom(...ENDPOINTS.map(([p]) => p.split('?')[0]), '/downloaded_assets/', '/__sinks/errors'), broken, fc.nat(), fc.constantFrom(...ANY_METHOD))
-      .map(([p, escape, at, method]) => {
-        const cut = 1 + (at % p.length);
-        return { method, path: `${p.slice(0, cut)}${escape}${p.slice(cut)}` };
-      })
-      // "%2" before "0" is an escape after all
-      .filter(({ path }) => !decodes(path));
-    await assertProperty(
-      fc.asyncProperty(path, async ({ method, path }) => {
-        const before = lines.length;
-        const answer = await send(method, path);
-        expect(answer.status).toBe(400);
-        if (method !== 'HEAD') expect(answer.body.toString()).toBe('malformed percent-encoding in the path');
-        expect(lines.slice(before).join('\n')).not.toMatch(/\bat .*:\d+:\d+/);
-      }),
-      300,
-    );
-  }, propertyTimeout(300));
+  it(
+    'answer a path with a broken escape anywhere in it 400, with a short text and no stack',
+    async () => {
+      const broken = fc.constantFrom('%', '%z', '%zz', '%2', '%e0%a4', '%ff', '%c0%ae', '%ED%A0%80');
+      const path = fc
+        .tuple(
+          fc.constantFrom(...ENDPOINTS.map(([p]) => p.split('?')[0]), '/downloaded_assets/', '/__sinks/errors'),
+          broken,
+          fc.nat(),
+          fc.constantFrom(...ANY_METHOD),
+        )
+        .map(([p, escape, at, method]) => {
+          const cut = 1 + (at % p.length);
+          return { method, path: `${p.slice(0, cut)}${escape}${p.slice(cut)}` };
+        })
+        // "%2" before "0" is an escape after all
+        .filter(({ path }) => !decodes(path));
+      await assertProperty(
+        fc.asyncProperty(path, async ({ method, path }) => {
+          const before = lines.length;
+          const answer = await send(method, path);
+          expect(answer.status).toBe(400);
+          if (method !== 'HEAD') expect(answer.body.toString()).toBe('malformed percent-encoding in the path');
+          expect(lines.slice(before).join('\n')).not.toMatch(/\bat .*:\d+:\d+/);
+        }),
+        300,
+      );
+    },
+    propertyTimeout(300),
+  );
 
-  it('answer any body sent to the sinks without a fault of their own, and keep them listable', async () => {
-    // Described rather than built here, so a counterexample reads as what was sent.
-    const content = fc.oneof(
-      fc.record({ json: fc.json() }),
-      fc.record({ text: fc.string() }),
-      fc.record({ nestedArrays: fc.integer({ min: 1, max: 50_000 }) }),
-    );
-    const encoding = fc.constantFrom('identity', 'gzip', 'br');
-    await assertProperty(
-      fc.asyncProperty(fc.constantFrom('/analytics', '/api/1/envelope/'), content, fc.boolean(), encoding, async (path, what, asEnvelope, coding) => {
-        // Each case starts from empty sinks, so a failure names the body that caused it.
-        for (const name of ['analytics', 'errors']) await send('DELETE', `/__sinks/${name}`);
-        const text = 'json' in what ? what.json : 'text' in what ? what.text : '['.repeat(what.nestedArrays) + ']'.repeat(what.nestedArrays);
-        const plain = Buffer.from(asEnvelope ? `{}\n{"type":"event"}\n${text}` : text);
-        // "br" sends the plain bytes as they are: mostly not brotli at all.
-        const body = coding === 'gzip' ? gzipSync(plain) : plain;
-        const answer = await send('POST', path, { 'Content-Encoding': coding, 'Content-Length': String(body.length) }, body);
-        expect([200, 204, 400, 413]).toContain(answer.status);
-        for (const name of ['analytics', 'errors']) expect((await send('GET', `/__sinks/${name}`)).status).toBe(200);
-      }),
-      150,
-    );
-  }, propertyTimeout(150));
+  it(
+    'answer any body sent to the sinks without a fault of their own, and keep them listable',
+    async () => {
+      // Described rather than built here, so a counterexample reads as what was sent.
+      const content = fc.oneof(
+        fc.record({ json: fc.json() }),
+        fc.record({ text: fc.string() }),
+        fc.record({ nestedArrays: fc.integer({ min: 1, max: 50_000 }) }),
+      );
+      const encoding = fc.constantFrom('identity', 'gzip', 'br');
+      await assertProperty(
+        fc.asyncProperty(
+          fc.constantFrom('/analytics', '/api/1/envelope/'),
+          content,
+          fc.boolean(),
+          encoding,
+          async (path, what, asEnvelope, coding) => {
+            // Each case starts from empty sinks, so a failure names the body that caused it.
+            for (const name of ['analytics', 'errors']) await send('DELETE', `/__sinks/${name}`);
+            const text =
+              'json' in what ? what.json : 'text' in what ? what.text : '['.repeat(what.nestedArrays) + ']'.repeat(what.nestedArrays);
+            const plain = Buffer.from(asEnvelope ? `{}\n{"type":"event"}\n${text}` : text);
+            // "br" sends the plain bytes as they are: mostly not brotli at all.
+            const body = coding === 'gzip' ? gzipSync(plain) : plain;
+            const answer = await send('POST', path, { 'Content-Encoding': coding, 'Content-Length': String(body.length) }, body);
+            expect([200, 204, 400, 413]).toContain(answer.status);
+            for (const name of ['analytics', 'errors']) expect((await send('GET', `/__sinks/${name}`)).status).toBe(200);
+          },
+        ),
+        150,
+      );
+    },
+    propertyTimeout(150),
+  );
 });

@@ -154,7 +154,12 @@ describe('packaged files', () => {
     for (const method of ['PUT', 'DELETE', 'PATCH', 'POST']) {
       for (const path of ['/assets/index-abc.js', '/assets/missing.js', '/index.html', '/media/2012/day1-set01.mp3']) {
         const answer = await send(method, path);
-        expect({ method, path, status: answer.status, allow: answer.headers.allow }).toEqual({ method, path, status: 405, allow: 'GET, HEAD' });
+        expect({ method, path, status: answer.status, allow: answer.headers.allow }).toEqual({
+          method,
+          path,
+          status: 405,
+          allow: 'GET, HEAD',
+        });
       }
     }
     // Reads still reach the static server; other paths of the app are its business.
@@ -192,9 +197,30 @@ describe('ping endpoint', () => {
   });
 
   it.each<[string, Record<string, string>, number, string | undefined, string, string]>([
-    ['a body of its own', { PING_ANSWER_BODY: '{"splashDelayMin":"é"}' }, 200, 'application/json; charset=utf-8', '{"splashDelayMin":"é"}', ' -> custom answer'],
-    ['a body and a status', { PING_ANSWER_BODY: 'not json', PING_ANSWER_STATUS: '503' }, 503, 'application/json; charset=utf-8', 'not json', ' -> custom answer (status 503)'],
-    ['a kind with another status', { PING_ANSWER: 'not-json', PING_ANSWER_STATUS: '502' }, 502, 'text/html; charset=utf-8', '<html><body>Service temporarily unavailable</body></html>', ' -> not-json answer (status 502)'],
+    [
+      'a body of its own',
+      { PING_ANSWER_BODY: '{"splashDelayMin":"é"}' },
+      200,
+      'application/json; charset=utf-8',
+      '{"splashDelayMin":"é"}',
+      ' -> custom answer',
+    ],
+    [
+      'a body and a status',
+      { PING_ANSWER_BODY: 'not json', PING_ANSWER_STATUS: '503' },
+      503,
+      'application/json; charset=utf-8',
+      'not json',
+      ' -> custom answer (status 503)',
+    ],
+    [
+      'a kind with another status',
+      { PING_ANSWER: 'not-json', PING_ANSWER_STATUS: '502' },
+      502,
+      'text/html; charset=utf-8',
+      '<html><body>Service temporarily unavailable</body></html>',
+      ' -> not-json answer (status 502)',
+    ],
     ['a status without a body', { PING_ANSWER_STATUS: '204' }, 204, undefined, '', ' -> ok answer (status 204)'],
   ])('answers with %s when the settings ask for it', async (_, env, status, contentType, body, note) => {
     const { send, sink, lines } = await setup({ env });
@@ -226,17 +252,26 @@ describe('ping endpoint', () => {
 describe('error-report sink', () => {
   it('accepts an envelope, prints one line without the key, and keeps it for inspection', async () => {
     const { send, sink, lines } = await setup();
-    const answer = await send('POST', `/api/1/envelope/?sentry_key=${DSN_KEY}&sentry_version=7`, { 'Content-Type': 'text/plain;charset=UTF-8' }, eventEnvelope());
+    const answer = await send(
+      'POST',
+      `/api/1/envelope/?sentry_key=${DSN_KEY}&sentry_version=7`,
+      { 'Content-Type': 'text/plain;charset=UTF-8' },
+      eventEnvelope(),
+    );
     expect(answer.status).toBe(200);
     expect(answer.body.toString()).toBe('{}');
     // The client never reads this body; with no-store, Chromium stopped answering its reports after a dozen.
     expect(answer.headers).not.toHaveProperty('cache-control');
-    expect(lines.at(-1)).toBe('[errors] event 3f2a9c0d… level=error "TypeError: x is undefined" release=com.tovanel.app+2.0+1003@2.78.2 tags{activity=about_activity versionCode=1003} (project 1, key 0123…)');
+    expect(lines.at(-1)).toBe(
+      '[errors] event 3f2a9c0d… level=error "TypeError: x is undefined" release=com.tovanel.app+2.0+1003@2.78.2 tags{activity=about_activity versionCode=1003} (project 1, key 0123…)',
+    );
     const [received] = (await sink('errors')) as [Record<string, unknown>];
     expect(received).toMatchObject({
       projectId: '1',
       key: '0123…',
-      envelope: { header: { dsn: 'http://0123…@127.0.0.1:4173/1', trace: { public_key: '0123…', trace_id: '5f22bf34f8bc4b9db65eea131117a6ce' } } },
+      envelope: {
+        header: { dsn: 'http://0123…@127.0.0.1:4173/1', trace: { public_key: '0123…', trace_id: '5f22bf34f8bc4b9db65eea131117a6ce' } },
+      },
     });
     expect(JSON.stringify(await sink('errors'))).not.toContain(DSN_KEY);
     expect(lines.join('\n')).not.toContain(DSN_KEY);

@@ -87,7 +87,9 @@ export function createLocalServices(options: LocalServicesOptions): LocalService
         return;
       }
       // A fault of ours answers 500 for that one request; the server carries on.
-      log(`[local services] ${printable(req.method, 10)} ${printable(req.url)} failed: ${printable(error instanceof Error ? error.stack : error, 400)}`);
+      log(
+        `[local services] ${printable(req.method, 10)} ${printable(req.url)} failed: ${printable(error instanceof Error ? error.stack : error, 400)}`,
+      );
       if (!res.headersSent) {
         res.statusCode = 500;
         res.end();

@@ -62,8 +62,16 @@ describe('network fixtures', () => {
     const size = await sizeOf('/media-fixtures/drop-40.mp3');
     const cut = Math.floor(size * DROP_AT);
     expect(await fetchBytes('/media-fixtures/drop-40.mp3')).toMatchObject({ status: 200, bytes: cut, end: 'broken' });
-    expect(await fetchBytes('/media-fixtures/drop-40.mp3', { Range: 'bytes=100-' })).toMatchObject({ status: 206, bytes: cut - 100, end: 'broken' });
-    expect(await fetchBytes('/media-fixtures/drop-40.mp3', { Range: `bytes=${cut}-` })).toMatchObject({ status: 206, bytes: size - cut, end: 'complete' });
+    expect(await fetchBytes('/media-fixtures/drop-40.mp3', { Range: 'bytes=100-' })).toMatchObject({
+      status: 206,
+      bytes: cut - 100,
+      end: 'broken',
+    });
+    expect(await fetchBytes('/media-fixtures/drop-40.mp3', { Range: `bytes=${cut}-` })).toMatchObject({
+      status: 206,
+      bytes: size - cut,
+      end: 'complete',
+    });
     // The first request makes the clip, which takes a while on a busy machine.
   }, 20_000);
 
@@ -81,9 +89,16 @@ describe('network fixtures', () => {
 
   it('stall-5s sends up to 30 % of the file at once and then holds back', async () => {
     const size = await sizeOf('/media-fixtures/stall-5s.mp3');
-    expect(await fetchBytes('/media-fixtures/stall-5s.mp3', {}, 1500)).toMatchObject({ status: 200, bytes: Math.floor(size * STALL_AT), end: 'open' });
+    expect(await fetchBytes('/media-fixtures/stall-5s.mp3', {}, 1500)).toMatchObject({
+      status: 200,
+      bytes: Math.floor(size * STALL_AT),
+      end: 'open',
+    });
     // A range from past the stall point does not stall.
-    expect(await fetchBytes('/media-fixtures/stall-5s.mp3', { Range: `bytes=${size - 1000}-` }, 1500)).toMatchObject({ bytes: 1000, end: 'complete' });
+    expect(await fetchBytes('/media-fixtures/stall-5s.mp3', { Range: `bytes=${size - 1000}-` }, 1500)).toMatchObject({
+      bytes: 1000,
+      end: 'complete',
+    });
   });
 
   it('pace trickles the body past its first 36 KiB at the factor times the clip rate', async () => {

@@ -32,7 +32,10 @@ let preview: Preview;
 let send: Send;
 
 beforeAll(async () => {
-  preview = await startPreview(FILES, Object.fromEntries(['secret.txt', 'root/secret.txt', 'root/dist-secret.txt', 'root/assets/secret.txt'].map((p) => [p, SENTINEL])));
+  preview = await startPreview(
+    FILES,
+    Object.fromEntries(['secret.txt', 'root/secret.txt', 'root/dist-secret.txt', 'root/assets/secret.txt'].map((p) => [p, SENTINEL])),
+  );
   ({ send } = preview);
 });
 
@@ -49,11 +52,26 @@ const firstFolder = (path: string) => {
     return '';
   }
 };
-const isUnderPackaged = (p: string) => [p, asRead(p)].some((seen) => PACKAGED_PREFIXES.some((prefix) => seen.startsWith(prefix) || firstFolder(seen) === prefix));
+const isUnderPackaged = (p: string) =>
+  [p, asRead(p)].some((seen) => PACKAGED_PREFIXES.some((prefix) => seen.startsWith(prefix) || firstFolder(seen) === prefix));
 
 const segment = fc.oneof(
   fc.constantFrom('site', 'sub', 'page one.html', 'page%20one.html', 'two.html', 'index.html', 'index-abc.js', 'assets', 'dist', 'root'),
-  fc.constantFrom('secret.txt', 'dist-secret.txt', '..', '.', '%2e%2e', '%2E%2e', '.%2e', '%2e', '..%2f', '..%5c', '..\\', '%252e%252e', '%c0%ae%c0%ae'),
+  fc.constantFrom(
+    'secret.txt',
+    'dist-secret.txt',
+    '..',
+    '.',
+    '%2e%2e',
+    '%2E%2e',
+    '.%2e',
+    '%2e',
+    '..%2f',
+    '..%5c',
+    '..\\',
+    '%252e%252e',
+    '%c0%ae%c0%ae',
+  ),
   fc.constantFrom('%2f', '%2F', '%5c', '%5C', '%00', 'a%00', '', 'x'.repeat(300), '%zz', '%', '%e0%a4'),
   fc.stringMatching(/^[A-Za-z0-9._~-]{1,8}$/),
 );
@@ -79,93 +97,124 @@ const path = fc
 const filesBody = new Map(Object.entries(FILES).map(([p, content]) => [p, content.toString()]));
 
 describe('packaged files on the preview server over generated paths', () => {
-  it('never answer with a file from outside the built app, nor fail', async () => {
-    await assertProperty(
-      fc.asyncProperty(path, fc.constantFrom('GET', 'HEAD'), async (p, method) => {
-        const answer = await send(method, p);
-        expect(answer.status).toBeLessThan(500);
-        expect(answer.body.toString()).not.toContain(SENTINEL);
-        if (answer.status === 200 && method === 'GET') expect([...filesBody.values()]).toContain(answer.body.toString());
-      }),
-      400,
-    );
-  }, propertyTimeout(400));
+  it(
+    'never answer with a file from outside the built app, nor fail',
+    async () => {
+      await assertProperty(
+        fc.asyncProperty(path, fc.constantFrom('GET', 'HEAD'), async (p, method) => {
+          const answer = await send(method, p);
+          expect(answer.status).toBeLessThan(500);
+          expect(answer.body.toString()).not.toContain(SENTINEL);
+          if (answer.status === 200 && method === 'GET') expect([...filesBody.values()]).toContain(answer.body.toString());
+        }),
+        400,
+      );
+    },
+    propertyTimeout(400),
+  );
 
-  it('never answer a path under the packaged folders with the app page', async () => {
-    const packaged = path.filter(isUnderPackaged);
-    await assertProperty(
-      fc.asyncProperty(packaged, async (p) => {
-        const answer = await send('GET', p);
-        expect([200, 400, 404]).toContain(answer.status);
-        expect(answer.body.toString()).not.toBe(APP_PAGE);
-      }),
-      300,
-    );
-  }, propertyTimeout(300));
+  it(
+    'never answer a path under the packaged folders with the app page',
+    async () => {
+      const packaged = path.filter(isUnderPackaged);
+      await assertProperty(
+        fc.asyncProperty(packaged, async (p) => {
+          const answer = await send('GET', p);
+          expect([200, 400, 404]).toContain(answer.status);
+          expect(answer.body.toString()).not.toBe(APP_PAGE);
+        }),
+        300,
+      );
+    },
+    propertyTimeout(300),
+  );
 
-  it('serve every packaged file, however its plain characters are escaped', async () => {
-    const packagedFiles = Object.keys(FILES).filter((p) => PACKAGED_PREFIXES.some((prefix) => `/${p}`.startsWith(prefix)));
-    const escaped = fc.constantFrom(...packagedFiles).chain((file) =>
-      fc
-        .array(fc.boolean(), { minLength: file.length, maxLength: file.length })
-        .map((flags) => ({
+  it(
+    'serve every packaged file, however its plain characters are escaped',
+    async () => {
+      const packagedFiles = Object.keys(FILES).filter((p) => PACKAGED_PREFIXES.some((prefix) => `/${p}`.startsWith(prefix)));
+      const escaped = fc.constantFrom(...packagedFiles).chain((file) =>
+        fc.array(fc.boolean(), { minLength: file.length, maxLength: file.length }).map((flags) => ({
           file,
           path: `/${[...file].map((c, i) => (c === '/' ? c : flags[i] || c === ' ' ? `%${c.charCodeAt(0).toString(16).padStart(2, '0')}` : c)).join('')}`,
         })),
-    );
-    await assertProperty(
-      fc.asyncProperty(escaped, fc.constantFrom('GET', 'HEAD'), async ({ file, path: p }, method) => {
-        const answer = await send(method, p);
-        expect(answer.status).toBe(200);
-        const bytes = readFileSync(join(preview.dist, file));
-        expect(answer.headers['content-length']).toBe(String(bytes.length));
-        expect(answer.body.equals(method === 'HEAD' ? Buffer.alloc(0) : bytes)).toBe(true);
-      }),
-      200,
-    );
-  }, propertyTimeout(200));
+      );
+      await assertProperty(
+        fc.asyncProperty(escaped, fc.constantFrom('GET', 'HEAD'), async ({ file, path: p }, method) => {
+          const answer = await send(method, p);
+          expect(answer.status).toBe(200);
+          const bytes = readFileSync(join(preview.dist, file));
+          expect(answer.headers['content-length']).toBe(String(bytes.length));
+          expect(answer.body.equals(method === 'HEAD' ? Buffer.alloc(0) : bytes)).toBe(true);
+        }),
+        200,
+      );
+    },
+    propertyTimeout(200),
+  );
 
-  it('refuse any method but GET and HEAD on a file or the packaged folders with 405', async () => {
-    // OPTIONS is answered by Vite's CORS layer in front of us, CONNECT is no request for a resource.
-    const methods = METHODS.filter((m) => !['GET', 'HEAD', 'OPTIONS', 'CONNECT'].includes(m));
-    const target = fc.constantFrom('/index.html', '/assets/index-abc.js', '/downloaded_assets/site/page%20one.html', '/downloaded_assets/site/missing.html', '/packages/x', '/media/2012/a.mp3');
-    await assertProperty(
-      fc.asyncProperty(target, fc.constantFrom(...methods), async (p, method) => {
-        const answer = await send(method, p);
-        expect(answer.status).toBe(405);
-        expect(answer.headers.allow).toBe('GET, HEAD');
-        expect(answer.body.length).toBe(0);
-      }),
-      200,
-    );
-  }, propertyTimeout(200));
+  it(
+    'refuse any method but GET and HEAD on a file or the packaged folders with 405',
+    async () => {
+      // OPTIONS is answered by Vite's CORS layer in front of us, CONNECT is no request for a resource.
+      const methods = METHODS.filter((m) => !['GET', 'HEAD', 'OPTIONS', 'CONNECT'].includes(m));
+      const target = fc.constantFrom(
+        '/index.html',
+        '/assets/index-abc.js',
+        '/downloaded_assets/site/page%20one.html',
+        '/downloaded_assets/site/missing.html',
+        '/packages/x',
+        '/media/2012/a.mp3',
+      );
+      await assertProperty(
+        fc.asyncProperty(target, fc.constantFrom(...methods), async (p, method) => {
+          const answer = await send(method, p);
+          expect(answer.status).toBe(405);
+          expect(answer.headers.allow).toBe('GET, HEAD');
+          expect(answer.body.length).toBe(0);
+        }),
+        200,
+      );
+    },
+    propertyTimeout(200),
+  );
 });
 
 describe('packaged files on the preview server over generated Range headers', () => {
-  it('answer any Range header with exactly the bytes RFC 9110 names, for GET and HEAD alike', async () => {
-    const served = ['downloaded_assets/tracks/clip.mp3', 'downloaded_assets/tracks/one.mp3', 'downloaded_assets/tracks/empty.mp3', 'downloaded_assets/site/page one.html', 'packages/audio_utilities/assets/music-icon.png'];
-    const request = fc.tuple(fc.constantFrom(...served), fc.constantFrom('GET', 'GET', 'HEAD')).chain(([file, method]) =>
-      rangeHeader(Buffer.from(FILES[file]!).length).map((range) => ({ file, method, ...range })),
-    );
-    const types: Record<string, string> = { '.mp3': 'audio/mpeg', '.html': 'text/html; charset=utf-8', '.png': 'image/png' };
-    await assertProperty(
-      fc.asyncProperty(request, async ({ file, method, header, expected }) => {
-        const whole = Buffer.from(FILES[file]!);
-        const answer = await send(method, `/${file.replace(/ /g, '%20')}`, { Range: header });
-        const size = whole.length;
-        const [status, contentRange, bytes] =
-          expected.kind === 'partial'
-            ? [206, `bytes ${expected.start}-${expected.end}/${size}`, whole.subarray(expected.start, expected.end + 1)]
-            : expected.kind === 'unsatisfiable'
-              ? [416, `bytes */${size}`, Buffer.alloc(0)]
-              : [200, undefined, whole];
-        expect({ status: answer.status, range: answer.headers['content-range'] }).toEqual({ status, range: contentRange });
-        expect(answer.headers['content-length']).toBe(String(bytes.length));
-        expect(answer.body.equals(method === 'HEAD' ? Buffer.alloc(0) : bytes)).toBe(true);
-        expect(answer.headers['accept-ranges']).toBe('bytes');
-        if (status !== 416) expect(answer.headers['content-type']).toBe(types[/\.[a-z0-9]+$/.exec(file)![0]]);
-      }),
-      300,
-    );
-  }, propertyTimeout(300));
+  it(
+    'answer any Range header with exactly the bytes RFC 9110 names, for GET and HEAD alike',
+    async () => {
+      const served = [
+        'downloaded_assets/tracks/clip.mp3',
+        'downloaded_assets/tracks/one.mp3',
+        'downloaded_assets/tracks/empty.mp3',
+        'downloaded_assets/site/page one.html',
+        'packages/audio_utilities/assets/music-icon.png',
+      ];
+      const request = fc
+        .tuple(fc.constantFrom(...served), fc.constantFrom('GET', 'GET', 'HEAD'))
+        .chain(([file, method]) => rangeHeader(Buffer.from(FILES[file]!).length).map((range) => ({ file, method, ...range })));
+      const types: Record<string, string> = { '.mp3': 'audio/mpeg', '.html': 'text/html; charset=utf-8', '.png': 'image/png' };
+      await assertProperty(
+        fc.asyncProperty(request, async ({ file, method, header, expected }) => {
+          const whole = Buffer.from(FILES[file]!);
+          const answer = await send(method, `/${file.replace(/ /g, '%20')}`, { Range: header });
+          const size = whole.length;
+          const [status, contentRange, bytes] =
+            expected.kind === 'partial'
+              ? [206, `bytes ${expected.start}-${expected.end}/${size}`, whole.subarray(expected.start, expected.end + 1)]
+              : expected.kind === 'unsatisfiable'
+                ? [416, `bytes */${size}`, Buffer.alloc(0)]
+                : [200, undefined, whole];
+          expect({ status: answer.status, range: answer.headers['content-range'] }).toEqual({ status, range: contentRange });
+          expect(answer.headers['content-length']).toBe(String(bytes.length));
+          expect(answer.body.equals(method === 'HEAD' ? Buffer.alloc(0) : bytes)).toBe(true);
+          expect(answer.headers['accept-ranges']).toBe('bytes');
+          if (status !== 416) expect(answer.headers['content-type']).toBe(types[/\.[a-z0-9]+$/.exec(file)![0]]);
+        }),
+        300,
+      );
+    },
+    propertyTimeout(300),
+  );
 });

@@ -40,7 +40,11 @@ export const ERROR_PAGE_POLICY = [
  * `frame-ancestors 'none'`, which only a header can carry: no other site may frame it. The pages
  * the web view shows (the packaged pages and the error page) may be framed by the app alone.
  */
-export function pageHeaders(path: string, appPolicy: string | undefined, isFile: (path: string) => boolean): Readonly<Record<string, string>> {
+export function pageHeaders(
+  path: string,
+  appPolicy: string | undefined,
+  isFile: (path: string) => boolean,
+): Readonly<Record<string, string>> {
   if (path === ERROR_PAGE_PATH) return { 'Content-Security-Policy': ERROR_PAGE_POLICY, 'X-Frame-Options': 'SAMEORIGIN' };
   if (isAppPage(path) || !isFile(path)) {
     const policy = [appPolicy, `frame-ancestors 'none'`].filter((part) => part !== undefined).join('; ');

@@ -67,7 +67,11 @@ function replyOf(answer: PingAnswer): Reply {
       case 'server-error':
         return json(500, { error: 'ping service unavailable' });
       case 'not-json':
-        return { status: 200, contentType: 'text/html; charset=utf-8', body: Buffer.from('<html><body>Service temporarily unavailable</body></html>') };
+        return {
+          status: 200,
+          contentType: 'text/html; charset=utf-8',
+          body: Buffer.from('<html><body>Service temporarily unavailable</body></html>'),
+        };
       case 'custom':
         return { status: 200, contentType: JSON_TYPE, body: Buffer.from(answer.body) };
     }

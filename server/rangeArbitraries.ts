@@ -85,7 +85,9 @@ function broken(size: number): fc.Arbitrary<string> {
     fc.tuple(n, fc.constantFrom('+', '-', '.5', 'e3', 'x', '\u00a0')).map(([a, junk]) => `bytes=${junk}${a}-`),
     fc.tuple(n, fc.constantFrom('0x', '\u00a0', '.')).map(([a, junk]) => `bytes=0-${junk}${a}`),
     fc.constantFrom('bytes=', 'bytes=-', 'bytes=,', 'bytes=--1', 'bytes=abc', 'bytes', '=0-1', 'bytes=1--2', 'bytes=0-1;2-3'),
-    fc.string({ unit: fc.constantFrom(...'bytes=0123456789-, \tx'.split('')), maxLength: 16 }).filter((text) => !/^\s*bytes\s*=/i.test(text)),
+    fc
+      .string({ unit: fc.constantFrom(...'bytes=0123456789-, \tx'.split('')), maxLength: 16 })
+      .filter((text) => !/^\s*bytes\s*=/i.test(text)),
   );
 }
 
@@ -95,7 +97,9 @@ function broken(size: number): fc.Arbitrary<string> {
  * or a header that does not parse (also the whole body).
  */
 export function rangeHeader(size: number): fc.Arbitrary<GeneratedRange> {
-  const single = spec(size).chain((s) => render(s).chain((text) => header([text]).map((h) => ({ header: h, expected: answerTo(s, size) }))));
+  const single = spec(size).chain((s) =>
+    render(s).chain((text) => header([text]).map((h) => ({ header: h, expected: answerTo(s, size) }))),
+  );
   const several = fc
     .array(spec(size).chain(render), { minLength: 2, maxLength: 4 })
     .chain(header)

@@ -18,39 +18,48 @@ const step: fc.Arbitrary<Step> = fc.oneof(
 );
 
 describe('SinkLog over generated sequences', () => {
-  it('keeps the newest entries, in order, within both its entry and its byte bound', () => {
-    assertProperty(
-      fc.property(fc.integer({ min: 1, max: 12 }), fc.integer({ min: 1, max: 600 }), fc.array(step, { maxLength: 50 }), (limit, byteLimit, steps) => {
-        const log = new SinkLog<unknown>(limit, byteLimit);
-        let since: unknown[] = [];
-        for (const s of steps) {
-          if ('clear' in s) {
-            log.clear();
-            since = [];
-          } else if ('deep' in s) {
-            // Refused, and nothing changes.
-            const before = log.list();
-            expect(() => log.add(DEEP)).toThrow(SinkEntryError);
-            expect(log.list()).toEqual(before);
-          } else {
-            log.add(s.add);
-            since.push(s.add);
-          }
-          const kept = log.list();
-          const total = kept.reduce<number>((sum, entry) => sum + bytesOf(entry), 0);
-          expect(kept).toEqual(since.slice(since.length - kept.length));
-          expect(log.size).toBe(total);
-          expect(kept.length).toBeLessThanOrEqual(limit);
-          // Over the byte bound only when the newest entry alone is larger.
-          if (total > byteLimit) expect(kept).toHaveLength(1);
-          // Nothing was dropped that would have fitted.
-          if (kept.length < Math.min(limit, since.length)) {
-            expect(total + bytesOf(since[since.length - kept.length - 1])).toBeGreaterThan(byteLimit);
-          }
-          if (since.length > 0) expect(kept.length).toBeGreaterThan(0);
-        }
-      }),
-      300,
-    );
-  }, propertyTimeout(300));
+  it(
+    'keeps the newest entries, in order, within both its entry and its byte bound',
+    () => {
+      assertProperty(
+        fc.property(
+          fc.integer({ min: 1, max: 12 }),
+          fc.integer({ min: 1, max: 600 }),
+          fc.array(step, { maxLength: 50 }),
+          (limit, byteLimit, steps) => {
+            const log = new SinkLog<unknown>(limit, byteLimit);
+            let since: unknown[] = [];
+            for (const s of steps) {
+              if ('clear' in s) {
+                log.clear();
+                since = [];
+              } else if ('deep' in s) {
+                // Refused, and nothing changes.
+                const before = log.list();
+                expect(() => log.add(DEEP)).toThrow(SinkEntryError);
+                expect(log.list()).toEqual(before);
+              } else {
+                log.add(s.add);
+                since.push(s.add);
+              }
+              const kept = log.list();
+              const total = kept.reduce<number>((sum, entry) => sum + bytesOf(entry), 0);
+              expect(kept).toEqual(since.slice(since.length - kept.length));
+              expect(log.size).toBe(total);
+              expect(kept.length).toBeLessThanOrEqual(limit);
+              // Over the byte bound only when the newest entry alone is larger.
+              if (total > byteLimit) expect(kept).toHaveLength(1);
+              // Nothing was dropped that would have fitted.
+              if (kept.length < Math.min(limit, since.length)) {
+                expect(total + bytesOf(since[since.length - kept.length - 1])).toBeGreaterThan(byteLimit);
+              }
+              if (since.length > 0) expect(kept.length).toBeGreaterThan(0);
+            }
+          },
+        ),
+        300,
+      );
+    },
+    propertyTimeout(300),
+  );
 });

@@ -25,7 +25,10 @@ const write = (base: string, files: Readonly<Record<string, string | Buffer>>) =
   }
 };
 
-export async function startPreview(built: Readonly<Record<string, string | Buffer>>, outside: Readonly<Record<string, string>> = {}): Promise<Preview> {
+export async function startPreview(
+  built: Readonly<Record<string, string | Buffer>>,
+  outside: Readonly<Record<string, string>> = {},
+): Promise<Preview> {
   const top = mkdtempSync(join(tmpdir(), 'preview-'));
   const root = join(top, 'root');
   const dist = join(root, 'dist');
@@ -42,7 +45,13 @@ export async function startPreview(built: Readonly<Record<string, string | Buffe
     else process.env.MEDIA_CLIP_SECONDS = clip;
   };
   try {
-    server = await preview({ configFile: false, root, logLevel: 'silent', plugins: [localServices({ tracks: async () => new Set(['2012/a.mp3']) })], preview: { host: '127.0.0.1', port: 0 } });
+    server = await preview({
+      configFile: false,
+      root,
+      logLevel: 'silent',
+      plugins: [localServices({ tracks: async () => new Set(['2012/a.mp3']) })],
+      preview: { host: '127.0.0.1', port: 0 },
+    });
   } catch (error) {
     await close();
     throw error;

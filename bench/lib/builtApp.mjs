@@ -14,7 +14,10 @@ export async function serveBuiltApp(port, name) {
   const outDir = mkdtempSync(join(tmpdir(), `bench-${name}-`));
   await build({ configFile, logLevel: 'error', build: { outDir, emptyOutDir: true } });
   const page = readFileSync(join(outDir, 'index.html'), 'utf8');
-  writeFileSync(join(outDir, 'static-dashboard.html'), page.replace(/<script[\s\S]*?<\/script>/g, '').replace(/<template[\s\S]*?<\/template>/g, ''));
+  writeFileSync(
+    join(outDir, 'static-dashboard.html'),
+    page.replace(/<script[\s\S]*?<\/script>/g, '').replace(/<template[\s\S]*?<\/template>/g, ''),
+  );
   const server = await preview({ configFile, logLevel: 'error', preview: { port }, build: { outDir } });
   const gzipped = new Map();
   return {

@@ -16,7 +16,12 @@ export async function phoneProfile(cdp, { cpu = true, network = true } = {}) {
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   if (network) {
-    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 });
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 150,
+      downloadThroughput: (1.6 * 1024 * 1024) / 8,
+      uploadThroughput: (750 * 1024) / 8,
+    });
   }
   if (cpu) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 }
@@ -28,10 +33,14 @@ export async function phoneProfile(cdp, { cpu = true, network = true } = {}) {
 export async function tapWhenPainted(page, cdp, selector, text) {
   const handle = await page.waitForFunction(
     ([selector, text]) => {
-      const element = [...document.querySelectorAll(selector)].find((candidate) => text === undefined || candidate.textContent.trim() === text);
+      const element = [...document.querySelectorAll(selector)].find(
+        (candidate) => text === undefined || candidate.textContent.trim() === text,
+      );
       if (!element) return null;
       const box = element.getBoundingClientRect();
-      return box.width > 0 && box.height > 0 && element.checkVisibility({ visibilityProperty: true }) ? { x: box.x + box.width / 2, y: box.y + box.height / 2 } : null;
+      return box.width > 0 && box.height > 0 && element.checkVisibility({ visibilityProperty: true })
+        ? { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+        : null;
     },
     [selector, text],
     { polling: 'raf', timeout: 60_000 },

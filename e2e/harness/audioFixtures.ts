@@ -27,7 +27,11 @@ function pictureBody(picture: Picture, major: number): Uint8Array {
   const encoding = picture.encoding ?? 0;
   const description =
     encoding === 1
-      ? concat(Uint8Array.of(0xff, 0xfe), ...Array.from(picture.description ?? '', (c) => Uint8Array.of(c.charCodeAt(0), 0)), Uint8Array.of(0, 0))
+      ? concat(
+          Uint8Array.of(0xff, 0xfe),
+          ...Array.from(picture.description ?? '', (c) => Uint8Array.of(c.charCodeAt(0), 0)),
+          Uint8Array.of(0, 0),
+        )
       : concat(latin1(picture.description ?? ''), Uint8Array.of(0));
   const format = major === 2 ? latin1('JPG') : concat(latin1(picture.mime ?? 'image/jpeg'), Uint8Array.of(0));
   return concat(Uint8Array.of(encoding), format, Uint8Array.of(3), description, picture.image);

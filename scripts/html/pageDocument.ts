@@ -29,7 +29,14 @@ export class PageDocument {
       if ('tagName' in node && node.sourceCodeLocation) {
         const { startOffset, endOffset, endTag } = node.sourceCodeLocation;
         const attrs = Object.fromEntries(node.attrs.map(({ name, value }) => [name, value]));
-        this.elements.push({ tag: node.tagName, attrs, childCount: node.childNodes.length, start: startOffset, end: endOffset, endTagStart: endTag?.startOffset });
+        this.elements.push({
+          tag: node.tagName,
+          attrs,
+          childCount: node.childNodes.length,
+          start: startOffset,
+          end: endOffset,
+          endTagStart: endTag?.startOffset,
+        });
       }
       for (const child of 'childNodes' in node ? node.childNodes : []) visit(child);
       if ('content' in node) for (const child of node.content.childNodes) visit(child);
@@ -41,7 +48,9 @@ export class PageDocument {
   all(tag: string, attrs: Readonly<Record<string, string | true>> = {}): PageElement[] {
     const matches = (element: PageElement, name: string, value: string | true) =>
       value === true ? name in element.attrs : element.attrs[name]?.toLowerCase() === value.toLowerCase();
-    return this.elements.filter((element) => element.tag === tag && Object.entries(attrs).every(([name, value]) => matches(element, name, value)));
+    return this.elements.filter(
+      (element) => element.tag === tag && Object.entries(attrs).every(([name, value]) => matches(element, name, value)),
+    );
   }
 
   /** The one element that matches; none or several fail, naming `what` after the `step` that looked. */

@@ -35,7 +35,11 @@ export function findFontFaces(root: unknown, rootName = 'config'): FoundFace[] {
     if (typeof value !== 'object' || value === null || seen.has(value)) return;
     seen.add(value);
     if (isTextStyle(value)) {
-      const face: FontFace = { family: value.fontFamily, weight: value.fontWeight ?? 400, style: value.fontStyle === 'italic' ? 'italic' : 'normal' };
+      const face: FontFace = {
+        family: value.fontFamily,
+        weight: value.fontWeight ?? 400,
+        style: value.fontStyle === 'italic' ? 'italic' : 'normal',
+      };
       const key = `${face.family}|${face.weight}|${face.style}`;
       if (!found.has(key)) found.set(key, { face, where });
     } else if (value instanceof Map) {
@@ -77,7 +81,9 @@ export function faceStylesheets(found: readonly FoundFace[], root: string): stri
       packageDir = undefined;
     }
     if (!packageDir || !existsSync(join(packageDir, sheet.slice(fontsourcePackage(face.family).length + 1)))) {
-      missing.push(`"${face.family}" ${face.weight} ${face.style} (${where}): ${packageDir ? `${fontsourcePackage(face.family)} has no ${sheet.split('/').pop()}` : `install ${fontsourcePackage(face.family)}`}`);
+      missing.push(
+        `"${face.family}" ${face.weight} ${face.style} (${where}): ${packageDir ? `${fontsourcePackage(face.family)} has no ${sheet.split('/').pop()}` : `install ${fontsourcePackage(face.family)}`}`,
+      );
     }
     return sheet;
   });
@@ -94,8 +100,7 @@ export function configuredFonts() {
   let root = process.cwd();
   let mode = 'production';
   let faces: Promise<FontFace[]> | undefined;
-  const loadFaces = () =>
-    (faces ??= loadChosenAppConfig(root, mode).then(({ config }) => findFontFaces(config).map(({ face }) => face)));
+  const loadFaces = () => (faces ??= loadChosenAppConfig(root, mode).then(({ config }) => findFontFaces(config).map(({ face }) => face)));
   const plugin: Plugin = {
     name: 'configured-fonts',
     configResolved(config) {
@@ -110,7 +115,9 @@ export function configuredFonts() {
       const { config, files } = await loadChosenAppConfig(root, mode);
       for (const file of files) this.addWatchFile(file);
       try {
-        return faceStylesheets(findFontFaces(config), root).map((sheet) => `import ${JSON.stringify(sheet)};\n`).join('');
+        return faceStylesheets(findFontFaces(config), root)
+          .map((sheet) => `import ${JSON.stringify(sheet)};\n`)
+          .join('');
       } catch (error) {
         return this.error(`The configured fonts cannot be loaded: ${error instanceof Error ? error.message : String(error)}`);
       }

@@ -25,11 +25,7 @@ describe('the Font Awesome code points of a configuration', () => {
       { 0xf0ac: 'config.placements.get("/x").iconStyle.icon' },
     ],
     ['a shared icon, at its first place', { first: MUSIC, again: [MUSIC, icon(0xf001)] }, { 0xf001: 'config.first' }],
-    [
-      'shell glyphs and other fonts ignored',
-      { about: icon(0xe33d, 'MaterialIcons'), other: icon(0xf001, 'CupertinoIcons') },
-      {},
-    ],
+    ['shell glyphs and other fonts ignored', { about: icon(0xe33d, 'MaterialIcons'), other: icon(0xf001, 'CupertinoIcons') }, {}],
     ['a cycle, functions and primitives', { cyclic, onSelect: () => MUSIC, n: 1, s: 'x', z: null }, { 0xf129: 'config.cyclic.icon' }],
   ])('%s', (_, record, expected) => {
     expect(codePointsOf(record)).toEqual(expected);
@@ -64,9 +60,7 @@ describe('the solid glyphs of the package', () => {
       [0xf09b, 'config.b'],
       [0x41, 'config.c'],
     ]);
-    expect(() => readSolidGlyphs(wanted)).toThrow(
-      'No Font Awesome 5 Free solid glyph for code point 0xf09b (config.b), 0x41 (config.c)',
-    );
+    expect(() => readSolidGlyphs(wanted)).toThrow('No Font Awesome 5 Free solid glyph for code point 0xf09b (config.b), 0x41 (config.c)');
   });
 });
 
@@ -75,7 +69,10 @@ describe('the glyphs the icon package exports', () => {
     const svgs = dirname(createRequire(import.meta.url).resolve('@fortawesome/fontawesome-free/package.json'));
     const drawn = Object.values(fas).map(({ icon: [, , , unicode], iconName }) => {
       const svg = readFileSync(join(svgs, 'svgs/solid', `${iconName}.svg`), 'utf8');
-      return [glyphsByCodePoint(fas).get(parseInt(unicode, 16)), { viewBox: /viewBox="([^"]+)"/.exec(svg)?.[1], path: /<path d="([^"]+)"/.exec(svg)?.[1] }];
+      return [
+        glyphsByCodePoint(fas).get(parseInt(unicode, 16)),
+        { viewBox: /viewBox="([^"]+)"/.exec(svg)?.[1], path: /<path d="([^"]+)"/.exec(svg)?.[1] },
+      ];
     });
     expect(drawn.length).toBeGreaterThan(900);
     for (const [glyph, svg] of drawn) expect(glyph).toEqual(svg);

@@ -15,7 +15,13 @@ describe('font preload links', () => {
     expect(fontPreloadTags(BUNDLE, ['roboto-latin-300-normal.woff2'], '/app/')).toEqual([
       {
         tag: 'link',
-        attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: true, href: '/app/assets/roboto-latin-300-normal-CCzl.woff2' },
+        attrs: {
+          rel: 'preload',
+          as: 'font',
+          type: 'font/woff2',
+          crossorigin: true,
+          href: '/app/assets/roboto-latin-300-normal-CCzl.woff2',
+        },
         injectTo: 'head',
       },
     ]);

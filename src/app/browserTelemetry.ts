@@ -43,7 +43,9 @@ const errorReporting: ErrorReportingClient =
 
 /** The real clients of error reporting, the ping, Firebase and analytics, for the browser entry. */
 export function browserTelemetry(settings: DeploymentSettings, preferences: Preferences) {
-  const analytics = new AnalyticsService(new HttpFlurryClient({ endpoint: settings.analyticsEndpoint, transport: browserEventTransport() }));
+  const analytics = new AnalyticsService(
+    new HttpFlurryClient({ endpoint: settings.analyticsEndpoint, transport: browserEventTransport() }),
+  );
   const telemetry: StartupTelemetry = {
     initErrorReporting: (config, runApp) =>
       errorReporting.init(config, runApp, { sampleRate: errorSampleRate(), printHook: debugPrintHook }),

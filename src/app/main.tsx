@@ -55,7 +55,14 @@ void startApp({
     const playing$ = services.audio.handlerHolder.audioHandler$.pipe(switchMap((handler) => handler?.engine.playing$ ?? of(false)));
     const updates = import.meta.env.PROD ? browserAppUpdates(playing$) : undefined;
     // Marks the page once the app answers taps, and answers a tap the first paint kept.
-    const app = appRoot({ services, locale, localization: localization ?? undefined, emotionCache, onReady: () => takeOverEarlyTap(root), updates });
+    const app = appRoot({
+      services,
+      locale,
+      localization: localization ?? undefined,
+      emotionCache,
+      onReady: () => takeOverEarlyTap(root),
+      updates,
+    });
     // A page that fails is caught by its own boundary; the failure is still reported.
     const onCaughtError: RootOptions['onCaughtError'] = (error, info) => {
       console.error(error, info.componentStack);
@@ -69,7 +76,10 @@ void startApp({
       // In a transition, hydration yields to the browser between small slices instead of
       // holding the page for one long task; a tap meanwhile is kept by the first paint's script.
       startTransition(() => {
-        hydrateRoot(root, app, { onCaughtError, onRecoverableError: (error) => console.error('The first paint did not match the app:', error) });
+        hydrateRoot(root, app, {
+          onCaughtError,
+          onRecoverableError: (error) => console.error('The first paint did not match the app:', error),
+        });
       });
     } else {
       delete root.dataset.prerendered;

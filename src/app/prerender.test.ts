@@ -14,7 +14,8 @@ describe('firstPaintScript', () => {
     'decides for %j as the app does, before the app runs',
     (languages) => {
       Object.defineProperty(navigator, 'languages', { configurable: true, get: () => languages });
-      document.body.innerHTML = '<div id="root" data-prerendered="en-US"><p>left to right</p></div><template id="prerender-rtl"><p>right to left</p></template>';
+      document.body.innerHTML =
+        '<div id="root" data-prerendered="en-US"><p>left to right</p></div><template id="prerender-rtl"><p>right to left</p></template>';
       new Function(firstPaintScript())();
       const locale = supportedLocale(languages);
       const root = document.getElementById('root')!;

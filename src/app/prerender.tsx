@@ -76,7 +76,11 @@ function render(config: AppConfig, locale: SupportedLocale): PrerenderedPage {
 }
 
 /** The start page left to right (English) and right to left. */
-export function renderStartPage(config: AppConfig = buildAppConfig()): { readonly ltr: PrerenderedPage; readonly rtl: PrerenderedPage; readonly locales: { readonly ltr: string } } {
+export function renderStartPage(config: AppConfig = buildAppConfig()): {
+  readonly ltr: PrerenderedPage;
+  readonly rtl: PrerenderedPage;
+  readonly locales: { readonly ltr: string };
+} {
   return { ltr: render(config, ENGLISH_US), rtl: render(config, RIGHT_TO_LEFT_PRERENDER), locales: { ltr: ENGLISH_US.tag } };
 }
 

@@ -117,12 +117,15 @@ describe('adsBootstrap', () => {
   it('joins the coordinator to the hub only when there are interstitial placements', async () => {
     const { deps, hub } = setup();
     const run = (interstitialPlacements: readonly Record<string, unknown>[]) =>
-      adsBootstrap({ ...config, interstitialPlacements }, {
-        navigationHub: hub,
-        deviceInfo: deps.deviceInfo,
-        errorReporter: deps.errorReporter,
-        createPingService: () => {},
-      });
+      adsBootstrap(
+        { ...config, interstitialPlacements },
+        {
+          navigationHub: hub,
+          deviceInfo: deps.deviceInfo,
+          errorReporter: deps.errorReporter,
+          createPingService: () => {},
+        },
+      );
     await run([]);
     expect(hub.listeners).toHaveLength(0);
     const coordinator = await run([{ id: 'x' }]);

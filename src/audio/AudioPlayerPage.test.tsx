@@ -24,15 +24,28 @@ import { errorInfo, type QueueItem } from './queueItem';
 
 const config = buildAppConfig();
 const A2015 = activityByRoute(config, '/audioplayeronline_1719565249_6cad744954') as AudioPlayerActivity;
-const REGIONS = ['page', 'artwork', 'playlistPanel', 'heading', 'seekBar', 'seekTimes', 'loop', 'previous', 'playPause', 'next', 'playlistToggle', 'speedMenu', 'sleepTimer'];
+const REGIONS = [
+  'page',
+  'artwork',
+  'playlistPanel',
+  'heading',
+  'seekBar',
+  'seekTimes',
+  'loop',
+  'previous',
+  'playPause',
+  'next',
+  'playlistToggle',
+  'speedMenu',
+  'sleepTimer',
+];
 
-const settle = () => act(async () => {
-  for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-});
+const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  });
 
-function setup(
-  overrides: { pictures?: PictureExtractor; activity?: AudioPlayerActivity; holdsLoad?: boolean } = {},
-) {
+function setup(overrides: { pictures?: PictureExtractor; activity?: AudioPlayerActivity; holdsLoad?: boolean } = {}) {
   const shown = overrides.activity ?? A2015;
   const activePlayer = new ActivePlayerController();
   const engines: FakeAudioEngine<QueueItem>[] = [];
@@ -197,7 +210,11 @@ describe('AudioPlayerPage regions', () => {
     fireEvent.click(page().getByRole('button', { name }));
     await settle();
     const counts = takeRenders();
-    expect(Object.keys(counts).filter((id) => counts[id] > 0).sort()).toEqual([...regions].sort());
+    expect(
+      Object.keys(counts)
+        .filter((id) => counts[id] > 0)
+        .sort(),
+    ).toEqual([...regions].sort());
   });
 
   it('a speed choice redraws the speed menu alone and reaches the engine', async () => {
@@ -278,7 +295,8 @@ describe('AudioPlayerPage', () => {
     const { page, activePlayer } = setup();
     await settle();
     act(() => activePlayer.setActive('/audioplayeronline_1719565250_0000000000'));
-    for (const name of ['Loop', 'Previous', 'Next']) expect((page().getByRole('button', { name }) as HTMLButtonElement).disabled).toBe(true);
+    for (const name of ['Loop', 'Previous', 'Next'])
+      expect((page().getByRole('button', { name }) as HTMLButtonElement).disabled).toBe(true);
     expect((page().getByTestId('sleep-timer') as HTMLButtonElement).disabled).toBe(true);
     expect((page().getByRole('button', { name: 'Play' }) as HTMLButtonElement).disabled).toBe(false);
     fireEvent.click(page().getByRole('button', { name: 'Playlist' }));
@@ -367,8 +385,18 @@ describe('errorToShow', () => {
   it.each<[string, AudioPlayerState | undefined, AudioPlayerState, string | undefined]>([
     ['a new error', base, state({ viewStatus: 'error', errorInfo: broken }), 'broken'],
     ['the first state already in error', undefined, state({ viewStatus: 'error', errorInfo: broken }), 'broken'],
-    ['a position tick under a standing error', state({ viewStatus: 'error', errorInfo: broken }), state({ viewStatus: 'error', errorInfo: broken, position: 200 }), undefined],
-    ['another error message', state({ viewStatus: 'error', errorInfo: broken }), state({ viewStatus: 'error', errorInfo: errorInfo('Error', 'other') }), 'other'],
+    [
+      'a position tick under a standing error',
+      state({ viewStatus: 'error', errorInfo: broken }),
+      state({ viewStatus: 'error', errorInfo: broken, position: 200 }),
+      undefined,
+    ],
+    [
+      'another error message',
+      state({ viewStatus: 'error', errorInfo: broken }),
+      state({ viewStatus: 'error', errorInfo: errorInfo('Error', 'other') }),
+      'other',
+    ],
     ['a flip of isActive alone', base, state({ isActive: false, viewStatus: 'error', errorInfo: broken }), undefined],
     ['no error', base, state({ viewStatus: 'imageError' }), undefined],
   ])('%s', (_, previous, next, message) => {

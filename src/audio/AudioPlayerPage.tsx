@@ -81,7 +81,9 @@ function spaceBarTarget(target: EventTarget | null): boolean {
   const element = target as HTMLElement | null;
   if (!element?.closest) return true;
   if (element.isContentEditable) return false;
-  return !element.closest('input:not([type="range"]), textarea, select, button, a[href], [role="button"], [role="menuitem"], [role="option"]');
+  return !element.closest(
+    'input:not([type="range"]), textarea, select, button, a[href], [role="button"], [role="menuitem"], [role="option"]',
+  );
 }
 
 function useSpaceBar(root: RefObject<HTMLElement | null>, enabled: boolean) {

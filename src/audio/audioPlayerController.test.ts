@@ -17,7 +17,11 @@ const settle = async () => {
 };
 
 const network = (n: number, prefix = 'a'): AudioTrack[] =>
-  Array.from({ length: n }, (_, i) => ({ sourceType: 'network', source: `/media/${prefix}${i}.mp3`, info: { title: `${prefix.toUpperCase()}${i}` } }));
+  Array.from({ length: n }, (_, i) => ({
+    sourceType: 'network',
+    source: `/media/${prefix}${i}.mp3`,
+    info: { title: `${prefix.toUpperCase()}${i}` },
+  }));
 
 const activity = (route: string, tracks: AudioTrack[]): AudioPlayerActivity =>
   ({ kind: 'AudioPlayerActivity', route, title: route, playlist: { tracks }, playerFlags: [] }) as unknown as AudioPlayerActivity;
@@ -344,22 +348,34 @@ describe('AudioPlayerController on a hidden page', () => {
 
 describe('AudioPlayerController binding to a running handler', () => {
   it.each([
-    ['paused mid-track', async ({ engine, controller }: Started) => {
-      engine.emitPosition(2040);
-      controller.pause();
-    }, { currentIndex: 1, position: 2040, isPlaying: false, speed: 1, loopMode: 'off' }],
-    ['playing at 1.5x with the loop on', async ({ engine, controller }: Started) => {
-      controller.setSpeed(1.5);
-      controller.toggleLoopMode();
-      engine.emitPosition(900);
-    }, { currentIndex: 1, position: 900, isPlaying: true, speed: 1.5, loopMode: 'one' }],
-    ['ended while the page was closed', async ({ engine, controller }: Started) => {
-      await engine.seekToNext();
-      controller.setSpeed(1.25);
-      controller.close();
-      engine.setDuration(4000);
-      engine.emitPosition(3900);
-    }, { currentIndex: 0, position: 0, isPlaying: false, speed: 1, loopMode: 'off' }],
+    [
+      'paused mid-track',
+      async ({ engine, controller }: Started) => {
+        engine.emitPosition(2040);
+        controller.pause();
+      },
+      { currentIndex: 1, position: 2040, isPlaying: false, speed: 1, loopMode: 'off' },
+    ],
+    [
+      'playing at 1.5x with the loop on',
+      async ({ engine, controller }: Started) => {
+        controller.setSpeed(1.5);
+        controller.toggleLoopMode();
+        engine.emitPosition(900);
+      },
+      { currentIndex: 1, position: 900, isPlaying: true, speed: 1.5, loopMode: 'one' },
+    ],
+    [
+      'ended while the page was closed',
+      async ({ engine, controller }: Started) => {
+        await engine.seekToNext();
+        controller.setSpeed(1.25);
+        controller.close();
+        engine.setDuration(4000);
+        engine.emitPosition(3900);
+      },
+      { currentIndex: 0, position: 0, isPlaying: false, speed: 1, loopMode: 'off' },
+    ],
   ] as const)('a page reopened %s shows at once what the audio is doing', async (_, before, expected) => {
     const env = await started(network(3), 1);
     await before(env);
@@ -391,7 +407,13 @@ describe('AudioPlayerController after a failed track', () => {
     engine.failingItems.add(1);
     await handler.skipToNext();
     await settle();
-    expect(controller.state).toMatchObject({ currentIndex: 1, isPlaying: false, processingState: 'ready', viewStatus: 'error', errorInfo: TRACK_ERROR });
+    expect(controller.state).toMatchObject({
+      currentIndex: 1,
+      isPlaying: false,
+      processingState: 'ready',
+      viewStatus: 'error',
+      errorInfo: TRACK_ERROR,
+    });
 
     engine.calls.length = 0;
     controller.play();
@@ -472,7 +494,11 @@ describe('AudioPlayerController operations', () => {
 
 describe('AudioPlayerController artwork', () => {
   const asset = (n: number): AudioTrack[] =>
-    Array.from({ length: n }, (_, i) => ({ sourceType: 'asset', source: `sounds/s${i}.mp3`, info: { title: i === 1 ? 'AC/DC ..\\x' : `S${i}` } }));
+    Array.from({ length: n }, (_, i) => ({
+      sourceType: 'asset',
+      source: `sounds/s${i}.mp3`,
+      info: { title: i === 1 ? 'AC/DC ..\\x' : `S${i}` },
+    }));
 
   async function startedWith(tracks: AudioTrack[], pictures: Record<string, Uint8Array | undefined>) {
     const env = setup({ pictures });

@@ -342,10 +342,22 @@ export class AudioPlayerController extends StateHolder<AudioPlayerState> {
   /** Position, duration, speed and loop mode: each stream gives its current value first. */
   #subscribeEngineState(handler: PlaylistAudioHandler): void {
     const { engine } = handler;
-    this.holdSubscription(SLOT.position, pagePosition$(engine, this.#hidden$).subscribe((position) => this.#publish({ position })));
-    this.holdSubscription(SLOT.duration, engine.duration$.subscribe((duration) => this.#publish({ duration: duration ?? 0 })));
-    this.holdSubscription(SLOT.speed, engine.speed$.subscribe((speed) => this.#publish({ speed })));
-    this.holdSubscription(SLOT.loopMode, engine.loopMode$.subscribe((loopMode) => this.#publish({ loopMode })));
+    this.holdSubscription(
+      SLOT.position,
+      pagePosition$(engine, this.#hidden$).subscribe((position) => this.#publish({ position })),
+    );
+    this.holdSubscription(
+      SLOT.duration,
+      engine.duration$.subscribe((duration) => this.#publish({ duration: duration ?? 0 })),
+    );
+    this.holdSubscription(
+      SLOT.speed,
+      engine.speed$.subscribe((speed) => this.#publish({ speed })),
+    );
+    this.holdSubscription(
+      SLOT.loopMode,
+      engine.loopMode$.subscribe((loopMode) => this.#publish({ loopMode })),
+    );
   }
 
   /** The process-wide artwork follows this handler; the page shows what it resolves. */
@@ -360,7 +372,9 @@ export class AudioPlayerController extends StateHolder<AudioPlayerState> {
       artwork.view$.pipe(filter((view) => view.handler === handler && view.viewStatus !== 'initial')).subscribe((view) => {
         this.#artworkStatus = view.viewStatus;
         this.#publish(
-          view.viewStatus === 'imageChanged' ? { viewStatus: view.viewStatus, artworkBytes: view.artworkBytes } : { viewStatus: view.viewStatus },
+          view.viewStatus === 'imageChanged'
+            ? { viewStatus: view.viewStatus, artworkBytes: view.artworkBytes }
+            : { viewStatus: view.viewStatus },
         );
       }),
     );

@@ -19,5 +19,7 @@ function drawnAlike(engine: AudioEngine, a: number, b: number): boolean {
  * the page draws of it changes. That spares every region's selection a run four times a second.
  */
 export function pagePosition$(engine: AudioEngine, hidden$: Observable<boolean>): Observable<number> {
-  return hidden$.pipe(switchMap((hidden) => (hidden ? EMPTY : engine.position$.pipe(distinctUntilChanged((a, b) => drawnAlike(engine, a, b))))));
+  return hidden$.pipe(
+    switchMap((hidden) => (hidden ? EMPTY : engine.position$.pipe(distinctUntilChanged((a, b) => drawnAlike(engine, a, b))))),
+  );
 }

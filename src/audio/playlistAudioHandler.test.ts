@@ -56,8 +56,24 @@ describe('PlaylistAudioHandler start-up', () => {
   it.each([
     ['start fails, 0 loads', 5, 3, [3], ['setSources@3', 'setSources@0'], 0, false],
     ['start and 0, 1 fail', 8, 4, [4, 0, 1], ['setSources@4', 'setSources@0', 'setSources@1', 'setSources@2'], 2, false],
-    ['nothing loads: six further tries', 10, 7, [7, 0, 1, 2, 3, 4, 5], ['setSources@7', ...[0, 1, 2, 3, 4, 5].map((i) => `setSources@${i}`), 'pause', 'seek 0@7'], 7, true],
-    ['nothing loads: tries stop at the item count', 3, 2, [0, 1, 2], ['setSources@2', 'setSources@0', 'setSources@1', 'setSources@2', 'pause', 'seek 0@2'], 2, true],
+    [
+      'nothing loads: six further tries',
+      10,
+      7,
+      [7, 0, 1, 2, 3, 4, 5],
+      ['setSources@7', ...[0, 1, 2, 3, 4, 5].map((i) => `setSources@${i}`), 'pause', 'seek 0@7'],
+      7,
+      true,
+    ],
+    [
+      'nothing loads: tries stop at the item count',
+      3,
+      2,
+      [0, 1, 2],
+      ['setSources@2', 'setSources@0', 'setSources@1', 'setSources@2', 'pause', 'seek 0@2'],
+      2,
+      true,
+    ],
   ])('retries: %s', async (_, count, start, failing, calls, current, failed) => {
     const { engine, handler, errors } = await setup({ count, start, failing });
     await settle();
@@ -89,7 +105,7 @@ describe('PlaylistAudioHandler start-up', () => {
     ['play', (handler: PlaylistAudioHandler) => handler.play()],
     ['skip to the next item', (handler: PlaylistAudioHandler) => handler.skipToNext()],
     ['skip to a queue item', (handler: PlaylistAudioHandler) => handler.skipToQueueItem(2)],
-  ])('after the one automatic report, a failure of the listener\'s own %s is told each time', async (_, command) => {
+  ])("after the one automatic report, a failure of the listener's own %s is told each time", async (_, command) => {
     const { engine, handler, errors } = await setup();
     engine.failingItems.add(1).add(2).add(3);
     await engine.play();
@@ -104,7 +120,7 @@ describe('PlaylistAudioHandler start-up', () => {
     }
   });
 
-  it('a failure that comes by itself after the listener\'s play has worked is not told again', async () => {
+  it("a failure that comes by itself after the listener's play has worked is not told again", async () => {
     const { engine, handler, errors } = await setup();
     engine.raiseError();
     await handler.play();
@@ -336,7 +352,7 @@ describe('PlaylistAudioHandler item edits', () => {
     expect(handler.queue$.value.map((item) => item.artUri)).toEqual(['file:///cache/music.png', undefined, undefined]);
   });
 
-  it('gives the current item the engine\'s duration by itself, for the lock screen', async () => {
+  it("gives the current item the engine's duration by itself, for the lock screen", async () => {
     const { engine, handler } = await setup({ count: 3 });
     engine.setDuration(4321);
     expect(handler.mediaItem$.value?.duration).toBe(4321);

@@ -19,7 +19,11 @@ const LAST_RETRY_INDEX = 5;
 const SEEK_STEP_MS = 10_000;
 
 export const CONTROL = {
-  skipToPrevious: Object.freeze<MediaControl>({ androidIcon: 'drawable/audio_service_skip_previous', label: 'Previous', action: 'skipToPrevious' }),
+  skipToPrevious: Object.freeze<MediaControl>({
+    androidIcon: 'drawable/audio_service_skip_previous',
+    label: 'Previous',
+    action: 'skipToPrevious',
+  }),
   pause: Object.freeze<MediaControl>({ androidIcon: 'drawable/audio_service_pause', label: 'Pause', action: 'pause' }),
   play: Object.freeze<MediaControl>({ androidIcon: 'drawable/audio_service_play_arrow', label: 'Play', action: 'play' }),
   stop: Object.freeze<MediaControl>({ androidIcon: 'drawable/audio_service_stop', label: 'Stop', action: 'stop' }),

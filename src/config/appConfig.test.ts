@@ -12,7 +12,17 @@ const dashboard = activityByRoute(config, config.startRoute) as DashboardActivit
 describe("this app's configuration", () => {
   it('lists the eleven activities in order', () => {
     expect(config.activities.map((e) => e.activity.title)).toEqual([
-      '2012', '2013', '2014', '2015', '2016', '2017', 'Rate this app', 'More Apps', 'Contact Us', 'Tovanel', 'About',
+      '2012',
+      '2013',
+      '2014',
+      '2015',
+      '2016',
+      '2017',
+      'Rate this app',
+      'More Apps',
+      'Contact Us',
+      'Tovanel',
+      'About',
     ]);
   });
 
@@ -31,7 +41,16 @@ describe("this app's configuration", () => {
   it('shows the dashboard items in link order: the invisible title, then nine buttons', () => {
     const items = dashboardItems(config, dashboard);
     expect(items.map((p) => (p.kind === 'DashboardButton' ? p.label : `[${p.title}]`))).toEqual([
-      '[List Group]', '2012', '2013', '2014', '2015', '2016', '2017', 'Rate this app', 'More Apps', 'Contact Us',
+      '[List Group]',
+      '2012',
+      '2013',
+      '2014',
+      '2015',
+      '2016',
+      '2017',
+      'Rate this app',
+      'More Apps',
+      'Contact Us',
     ]);
     expect(items[0]).toMatchObject({ padding: { top: 24 }, titleStyle: { fontSize: 0, color: 0x00ff0000 }, span: 2 });
     expect(dashboardItems(config, dashboard)).toBe(items);
@@ -46,8 +65,12 @@ describe("this app's configuration", () => {
 
   it('gives every kind its type string and accessibility label', () => {
     expect(config.activities.map((e) => activityType(e.activity).typeString)).toEqual([
-      ...Array(6).fill('audio_player_activity'), 'web_view_activity', 'web_view_activity', 'contact_activity',
-      'dashboard_activity', 'about_activity',
+      ...Array(6).fill('audio_player_activity'),
+      'web_view_activity',
+      'web_view_activity',
+      'contact_activity',
+      'dashboard_activity',
+      'about_activity',
     ]);
     expect(activityType(dashboard).accessibilityLabel).toBe('Dashboard page');
   });
@@ -71,11 +94,7 @@ describe('validateAppConfig', () => {
   const [first, ...rest] = config.activities;
 
   it.each([
-    [
-      'a duplicate route',
-      () => withActivities([...config.activities, first!]),
-      `Duplicate route "${first!.activity.route}"`,
-    ],
+    ['a duplicate route', () => withActivities([...config.activities, first!]), `Duplicate route "${first!.activity.route}"`],
     [
       'a start route that no activity has',
       () => copyWith(config, { startRoute: 'titlelistgroup_1655153534_84f7d95c98' }),
@@ -88,17 +107,28 @@ describe('validateAppConfig', () => {
     ],
     [
       'a drawer item for a route no activity has',
-      () => copyWith(config, { drawer: copyWith(config.drawer, { items: [...config.drawer.items, { activity: { ...first!.activity, route: '/nowhere' }, flags: [true, false] }] }) }),
+      () =>
+        copyWith(config, {
+          drawer: copyWith(config.drawer, {
+            items: [...config.drawer.items, { activity: { ...first!.activity, route: '/nowhere' }, flags: [true, false] }],
+          }),
+        }),
       'Drawer item names unknown route "/nowhere"',
     ],
     [
       'a colour past 32 bits',
-      () => copyWith(config, { theme: copyWith(config.theme, { colorScheme: copyWith(config.theme.colorScheme, { primary: 0x1_0000_0000 }) }) }),
+      () =>
+        copyWith(config, {
+          theme: copyWith(config.theme, { colorScheme: copyWith(config.theme.colorScheme, { primary: 0x1_0000_0000 }) }),
+        }),
       'Colour 4294967296 at theme.colorScheme.primary is not a 32-bit ARGB value',
     ],
     [
       'a colour written as CSS',
-      () => copyWith(config, { drawer: copyWith(config.drawer, { iconTheme: { ...config.drawer.iconTheme, color: '#000' as unknown as number } }) }),
+      () =>
+        copyWith(config, {
+          drawer: copyWith(config.drawer, { iconTheme: { ...config.drawer.iconTheme, color: '#000' as unknown as number } }),
+        }),
       'Colour "#000" at drawer.iconTheme.color is not a 32-bit ARGB value',
     ],
     [
@@ -125,7 +155,15 @@ describe('validateAppConfig', () => {
       'a button to a route no activity has',
       () =>
         withActivities([
-          { ...first!, placements: new Map([[config.startRoute, { ...placementIn(first!, config.startRoute)!, target: { ...first!.activity, route: '/gone' } } as Placement]]) },
+          {
+            ...first!,
+            placements: new Map([
+              [
+                config.startRoute,
+                { ...placementIn(first!, config.startRoute)!, target: { ...first!.activity, route: '/gone' } } as Placement,
+              ],
+            ]),
+          },
           ...rest,
         ]),
       `The button of the placement of "${first!.activity.route}" in container "${config.startRoute}" targets unknown route "/gone"`,
@@ -137,7 +175,9 @@ describe('validateAppConfig', () => {
   });
 
   it('refuses a theme record that is missing with a ConfigurationError, not a TypeError', () => {
-    const broken = copyWith(config, { theme: copyWith(config.theme, { appBar: copyWith(config.theme.appBar, { iconTheme: undefined as unknown as IconThemeData }) }) });
+    const broken = copyWith(config, {
+      theme: copyWith(config.theme, { appBar: copyWith(config.theme.appBar, { iconTheme: undefined as unknown as IconThemeData }) }),
+    });
     expect(() => validateAppConfig(broken)).toThrow(ConfigurationError);
     expect(() => validateAppConfig(broken)).toThrow('Icon theme at theme.appBar.iconTheme is missing: got undefined');
   });

@@ -37,7 +37,12 @@ describe('the sample app', () => {
     const start = activityByRoute(config, config.startRoute) as DashboardActivity;
     expect(config.startRoute).not.toBe(tovanel.buildAppConfig().startRoute);
     expect(start).toMatchObject({ kind: 'DashboardActivity', columns: 2 });
-    expect(dashboardItems(config, start).map((item) => item.kind)).toEqual(['ListGroupTitle', 'DashboardButton', 'DashboardButton', 'DashboardButton']);
+    expect(dashboardItems(config, start).map((item) => item.kind)).toEqual([
+      'ListGroupTitle',
+      'DashboardButton',
+      'DashboardButton',
+      'DashboardButton',
+    ]);
     expect(config.drawer.items).toEqual([]);
     expect(activities(config).filter((a) => a.navigationMode === 'drawer')).toEqual([]);
   });

@@ -44,9 +44,7 @@ export function dashboardItems(config: AppConfig, dashboard: DashboardActivity):
       const entry = entryByRoute(config, link.itemRoute);
       const placement = entry && placementIn(entry, link.containerId);
       if (!placement) {
-        throw new Error(
-          `Dashboard link to "${link.itemRoute}" has no placement in container "${link.containerId}"`,
-        );
+        throw new Error(`Dashboard link to "${link.itemRoute}" has no placement in container "${link.containerId}"`);
       }
       return placement;
     }),

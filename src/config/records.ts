@@ -111,12 +111,7 @@ export interface ContactActivity extends ActivityBase {
   readonly description: string;
 }
 
-export type Activity =
-  | DashboardActivity
-  | AudioPlayerActivity
-  | WebsiteActivity
-  | AboutActivity
-  | ContactActivity;
+export type Activity = DashboardActivity | AudioPlayerActivity | WebsiteActivity | AboutActivity | ContactActivity;
 
 export type ActivityKind = Activity['kind'];
 

@@ -1,11 +1,4 @@
-import {
-  recolorTextTheme,
-  type AppBarTheme,
-  type AppTheme,
-  type ColorScheme,
-  type InputDecorationTheme,
-  type TextTheme,
-} from './theme';
+import { recolorTextTheme, type AppBarTheme, type AppTheme, type ColorScheme, type InputDecorationTheme, type TextTheme } from './theme';
 
 export interface ThemeOverrides {
   readonly textTheme: TextTheme;

@@ -12,8 +12,18 @@ const set = (owner: object, key: string, value: unknown) => void Reflect.set(own
 
 const KINDS = ['DashboardActivity', 'AudioPlayerActivity', 'WebsiteActivity', 'AboutActivity', 'ContactActivity'] as const;
 const SCHEME_COLOURS = [
-  'primary', 'onPrimary', 'primaryContainer', 'secondary', 'onSecondary', 'secondaryContainer',
-  'error', 'onError', 'background', 'onBackground', 'surface', 'onSurface',
+  'primary',
+  'onPrimary',
+  'primaryContainer',
+  'secondary',
+  'onSecondary',
+  'secondaryContainer',
+  'error',
+  'onError',
+  'background',
+  'onBackground',
+  'surface',
+  'onSurface',
 ] as const;
 
 // ---- The model: what a valid configuration is made of ----
@@ -22,18 +32,30 @@ const argb = fc.oneof(fc.integer({ min: 0, max: 0xffffffff }), fc.constantFrom(0
 const icon: fc.Arbitrary<IconRef> = fc.record(
   {
     codePoint: fc.oneof(fc.integer({ min: 0xe000, max: 0xf8ff }), fc.integer({ min: 0, max: 0x10ffff })),
-    fontFamily: fc.oneof(fc.constantFrom('FontAwesome5_Solid', 'MaterialIcons'), fc.string({ minLength: 1 }).filter((s) => s.trim() !== '')),
+    fontFamily: fc.oneof(
+      fc.constantFrom('FontAwesome5_Solid', 'MaterialIcons'),
+      fc.string({ minLength: 1 }).filter((s) => s.trim() !== ''),
+    ),
     fontPackage: fc.constantFrom('font_awesome_flutter'),
     mirrored: fc.boolean(),
   },
   { requiredKeys: ['codePoint', 'fontFamily', 'mirrored'] },
 );
 const textStyle: fc.Arbitrary<TextStyle> = fc.record(
-  { fontFamily: fc.constantFrom('Roboto', 'Lato'), fontSize: fc.integer({ min: 0, max: 96 }), fontWeight: fc.constantFrom(300, 400, 700), color: argb },
+  {
+    fontFamily: fc.constantFrom('Roboto', 'Lato'),
+    fontSize: fc.integer({ min: 0, max: 96 }),
+    fontWeight: fc.constantFrom(300, 400, 700),
+    color: argb,
+  },
   { requiredKeys: [] },
 );
 const textTheme: fc.Arbitrary<TextTheme> = fc.record(Object.fromEntries(TEXT_ROLES.map((role) => [role, textStyle])), { requiredKeys: [] });
-const iconTheme: fc.Arbitrary<IconThemeData> = fc.record({ size: fc.integer({ min: 8, max: 48 }), color: argb, opacity: fc.double({ min: 0, max: 1, noNaN: true }) });
+const iconTheme: fc.Arbitrary<IconThemeData> = fc.record({
+  size: fc.integer({ min: 8, max: 48 }),
+  color: argb,
+  opacity: fc.double({ min: 0, max: 1, noNaN: true }),
+});
 const colourScheme: fc.Arbitrary<ColorScheme> = fc
   .record(Object.fromEntries(SCHEME_COLOURS.map((name) => [name, argb])) as Record<(typeof SCHEME_COLOURS)[number], fc.Arbitrary<number>>)
   .chain((colours) => fc.constantFrom('light' as const, 'dark' as const).map((brightness) => ({ brightness, ...colours })));
@@ -43,7 +65,13 @@ const appTheme: fc.Arbitrary<AppTheme> = fc.record({
   primaryTextTheme: textTheme,
   iconTheme,
   primaryIconTheme: iconTheme,
-  appBar: fc.record({ backgroundColor: argb, iconTheme, actionsIconTheme: iconTheme, titleTextStyle: textStyle, systemOverlay: fc.constantFrom('light' as const, 'dark' as const) }),
+  appBar: fc.record({
+    backgroundColor: argb,
+    iconTheme,
+    actionsIconTheme: iconTheme,
+    titleTextStyle: textStyle,
+    systemOverlay: fc.constantFrom('light' as const, 'dark' as const),
+  }),
   inputDecoration: fc.record({ fillColor: argb, borderRadius: fc.nat(12), borderColor: argb, borderWidth: fc.nat(3) }),
 });
 
@@ -53,7 +81,12 @@ interface PlacementSpec {
   readonly span: number;
   readonly iconTheme: IconThemeData;
 }
-const placementSpec: fc.Arbitrary<PlacementSpec> = fc.record({ button: fc.boolean(), style: textStyle, span: fc.integer({ min: 1, max: 4 }), iconTheme });
+const placementSpec: fc.Arbitrary<PlacementSpec> = fc.record({
+  button: fc.boolean(),
+  style: textStyle,
+  span: fc.integer({ min: 1, max: 4 }),
+  iconTheme,
+});
 
 /** Everything a configuration is drawn from; `build` turns it into a fresh, valid configuration each time. */
 const spec = fc
@@ -73,8 +106,13 @@ const spec = fc
       pageThemes: fc.array(fc.option(appTheme, { nil: undefined }), { minLength: n, maxLength: n }),
       columns: fc.array(fc.integer({ min: 1, max: 4 }), { minLength: n, maxLength: n }),
       listGroups: fc.uniqueArray(fc.string({ minLength: 1, maxLength: 10 }), { maxLength: 2 }),
-      links: fc.array(fc.array(fc.record({ item: index, container: fc.nat(), placement: placementSpec }), { maxLength: 5 }), { minLength: n, maxLength: n }),
-      extraPlacements: fc.array(fc.record({ item: index, container: fc.string({ maxLength: 6 }), placement: placementSpec }), { maxLength: 3 }),
+      links: fc.array(fc.array(fc.record({ item: index, container: fc.nat(), placement: placementSpec }), { maxLength: 5 }), {
+        minLength: n,
+        maxLength: n,
+      }),
+      extraPlacements: fc.array(fc.record({ item: index, container: fc.string({ maxLength: 6 }), placement: placementSpec }), {
+        maxLength: 3,
+      }),
       drawer: fc.subarray([...routes.keys()]),
       start: index,
       theme: appTheme,
@@ -92,7 +130,12 @@ function activityOf(s: Spec, i: number): Plain<Activity> {
     title: `Activity ${i}`,
     tags: [],
     navigationMode: 'backButton' as const,
-    menuEntries: s.menus[i]!.map((entryIcon, k) => ({ key: `menu-${k}`, label: `Menu ${k}`, icon: { ...entryIcon }, onSelect: () => undefined })),
+    menuEntries: s.menus[i]!.map((entryIcon, k) => ({
+      key: `menu-${k}`,
+      label: `Menu ${k}`,
+      icon: { ...entryIcon },
+      onSelect: () => undefined,
+    })),
     ...(s.pageThemes[i] && { pageTheme: structuredClone(s.pageThemes[i]) }),
   };
   switch (s.kinds[i]!) {
@@ -106,8 +149,17 @@ function activityOf(s: Spec, i: number): Plain<Activity> {
       return { ...base, kind: 'AboutActivity', authorLine: '', hubLink: 'https://example.org/', firstList: [], secondList: [] };
     case 'ContactActivity':
       return {
-        ...base, kind: 'ContactActivity', phones: [], stripItems: [], headerLine1: '', headerLine2: '', headerLine3: '',
-        email: 'a@example.org', website: 'https://example.org/', address: '', description: '',
+        ...base,
+        kind: 'ContactActivity',
+        phones: [],
+        stripItems: [],
+        headerLine1: '',
+        headerLine2: '',
+        headerLine3: '',
+        email: 'a@example.org',
+        website: 'https://example.org/',
+        address: '',
+        description: '',
       };
   }
 }
@@ -116,8 +168,14 @@ function placementFor(target: Activity, p: PlacementSpec): Placement {
   const padding = { left: 0, top: 0, right: 0, bottom: 0 };
   if (!p.button) return { kind: 'ListGroupTitle', title: 'Group', titleStyle: structuredClone(p.style), padding, span: p.span };
   return {
-    kind: 'DashboardButton', target, label: target.title, labelStyle: structuredClone(p.style), padding,
-    iconStyle: { icon: target.icon, theme: { ...p.iconTheme } }, span: p.span, key: `button:${target.route}`,
+    kind: 'DashboardButton',
+    target,
+    label: target.title,
+    labelStyle: structuredClone(p.style),
+    padding,
+    iconStyle: { icon: target.icon, theme: { ...p.iconTheme } },
+    span: p.span,
+    key: `button:${target.route}`,
   };
 }
 
@@ -140,27 +198,51 @@ function build(s: Spec): Plain<AppConfig> {
   });
   for (const { item, container, placement } of s.extraPlacements) place(item, container, placement);
   return {
-    appName: 'Generated', appVersion: '1.0', versionCode: 1, packageName: 'org.example.generated', builderVersion: '2.78.2',
+    appName: 'Generated',
+    appVersion: '1.0',
+    versionCode: 1,
+    packageName: 'org.example.generated',
+    builderVersion: '2.78.2',
     activities: activities.map((activity, i) => ({ activity, placements: placements[i]! })),
     theme: structuredClone(s.theme),
     drawer: {
       items: s.drawer.map((i) => ({ activity: activities[i]!, flags: [true, false] as const })),
-      headerTitle: '', headerSubtitle: '',
-      colorScheme: { ...s.drawerScheme }, textTheme: structuredClone(s.drawerText), iconTheme: { ...s.drawerIcons },
+      headerTitle: '',
+      headerSubtitle: '',
+      colorScheme: { ...s.drawerScheme },
+      textTheme: structuredClone(s.drawerText),
+      iconTheme: { ...s.drawerIcons },
     },
-    interstitialPlacements: [], deferredPlacements: [], navigationPlacements: [], startupPlacements: [],
+    interstitialPlacements: [],
+    deferredPlacements: [],
+    navigationPlacements: [],
+    startupPlacements: [],
     startRoute: s.routes[s.start]!,
     pingConfig: { baseUrl: '/ping', appUuid: 'uuid', pingKey: 'key', enabled: false },
-    androidAPIKey: 'a', iosAPIKey: 'i',
-    postFrameSettings: { firstFlag: false, secondFlag: false, firstCounter: 0, secondCounter: 0, packageName: 'org.example.generated', extra: '' },
+    androidAPIKey: 'a',
+    iosAPIKey: 'i',
+    postFrameSettings: {
+      firstFlag: false,
+      secondFlag: false,
+      firstCounter: 0,
+      secondCounter: 0,
+      packageName: 'org.example.generated',
+      extra: '',
+    },
     errorReporting: { scopeUserId: '1', dsn: '' },
-    environment: 'test', projectId: '1',
+    environment: 'test',
+    projectId: '1',
   };
 }
 
 /** The route table the shell draws pages from: every route to its activity and page kind, every link to its placement. */
 function routeTable(config: AppConfig): ReadonlyMap<string, { activity: Activity; page: string }> {
-  const table = new Map(config.activities.map(({ activity }) => [activity.route, { activity: activityByRoute(config, activity.route)!, page: activityType(activity).typeString }]));
+  const table = new Map(
+    config.activities.map(({ activity }) => [
+      activity.route,
+      { activity: activityByRoute(config, activity.route)!, page: activityType(activity).typeString },
+    ]),
+  );
   for (const { activity } of config.activities) {
     if (activity.kind !== 'DashboardActivity') continue;
     const items = dashboardItems(config, activity);
@@ -188,7 +270,11 @@ function themeColourSlots(theme: AppTheme | undefined): Slot[] {
     ...SCHEME_COLOURS.map((key) => ({ owner: theme.colorScheme, key, optional: false })),
     ...textSlots(theme.textTheme),
     ...textSlots(theme.primaryTextTheme),
-    ...[theme.iconTheme, theme.primaryIconTheme, theme.appBar.iconTheme, theme.appBar.actionsIconTheme].map((owner) => ({ owner, key: 'color', optional: false })),
+    ...[theme.iconTheme, theme.primaryIconTheme, theme.appBar.iconTheme, theme.appBar.actionsIconTheme].map((owner) => ({
+      owner,
+      key: 'color',
+      optional: false,
+    })),
     { owner: theme.appBar, key: 'backgroundColor', optional: false },
     { owner: theme.appBar.titleTextStyle, key: 'color', optional: true },
     { owner: theme.inputDecoration, key: 'fillColor', optional: false },
@@ -207,7 +293,10 @@ function colourSlots(config: AppConfig): Slot[] {
       ...themeColourSlots(activity.pageTheme),
       ...[...placements.values()].flatMap((p) =>
         p.kind === 'DashboardButton'
-          ? [{ owner: p.labelStyle, key: 'color', optional: true }, { owner: p.iconStyle.theme, key: 'color', optional: false }]
+          ? [
+              { owner: p.labelStyle, key: 'color', optional: true },
+              { owner: p.iconStyle.theme, key: 'color', optional: false },
+            ]
           : [{ owner: p.titleStyle, key: 'color', optional: true }],
       ),
     ]),
@@ -219,23 +308,56 @@ function iconSlots(config: AppConfig): Slot[] {
   return config.activities.flatMap(({ activity, placements }) => [
     { owner: activity, key: 'icon', optional: false },
     ...activity.menuEntries.map((entry) => ({ owner: entry, key: 'icon', optional: false })),
-    ...[...placements.values()].flatMap((p) => (p.kind === 'DashboardButton' ? [{ owner: p.iconStyle, key: 'icon', optional: false }] : [])),
+    ...[...placements.values()].flatMap((p) =>
+      p.kind === 'DashboardButton' ? [{ owner: p.iconStyle, key: 'icon', optional: false }] : [],
+    ),
   ]);
 }
 
-const BAD_COLOURS: readonly unknown[] = [Number.NaN, -1, 1.5, 2 ** 32, Infinity, -Infinity, '#ff0000', '0xff000000', null, 10n, 0xffffffff + 0.5];
+const BAD_COLOURS: readonly unknown[] = [
+  Number.NaN,
+  -1,
+  1.5,
+  2 ** 32,
+  Infinity,
+  -Infinity,
+  '#ff0000',
+  '0xff000000',
+  null,
+  10n,
+  0xffffffff + 0.5,
+];
 const BAD_COUNTS: readonly unknown[] = [0, -1, 1.5, Number.NaN, Infinity, '2', null, undefined];
 const BAD_KINDS: readonly unknown[] = ['MapActivity', '', 'dashboardactivity', undefined, null, 3];
 type BadIcon = { readonly codePoint: unknown } | { readonly fontFamily: unknown } | { readonly whole: unknown };
 const BAD_ICONS: readonly BadIcon[] = [
-  { codePoint: -1 }, { codePoint: 0x110000 }, { codePoint: 1.5 }, { codePoint: Number.NaN }, { codePoint: '0xf001' }, { codePoint: undefined },
-  { fontFamily: '' }, { fontFamily: '  ' }, { fontFamily: undefined }, { fontFamily: 5 },
-  { whole: null }, { whole: undefined }, { whole: 'f001' },
+  { codePoint: -1 },
+  { codePoint: 0x110000 },
+  { codePoint: 1.5 },
+  { codePoint: Number.NaN },
+  { codePoint: '0xf001' },
+  { codePoint: undefined },
+  { fontFamily: '' },
+  { fontFamily: '  ' },
+  { fontFamily: undefined },
+  { fontFamily: 5 },
+  { whole: null },
+  { whole: undefined },
+  { whole: 'f001' },
 ];
 
 const BREAKS = [
-  'duplicate route', 'unknown start route', 'link without placement', 'link to unknown route', 'drawer item of unknown route',
-  'bad colour', 'bad icon', 'unknown kind', 'button to unknown route', 'bad column count', 'bad span',
+  'duplicate route',
+  'unknown start route',
+  'link without placement',
+  'link to unknown route',
+  'drawer item of unknown route',
+  'bad colour',
+  'bad icon',
+  'unknown kind',
+  'button to unknown route',
+  'bad column count',
+  'bad span',
 ] as const;
 type Break = (typeof BREAKS)[number];
 
@@ -255,7 +377,7 @@ function freshRoute(config: AppConfig, seed: string): string {
  */
 function breakRule(config: Plain<AppConfig>, rule: Break, pick: number, choice: number, seed: string): string {
   const entries = config.activities as ActivityEntry[];
-  const at = <T,>(items: readonly T[]) => items[pick % items.length]!;
+  const at = <T>(items: readonly T[]) => items[pick % items.length]!;
   const dashboards = entries.map((e) => e.activity).filter((a): a is DashboardActivity => a.kind === 'DashboardActivity');
   const buttons = entries.flatMap((e) => [...e.placements.values()]).filter((p) => p.kind === 'DashboardButton');
   const placements = entries.flatMap((e) => [...e.placements.values()]);
@@ -330,34 +452,42 @@ function breakRule(config: Plain<AppConfig>, rule: Break, pick: number, choice: 
 }
 
 describe('validateAppConfig over generated configurations', () => {
-  it('accepts every configuration that keeps the rules, which then builds its route table', () => {
-    assertProperty(
-      fc.property(spec, (s) => {
-        const config = build(s);
-        expect(validateAppConfig(config)).toBe(config);
-        const table = routeTable(config);
-        expect([...table.keys()]).toEqual(config.activities.map((e) => e.activity.route));
-        for (const { activity } of config.activities) expect(table.get(activity.route)!.activity).toBe(activity);
-      }),
-      300,
-    );
-  }, propertyTimeout(300));
+  it(
+    'accepts every configuration that keeps the rules, which then builds its route table',
+    () => {
+      assertProperty(
+        fc.property(spec, (s) => {
+          const config = build(s);
+          expect(validateAppConfig(config)).toBe(config);
+          const table = routeTable(config);
+          expect([...table.keys()]).toEqual(config.activities.map((e) => e.activity.route));
+          for (const { activity } of config.activities) expect(table.get(activity.route)!.activity).toBe(activity);
+        }),
+        300,
+      );
+    },
+    propertyTimeout(300),
+  );
 
-  it('refuses any one broken rule with a ConfigurationError that names the offending value', () => {
-    assertProperty(
-      fc.property(spec, fc.constantFrom(...BREAKS), fc.nat(), fc.nat(), fc.string({ maxLength: 6 }), (s, rule, pick, choice, seed) => {
-        const config = build(s);
-        const offending = breakRule(config, rule, pick, choice, seed);
-        let refusal: unknown;
-        try {
-          validateAppConfig(config);
-        } catch (error) {
-          refusal = error;
-        }
-        expect(refusal).toBeInstanceOf(ConfigurationError);
-        expect((refusal as Error).message).toContain(offending);
-      }),
-      400,
-    );
-  }, propertyTimeout(400));
+  it(
+    'refuses any one broken rule with a ConfigurationError that names the offending value',
+    () => {
+      assertProperty(
+        fc.property(spec, fc.constantFrom(...BREAKS), fc.nat(), fc.nat(), fc.string({ maxLength: 6 }), (s, rule, pick, choice, seed) => {
+          const config = build(s);
+          const offending = breakRule(config, rule, pick, choice, seed);
+          let refusal: unknown;
+          try {
+            validateAppConfig(config);
+          } catch (error) {
+            refusal = error;
+          }
+          expect(refusal).toBeInstanceOf(ConfigurationError);
+          expect((refusal as Error).message).toContain(offending);
+        }),
+        400,
+      );
+    },
+    propertyTimeout(400),
+  );
 });

@@ -15,8 +15,18 @@ const ACTIVITY_KINDS: ReadonlySet<string> = new Set<Activity['kind']>([
 ]);
 
 const SCHEME_COLOURS = [
-  'primary', 'onPrimary', 'primaryContainer', 'secondary', 'onSecondary', 'secondaryContainer',
-  'error', 'onError', 'background', 'onBackground', 'surface', 'onSurface',
+  'primary',
+  'onPrimary',
+  'primaryContainer',
+  'secondary',
+  'onSecondary',
+  'secondaryContainer',
+  'error',
+  'onError',
+  'background',
+  'onBackground',
+  'surface',
+  'onSurface',
 ] as const satisfies readonly (keyof ColorScheme)[];
 
 /** A value as the message shows it: texts in quotes as they stand, numbers as JavaScript writes them (NaN too). */
@@ -153,7 +163,9 @@ export function validateAppConfig(config: AppConfig): AppConfig {
   const seen = new Set<string>();
   for (const { activity } of config.activities) {
     if (typeof activity.route !== 'string' || !ROUTE_NAME.test(activity.route)) {
-      throw new ConfigurationError(`Route ${shown(activity.route)} of the activity titled ${shown(activity.title)} is not a route name: a slash, then letters, digits, "_" or "-"`);
+      throw new ConfigurationError(
+        `Route ${shown(activity.route)} of the activity titled ${shown(activity.title)} is not a route name: a slash, then letters, digits, "_" or "-"`,
+      );
     }
     if (seen.has(activity.route)) throw new ConfigurationError(`Duplicate route "${activity.route}"`);
     seen.add(activity.route);
@@ -176,9 +188,7 @@ export function validateAppConfig(config: AppConfig): AppConfig {
         throw new ConfigurationError(`Dashboard link names unknown route "${link.itemRoute}"`);
       }
       if (!placementIn(entry, link.containerId)) {
-        throw new ConfigurationError(
-          `Dashboard link to "${link.itemRoute}" has no placement in container "${link.containerId}"`,
-        );
+        throw new ConfigurationError(`Dashboard link to "${link.itemRoute}" has no placement in container "${link.containerId}"`);
       }
     }
   }

@@ -27,9 +27,16 @@ describe('propertySeed', () => {
 
   it('names the seed and the shrunk counterexample when a property fails, and replays it', async () => {
     vi.stubEnv('FC_SEED', '7');
-    const failing = () => assertProperty(fc.property(fc.integer(), (n) => n < 1000), 500);
+    const failing = () =>
+      assertProperty(
+        fc.property(fc.integer(), (n) => n < 1000),
+        500,
+      );
     expect(failing).toThrow(/FC_SEED=7[\s\S]*seed: 7[\s\S]*Counterexample: \[1000\]/);
-    const asyncFailing = assertProperty(fc.asyncProperty(fc.nat(), async (n) => n < 10), 500);
+    const asyncFailing = assertProperty(
+      fc.asyncProperty(fc.nat(), async (n) => n < 10),
+      500,
+    );
     await expect(asyncFailing).rejects.toThrow(/FC_SEED=7[\s\S]*Counterexample: \[10\]/);
   });
 });

@@ -34,9 +34,7 @@ export function equals(a: unknown, b: unknown): boolean {
   const keysA = Object.keys(a);
   const keysB = Object.keys(b);
   if (keysA.length !== keysB.length) return false;
-  return keysA.every(
-    (key, i) => key === keysB[i] && equals((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]),
-  );
+  return keysA.every((key, i) => key === keysB[i] && equals((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]));
 }
 
 /** Freezes a record (shallowly: nested records are frozen when they are built). */

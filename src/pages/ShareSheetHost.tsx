@@ -89,11 +89,7 @@ export function ShareSheetHost({ adapter, clipboard, launcher }: ShareSheetHostP
         <List
           aria-label="Share"
           sx={{ width: '100%', maxWidth: 640, mx: 'auto', pb: 2 }}
-          subheader={
-            <ListSubheader sx={{ background: 'transparent', lineHeight: 1.4, py: 2 }}>
-              {request?.subject}
-            </ListSubheader>
-          }
+          subheader={<ListSubheader sx={{ background: 'transparent', lineHeight: 1.4, py: 2 }}>{request?.subject}</ListSubheader>}
         >
           <ListItem disablePadding>
             <ListItemButton onClick={copyLink} sx={{ minHeight: 48 }}>

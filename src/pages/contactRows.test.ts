@@ -4,8 +4,7 @@ import { buildAppConfig } from '../config/tovanel/appConfig';
 import { contactRows } from './contactRows';
 
 function setup(overrides: Partial<ContactActivity> = {}): ContactActivity {
-  const contact = buildAppConfig().activities.find((entry) => entry.activity.kind === 'ContactActivity')!
-    .activity as ContactActivity;
+  const contact = buildAppConfig().activities.find((entry) => entry.activity.kind === 'ContactActivity')!.activity as ContactActivity;
   return { ...contact, ...overrides };
 }
 

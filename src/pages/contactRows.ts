@@ -15,15 +15,13 @@ export interface ContactRow {
 
 /** The rows of a Contact page: the phones in order, then e-mail, website and, when configured, address. */
 export function contactRows(activity: ContactActivity): readonly ContactRow[] {
-  const phones = activity.phones.map(
-    (phone, index): ContactRow => ({
-      title: phone.number,
-      subtitle: phone.label,
-      // Only the first phone row carries the icon; the others keep its space.
-      icon: index === 0 ? 'phone' : undefined,
-      link: `tel:${phone.number}`,
-    }),
-  );
+  const phones = activity.phones.map((phone, index): ContactRow => ({
+    title: phone.number,
+    subtitle: phone.label,
+    // Only the first phone row carries the icon; the others keep its space.
+    icon: index === 0 ? 'phone' : undefined,
+    link: `tel:${phone.number}`,
+  }));
   return Object.freeze(
     [
       ...phones,

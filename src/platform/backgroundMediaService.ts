@@ -3,15 +3,7 @@ import type { Observable } from 'rxjs';
 export type PlayerProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
 export type RepeatMode = 'none' | 'one' | 'all' | 'group';
 export type ShuffleMode = 'none' | 'all';
-export type MediaAction =
-  | 'play'
-  | 'pause'
-  | 'stop'
-  | 'skipToPrevious'
-  | 'skipToNext'
-  | 'seek'
-  | 'fastForward'
-  | 'rewind';
+export type MediaAction = 'play' | 'pause' | 'stop' | 'skipToPrevious' | 'skipToNext' | 'seek' | 'fastForward' | 'rewind';
 
 /** A button of the media notification; the icon names a stock drawable of the service. */
 export interface MediaControl {

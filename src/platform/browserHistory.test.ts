@@ -177,10 +177,13 @@ describe('bindBrowserHistory', () => {
 
     it.each([
       ['an overlay', (navigator: Navigator) => navigator.push('drawer', { isPageRoute: false })],
-      ['a page this build no longer has', (navigator: Navigator, pages: Set<string>) => {
-        navigator.push('/b');
-        pages.delete('/b');
-      }],
+      [
+        'a page this build no longer has',
+        (navigator: Navigator, pages: Set<string>) => {
+          navigator.push('/b');
+          pages.delete('/b');
+        },
+      ],
     ])('undoes a move onto %s and keeps the pages before it', async (_name, open) => {
       const { win, navigator, pages, expectInStep } = setup();
       navigator.push('/a');

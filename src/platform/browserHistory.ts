@@ -88,7 +88,9 @@ export function bindBrowserHistory(navigator: HistoryStack, win: HistoryWindow):
     });
   const currentState = (): AppHistoryState => ({
     appDepth: depth,
-    routes: navigator.stack.slice(1).map(({ name, isPageRoute, arguments: args }) => ({ name, isPageRoute, ...(args && { arguments: args }) })),
+    routes: navigator.stack
+      .slice(1)
+      .map(({ name, isPageRoute, arguments: args }) => ({ name, isPageRoute, ...(args && { arguments: args }) })),
   });
 
   // The browser went back: pop as many entries as it stepped over (usually one).

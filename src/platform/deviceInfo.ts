@@ -6,8 +6,26 @@ export interface DeviceInfo {
 
 // Android releases to their API levels, for the version a browser reports.
 const API_LEVELS: readonly [version: number, level: number][] = [
-  [16, 36], [15, 35], [14, 34], [13, 33], [12, 31], [11, 30], [10, 29], [9, 28], [8.1, 27], [8, 26],
-  [7.1, 25], [7, 24], [6, 23], [5.1, 22], [5, 21], [4.4, 19], [4.3, 18], [4.2, 17], [4.1, 16], [4, 14],
+  [16, 36],
+  [15, 35],
+  [14, 34],
+  [13, 33],
+  [12, 31],
+  [11, 30],
+  [10, 29],
+  [9, 28],
+  [8.1, 27],
+  [8, 26],
+  [7.1, 25],
+  [7, 24],
+  [6, 23],
+  [5.1, 22],
+  [5, 21],
+  [4.4, 19],
+  [4.3, 18],
+  [4.2, 17],
+  [4.1, 16],
+  [4, 14],
 ];
 
 export function apiLevelFromUserAgent(userAgent: string): number | undefined {

@@ -11,10 +11,47 @@ function verdicts(edge: Edge, [x, y]: [number, number], moves: [number, number][
 
 describe('EdgeDragRecognizer', () => {
   it.each<[string, Edge, [number, number], [number, number][], string[]]>([
-    ['a drag in from the left edge', 'left', [3, 400], [[27, 400], [100, 402], [290, 405]], ['began', 'dragging', 'dragging']],
-    ['a drag in from the right edge', 'right', [390, 400], [[366, 401], [103, 405]], ['began', 'dragging']],
-    ['a jitter before the drag', 'left', [3, 400], [[5, 401], [40, 402]], ['undecided', 'began']],
-    ['a vertical drag in the strip', 'left', [10, 350], [[10, 320], [30, 100]], ['ignore', 'ignore']],
+    [
+      'a drag in from the left edge',
+      'left',
+      [3, 400],
+      [
+        [27, 400],
+        [100, 402],
+        [290, 405],
+      ],
+      ['began', 'dragging', 'dragging'],
+    ],
+    [
+      'a drag in from the right edge',
+      'right',
+      [390, 400],
+      [
+        [366, 401],
+        [103, 405],
+      ],
+      ['began', 'dragging'],
+    ],
+    [
+      'a jitter before the drag',
+      'left',
+      [3, 400],
+      [
+        [5, 401],
+        [40, 402],
+      ],
+      ['undecided', 'began'],
+    ],
+    [
+      'a vertical drag in the strip',
+      'left',
+      [10, 350],
+      [
+        [10, 320],
+        [30, 100],
+      ],
+      ['ignore', 'ignore'],
+    ],
     ['a drag at 45 degrees', 'left', [10, 400], [[30, 380]], ['ignore']],
     ['a drag out towards the edge', 'left', [20, 400], [[2, 400]], ['ignore']],
     ['a drag that starts past the strip', 'left', [30, 400], [[200, 400]], ['ignore']],

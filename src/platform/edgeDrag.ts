@@ -57,8 +57,16 @@ export class EdgeDragRecognizer {
 
 /** The part of `document` the edge-drag listener uses. */
 export interface EdgeDragTarget {
-  addEventListener(type: 'touchstart' | 'touchmove' | 'touchend' | 'touchcancel', listener: (event: TouchEvent) => void, options: AddEventListenerOptions): void;
-  removeEventListener(type: 'touchstart' | 'touchmove' | 'touchend' | 'touchcancel', listener: (event: TouchEvent) => void, options: AddEventListenerOptions): void;
+  addEventListener(
+    type: 'touchstart' | 'touchmove' | 'touchend' | 'touchcancel',
+    listener: (event: TouchEvent) => void,
+    options: AddEventListenerOptions,
+  ): void;
+  removeEventListener(
+    type: 'touchstart' | 'touchmove' | 'touchend' | 'touchcancel',
+    listener: (event: TouchEvent) => void,
+    options: AddEventListenerOptions,
+  ): void;
   readonly documentElement: { readonly clientWidth: number };
 }
 
@@ -69,11 +77,7 @@ export interface EdgeDragTarget {
  * cancelled, and listeners on the document are passive unless told otherwise. Answers the
  * function that stops listening.
  */
-export function listenForEdgeDrag(
-  edge: Edge,
-  onDrag: () => void,
-  target: EdgeDragTarget = document,
-): () => void {
+export function listenForEdgeDrag(edge: Edge, onDrag: () => void, target: EdgeDragTarget = document): () => void {
   const recognizer = new EdgeDragRecognizer(edge);
   const onStart = (event: TouchEvent) => {
     const touch = event.touches[0];

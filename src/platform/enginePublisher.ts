@@ -129,7 +129,17 @@ export class EnginePublisher<T> {
   /** Completes every stream. */
   close(): void {
     this.#closed = true;
-    for (const subject of [this.#event$, this.#error$, this.#position$, this.#duration$, this.#playing$, this.#speed$, this.#loopMode$, this.#index$, this.#sequence$]) {
+    for (const subject of [
+      this.#event$,
+      this.#error$,
+      this.#position$,
+      this.#duration$,
+      this.#playing$,
+      this.#speed$,
+      this.#loopMode$,
+      this.#index$,
+      this.#sequence$,
+    ]) {
       subject.complete();
     }
   }

@@ -94,7 +94,12 @@ describe('browserEventTransport while the page is being hidden', () => {
 
   it.each([
     ['refuses it (queue full)', beacon(false)],
-    ['throws (an address it cannot use)', vi.fn((): boolean => { throw new TypeError('Illegal URL'); })],
+    [
+      'throws (an address it cannot use)',
+      vi.fn((): boolean => {
+        throw new TypeError('Illegal URL');
+      }),
+    ],
   ])('answers not delivered when the browser %s', async (_, sendBeacon) => {
     const { url, received } = await collector(204);
     const transport = browserEventTransport({ fetch: globalThis.fetch, sendBeacon, isPageHidden: () => true });

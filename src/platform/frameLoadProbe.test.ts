@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { LoadErrorCode, policyLetsConnect, unloadableFailure } from './frameLoadProbe';
 
 const PAGE = 'http://127.0.0.1:4173';
-const POLICY = "default-src 'self'; script-src 'self'; connect-src 'self' https://play.google.com http://127.0.0.1:9000; frame-src 'self' https:";
+const POLICY =
+  "default-src 'self'; script-src 'self'; connect-src 'self' https://play.google.com http://127.0.0.1:9000; frame-src 'self' https:";
 
 describe('policyLetsConnect', () => {
   it.each([

@@ -44,7 +44,10 @@ export function unloadableFailure(address: string, pageProtocol = globalThis.loc
 export const MISSING_PACKAGED_PAGE: LoadFailure = { code: LoadErrorCode.fileNotFound, message: 'The packaged page is missing' };
 
 /** A same-origin address that is not a packaged page: the app never shows itself in its frame. */
-export const NOT_A_PACKAGED_PAGE: LoadFailure = { code: LoadErrorCode.unknown, message: 'Not a page of the web view: the app does not show itself' };
+export const NOT_A_PACKAGED_PAGE: LoadFailure = {
+  code: LoadErrorCode.unknown,
+  message: 'Not a page of the web view: the app does not show itself',
+};
 
 /** Chromium shows its own error page, of another origin, where a same-origin document failed. */
 export const UNREADABLE_DOCUMENT: LoadFailure = { code: LoadErrorCode.unknown, message: 'The page could not be loaded' };
@@ -68,7 +71,9 @@ export function policyLetsConnect(address: string, policy: string | undefined, p
     return false;
   }
   const scheme = origin.slice(0, origin.indexOf(':') + 1);
-  return sources.some((source) => source === '*' || source === scheme || source === origin || (source === "'self'" && origin === pageOrigin));
+  return sources.some(
+    (source) => source === '*' || source === scheme || source === origin || (source === "'self'" && origin === pageOrigin),
+  );
 }
 
 function pagePolicy(): string | undefined {

@@ -252,7 +252,7 @@ describe('HtmlAudioEngine position and speed', () => {
     await engine.setSpeed(1.5);
     await engine.setLoopMode('one');
     await engine.pause();
-    const first = <V,>(stream: { subscribe(next: (value: V) => void): { unsubscribe(): void } }) => {
+    const first = <V>(stream: { subscribe(next: (value: V) => void): { unsubscribe(): void } }) => {
       const seen: V[] = [];
       stream.subscribe((value) => seen.push(value)).unsubscribe();
       return seen;
@@ -265,7 +265,6 @@ describe('HtmlAudioEngine position and speed', () => {
       loopMode: first(engine.loopMode$),
     }).toEqual({ position: [2040], duration: [4000], playing: [false], speed: [1.5], loopMode: ['one'] });
   });
-
 
   it('reports the position where the sound starts, on each "timeupdate", on pause and on seeks, with no timer', async () => {
     vi.useFakeTimers();

@@ -79,30 +79,76 @@ export class HtmlAudioEngine<T = unknown> implements AudioEngine<T> {
     for (const type of ELEMENT_EVENTS) this.#el.addEventListener(type, this.#listener);
   }
 
-  get playing() { return this.#out.playing; }
-  get processingState() { return this.#out.phase; }
-  get position() { return this.#positionMs(); }
-  get duration() { return this.#out.duration; }
-  get bufferedPosition() { return this.#loader.bufferedMs(); }
-  get speed() { return this.#out.speed; }
-  get loopMode() { return this.#out.loopMode; }
-  get shuffleModeEnabled() { return this.#sequence.shuffleEnabled; }
-  get currentIndex() { return this.#sequence.index; }
-  get sequence() { return this.#sequence.sources; }
-  get shuffleIndices() { return this.#sequence.shuffleIndices; }
-  get effectiveSequence() { return this.#sequence.effective; }
-  get hasNext() { return this.#neighbour(+1) !== undefined; }
-  get hasPrevious() { return this.#neighbour(-1) !== undefined; }
+  get playing() {
+    return this.#out.playing;
+  }
+  get processingState() {
+    return this.#out.phase;
+  }
+  get position() {
+    return this.#positionMs();
+  }
+  get duration() {
+    return this.#out.duration;
+  }
+  get bufferedPosition() {
+    return this.#loader.bufferedMs();
+  }
+  get speed() {
+    return this.#out.speed;
+  }
+  get loopMode() {
+    return this.#out.loopMode;
+  }
+  get shuffleModeEnabled() {
+    return this.#sequence.shuffleEnabled;
+  }
+  get currentIndex() {
+    return this.#sequence.index;
+  }
+  get sequence() {
+    return this.#sequence.sources;
+  }
+  get shuffleIndices() {
+    return this.#sequence.shuffleIndices;
+  }
+  get effectiveSequence() {
+    return this.#sequence.effective;
+  }
+  get hasNext() {
+    return this.#neighbour(+1) !== undefined;
+  }
+  get hasPrevious() {
+    return this.#neighbour(-1) !== undefined;
+  }
 
-  get playbackEvent$(): Observable<PlaybackEvent> { return this.#out.playbackEvent$; }
-  get playbackError$(): Observable<PlaybackError> { return this.#out.playbackError$; }
-  get position$(): Observable<number> { return this.#out.position$; }
-  get duration$(): Observable<number | undefined> { return this.#out.duration$; }
-  get playing$(): Observable<boolean> { return this.#out.playing$; }
-  get speed$(): Observable<number> { return this.#out.speed$; }
-  get loopMode$(): Observable<EngineLoopMode> { return this.#out.loopMode$; }
-  get currentIndex$(): Observable<number | undefined> { return this.#out.currentIndex$; }
-  get sequence$(): Observable<readonly UriSource<T>[]> { return this.#out.sequence$; }
+  get playbackEvent$(): Observable<PlaybackEvent> {
+    return this.#out.playbackEvent$;
+  }
+  get playbackError$(): Observable<PlaybackError> {
+    return this.#out.playbackError$;
+  }
+  get position$(): Observable<number> {
+    return this.#out.position$;
+  }
+  get duration$(): Observable<number | undefined> {
+    return this.#out.duration$;
+  }
+  get playing$(): Observable<boolean> {
+    return this.#out.playing$;
+  }
+  get speed$(): Observable<number> {
+    return this.#out.speed$;
+  }
+  get loopMode$(): Observable<EngineLoopMode> {
+    return this.#out.loopMode$;
+  }
+  get currentIndex$(): Observable<number | undefined> {
+    return this.#out.currentIndex$;
+  }
+  get sequence$(): Observable<readonly UriSource<T>[]> {
+    return this.#out.sequence$;
+  }
 
   setSources(sources: readonly UriSource<T>[], initialIndex = 0, initialPosition = 0): Promise<number | undefined> {
     if (this.#disposed) return Promise.reject(new Error('engine disposed'));
@@ -236,7 +282,12 @@ export class HtmlAudioEngine<T = unknown> implements AudioEngine<T> {
 
   // --- loading -------------------------------------------------------------------------------
 
-  #load(index: number, positionMs: number, url = this.#loader.address(this.#sequence.sources[index].uri), reports = false): Promise<number | undefined> {
+  #load(
+    index: number,
+    positionMs: number,
+    url = this.#loader.address(this.#sequence.sources[index].uri),
+    reports = false,
+  ): Promise<number | undefined> {
     const { loaded, takesOver } = this.#loader.begin(url, positionMs, reports);
     this.#sequence.index = index;
     this.#recovery.cancel();
@@ -358,7 +409,7 @@ export class HtmlAudioEngine<T = unknown> implements AudioEngine<T> {
   }
 
   #errorText(code: number | undefined): string {
-    return `item ${this.#sequence.index}: ${code ? MEDIA_ERROR_TEXT[code] ?? `media error ${code}` : 'media error'}`;
+    return `item ${this.#sequence.index}: ${code ? (MEDIA_ERROR_TEXT[code] ?? `media error ${code}`) : 'media error'}`;
   }
 
   #onEnded(): void {

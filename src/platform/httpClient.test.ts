@@ -53,7 +53,10 @@ describe('FetchHttpClient', () => {
     const state = { written: 0, firstChunk: new Promise<void>((resolve) => (firstChunk = resolve)) };
     const chunk = Buffer.alloc(16 * 1024, 0x20);
     const server = createServer((_req, res) => {
-      res.writeHead(200, { 'Content-Type': 'application/json', ...(options.announce && { 'Content-Length': String(chunks * chunk.length) }) });
+      res.writeHead(200, {
+        'Content-Type': 'application/json',
+        ...(options.announce && { 'Content-Length': String(chunks * chunk.length) }),
+      });
       const write = () => {
         while (state.written < chunks) {
           state.written += 1;

@@ -19,8 +19,7 @@ export class WorkerPictureExtractor implements PictureExtractor {
   readonly #waiting = new Map<number, (picture: Uint8Array | undefined) => void>();
 
   constructor(
-    private readonly createWorker: () => WorkerLike = () =>
-      new Worker(new URL('./id3Worker.ts', import.meta.url), { type: 'module' }),
+    private readonly createWorker: () => WorkerLike = () => new Worker(new URL('./id3Worker.ts', import.meta.url), { type: 'module' }),
   ) {}
 
   extractPicture(bytes: Uint8Array): Promise<Uint8Array | undefined> {

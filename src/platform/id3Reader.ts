@@ -23,9 +23,11 @@ export function readLastPicture(bytes: Uint8Array): Uint8Array | undefined {
     if (body[offset] === 0) break; // padding
     const id = String.fromCharCode(...body.subarray(offset, offset + idLength));
     const frameSize =
-      major === 2 ? (body[offset + 3] << 16) | (body[offset + 4] << 8) | body[offset + 5]
-      : major === 3 ? uint32(body, offset + 4)
-      : syncsafe(body, offset + 4);
+      major === 2
+        ? (body[offset + 3] << 16) | (body[offset + 4] << 8) | body[offset + 5]
+        : major === 3
+          ? uint32(body, offset + 4)
+          : syncsafe(body, offset + 4);
     if (frameSize === undefined || frameSize <= 0 || !/^[A-Z0-9]+$/.test(id)) break;
     const start = offset + headerLength;
     const end = start + frameSize;

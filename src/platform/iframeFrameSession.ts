@@ -243,7 +243,8 @@ export class FrameSession implements WebViewHandle {
   /** What the browser keeps of the entry being left: its scroll position and state. */
   #keepScroll(): void {
     const frameWindow = this.#readableDocument()?.defaultView;
-    if (frameWindow) this.#history = updateDetails(this.#history, { scrollY: frameWindow.scrollY, state: frameWindow.history.state as unknown });
+    if (frameWindow)
+      this.#history = updateDetails(this.#history, { scrollY: frameWindow.scrollY, state: frameWindow.history.state as unknown });
   }
 
   #restoreScrollOf(frameDocument: Document | undefined): void {

@@ -110,7 +110,12 @@ function IframeView({ resolve, isPackagedPage, labels, ...props }: IframeViewPro
           {refreshing ? (
             <CircularProgress size={24} aria-label={labels.refreshing} />
           ) : (
-            <CircularProgress size={24} variant="determinate" value={Math.min(100, (pulled / PULL_DISTANCE) * 100)} aria-label={labels.pulling} />
+            <CircularProgress
+              size={24}
+              variant="determinate"
+              value={Math.min(100, (pulled / PULL_DISTANCE) * 100)}
+              aria-label={labels.pulling}
+            />
           )}
         </Box>
       )}

@@ -27,7 +27,10 @@ function setup() {
     setPositionState: (state) => void positions.push(state),
   };
   const calls: string[] = [];
-  const handler = (): MediaSessionHandler & { state$: BehaviorSubject<PlaybackSnapshot>; item$: BehaviorSubject<MediaItem | undefined> } => {
+  const handler = (): MediaSessionHandler & {
+    state$: BehaviorSubject<PlaybackSnapshot>;
+    item$: BehaviorSubject<MediaItem | undefined>;
+  } => {
     const state$ = new BehaviorSubject(snapshot());
     const item$ = new BehaviorSubject<MediaItem | undefined>(undefined);
     const record = (name: string) => async () => void calls.push(name);
@@ -85,7 +88,7 @@ describe('MediaSessionService', () => {
     expect(positions.at(-1)).toEqual(expected);
   });
 
-  it('a new track whose length is not known yet clears the old track\'s position', async () => {
+  it("a new track whose length is not known yet clears the old track's position", async () => {
     const { service, positions, handler } = setup();
     const h = await service.init(handler, config);
     h.item$.next({ id: '/m/a.mp3', title: 'A', duration: 4000 });

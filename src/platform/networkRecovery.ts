@@ -89,8 +89,7 @@ export class NetworkRecovery {
 
   /** True when a media error of `code` is retried; false when it is final. */
   takeError(code: number | undefined): boolean {
-    const transient =
-      code === MEDIA_ERR_NETWORK || (code === MEDIA_ERR_SRC_NOT_SUPPORTED && (!this.#network.online || this.#retry.active));
+    const transient = code === MEDIA_ERR_NETWORK || (code === MEDIA_ERR_SRC_NOT_SUPPORTED && (!this.#network.online || this.#retry.active));
     if (!transient || !this.#host.recoverable()) {
       this.cancel();
       return false;

@@ -2,7 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { offlineAnswer, type OfflineAnswer, type RequestFacts } from './offlineRules';
 
 const ORIGIN = 'https://app.example';
-const page = (path: string): Omit<RequestFacts, 'url'> & { path: string } => ({ path, method: 'GET', mode: 'navigate', destination: 'document' });
+const page = (path: string): Omit<RequestFacts, 'url'> & { path: string } => ({
+  path,
+  method: 'GET',
+  mode: 'navigate',
+  destination: 'document',
+});
 const frame = (path: string) => ({ ...page(path), destination: 'iframe' as const });
 const fetched = (path: string, destination: RequestDestination = '') => ({ path, method: 'GET', mode: 'cors' as const, destination });
 
@@ -27,7 +32,11 @@ describe('offlineAnswer', () => {
     ['a packaged picture', fetched('/downloaded_assets/file_1720193784222.jpg', 'image'), 'files'],
     ['the manifest', fetched('/manifest.webmanifest', 'manifest'), 'files'],
     ['a packaged page in the web view', frame('/downloaded_assets/website_1/index.html'), 'files'],
-    ['the web view\'s HEAD probe of a packaged page', { ...fetched('/downloaded_assets/website_1/index.html'), mode: 'no-cors' as const, method: 'HEAD' }, 'files'],
+    [
+      "the web view's HEAD probe of a packaged page",
+      { ...fetched('/downloaded_assets/website_1/index.html'), mode: 'no-cors' as const, method: 'HEAD' },
+      'files',
+    ],
     ['a missing packaged page in the web view', frame('/downloaded_assets/website_1/missing.html'), 'files'],
     ['the error page in the web view', frame('/web_error_page_7c1e4b.html'), 'files'],
     ['a packaged page opened as a page', page('/downloaded_assets/website_1/index.html'), 'files'],
@@ -55,7 +64,7 @@ describe('offlineAnswer', () => {
     expect(offlineAnswer({ ...facts, url: `${ORIGIN}${path}` }, ORIGIN, SERVER_PATHS)).toBe(expected);
   });
 
-  it('knows no server paths beyond the app\'s services unless the build names them', () => {
+  it("knows no server paths beyond the app's services unless the build names them", () => {
     expect(offlineAnswer({ ...page('/__sinks/ping'), url: `${ORIGIN}/__sinks/ping` }, ORIGIN)).toBe('shell');
   });
 

@@ -22,7 +22,8 @@ const FILE_FOLDERS = /^\/(assets|downloaded_assets|packages|icons)\//;
 const SHELL_PATHS = new Set(['/', '/index.html']);
 
 /** A path under a prefix: below it when the prefix ends in "/", else the prefix itself or below it. */
-const isUnder = (pathname: string, prefix: string) => (prefix.endsWith('/') ? pathname.startsWith(prefix) : pathname === prefix || pathname.startsWith(`${prefix}/`));
+const isUnder = (pathname: string, prefix: string) =>
+  prefix.endsWith('/') ? pathname.startsWith(prefix) : pathname === prefix || pathname.startsWith(`${prefix}/`);
 // A last segment with an extension names a file (sw.js, a sink's page, a static page).
 const namesFile = (pathname: string) => /\.[^/]*$/.test(pathname) && !SHELL_PATHS.has(pathname);
 
@@ -32,7 +33,8 @@ const namesFile = (pathname: string) => /\.[^/]*$/.test(pathname) && !SHELL_PATH
  */
 export function offlineAnswer(request: RequestFacts, origin: string, networkPaths: readonly string[] = []): OfflineAnswer {
   const url = new URL(request.url);
-  const isLive = (pathname: string) => LIVE.some((pattern) => pattern.test(pathname)) || networkPaths.some((prefix) => isUnder(pathname, prefix));
+  const isLive = (pathname: string) =>
+    LIVE.some((pattern) => pattern.test(pathname)) || networkPaths.some((prefix) => isUnder(pathname, prefix));
   // HEAD too: the web view probes a page it loads with it, and a stored page must pass offline.
   const reads = request.method === 'GET' || request.method === 'HEAD';
   if (!reads || url.origin !== origin || isLive(url.pathname)) return 'network';

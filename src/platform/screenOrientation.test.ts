@@ -12,8 +12,23 @@ describe('BrowserScreenOrientation', () => {
   });
 
   it.each<[string, OrientationLock | undefined]>([
-    ['a refused lock', { lock: () => Promise.reject(new DOMException('not allowed', 'NotSupportedError')), unlock: () => { throw new Error('not locked'); } }],
-    ['a lock that throws at once', { lock: () => { throw new TypeError('no'); } }],
+    [
+      'a refused lock',
+      {
+        lock: () => Promise.reject(new DOMException('not allowed', 'NotSupportedError')),
+        unlock: () => {
+          throw new Error('not locked');
+        },
+      },
+    ],
+    [
+      'a lock that throws at once',
+      {
+        lock: () => {
+          throw new TypeError('no');
+        },
+      },
+    ],
     ['no orientation API', undefined],
   ])('ignores %s', async (_, orientation) => {
     const control = new BrowserScreenOrientation(() => orientation);

@@ -17,7 +17,9 @@ export type OrientationLock = {
  * or full screen); elsewhere it rejects, and that is ignored.
  */
 export class BrowserScreenOrientation implements ScreenOrientationControl {
-  constructor(private readonly orientation: () => OrientationLock | undefined = () => globalThis.screen?.orientation as OrientationLock | undefined) {}
+  constructor(
+    private readonly orientation: () => OrientationLock | undefined = () => globalThis.screen?.orientation as OrientationLock | undefined,
+  ) {}
 
   async lockPortrait(): Promise<void> {
     try {

@@ -29,7 +29,8 @@ export interface ServiceWorkerUpdatesDeps {
   readonly warn?: (...parts: unknown[]) => void;
 }
 
-const equalStates = (a: AppUpdateState, b: AppUpdateState) => a.available === b.available && a.playing === b.playing && a.applying === b.applying;
+const equalStates = (a: AppUpdateState, b: AppUpdateState) =>
+  a.available === b.available && a.playing === b.playing && a.applying === b.applying;
 
 /**
  * The update flow over the worker's lifecycle. A new worker waits; the page moves to it only

@@ -1,7 +1,14 @@
 /// <reference lib="webworker" />
 // The offline worker: every file of the build precached with its revision, the app's shell for
 // the app's own pages, and the network for everything live (see docs/offline.md).
-import { cleanupOutdatedCaches, createHandlerBoundToURL, getCacheKeyForURL, matchPrecache, precacheAndRoute, type PrecacheEntry } from 'workbox-precaching';
+import {
+  cleanupOutdatedCaches,
+  createHandlerBoundToURL,
+  getCacheKeyForURL,
+  matchPrecache,
+  precacheAndRoute,
+  type PrecacheEntry,
+} from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
 import { offlineAnswer } from './offlineRules';
 

@@ -40,8 +40,16 @@ describe('planLaunch', () => {
 
   it.each([
     ['android', 'market://details?id=com.tovanel.app', { kind: 'schemeHandler', href: 'market://details?id=com.tovanel.app' }],
-    ['other', 'market://details?id=com.tovanel.app', { kind: 'newTab', href: 'https://play.google.com/store/apps/details?id=com.tovanel.app' }],
-    ['other', 'MARKET://search?q=festival%20recordings', { kind: 'newTab', href: 'https://play.google.com/store/apps/search?q=festival%20recordings' }],
+    [
+      'other',
+      'market://details?id=com.tovanel.app',
+      { kind: 'newTab', href: 'https://play.google.com/store/apps/details?id=com.tovanel.app' },
+    ],
+    [
+      'other',
+      'MARKET://search?q=festival%20recordings',
+      { kind: 'newTab', href: 'https://play.google.com/store/apps/search?q=festival%20recordings' },
+    ],
     ['other', 'market://dev?id=123', { kind: 'newTab', href: 'https://play.google.com/store/apps/dev?id=123' }],
     ['other', 'market://launch?id=com.tovanel.app', { kind: 'refused' }],
   ] as const)('on %s takes %s as %o', (platform, address, plan) => {

@@ -16,8 +16,7 @@ const MATERIAL_GLYPHS: Readonly<Record<number, ComponentType<SvgIconProps>>> = {
   0xe514: Refresh,
 };
 
-export const materialIcon = (codePoint: number): IconRef =>
-  Object.freeze({ codePoint, fontFamily: 'MaterialIcons', mirrored: false });
+export const materialIcon = (codePoint: number): IconRef => Object.freeze({ codePoint, fontFamily: 'MaterialIcons', mirrored: false });
 
 interface ConfiguredIconProps {
   readonly icon: IconRef;

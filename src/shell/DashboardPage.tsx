@@ -54,21 +54,14 @@ function DashboardButtonView({ button }: { button: DashboardButton }) {
 
 function ListGroupTitleView({ title }: { title: ListGroupTitle }) {
   return (
-    <Typography
-      component="h2"
-      sx={{ ...cssTextStyle(title.titleStyle), p: padding(title.padding), textAlign: 'start', lineHeight: 1.2 }}
-    >
+    <Typography component="h2" sx={{ ...cssTextStyle(title.titleStyle), p: padding(title.padding), textAlign: 'start', lineHeight: 1.2 }}>
       {title.title}
     </Typography>
   );
 }
 
 function PlacementView({ placement }: { placement: Placement }) {
-  return placement.kind === 'DashboardButton' ? (
-    <DashboardButtonView button={placement} />
-  ) : (
-    <ListGroupTitleView title={placement} />
-  );
+  return placement.kind === 'DashboardButton' ? <DashboardButtonView button={placement} /> : <ListGroupTitleView title={placement} />;
 }
 
 /** The start page: a scrolling grid of buttons under an app bar with Share and About. */
@@ -77,11 +70,7 @@ export function DashboardPage({ activity }: { activity: DashboardActivity }) {
   const items = dashboardItems(config, activity);
   const [scrolled, setScrolled] = useState(false);
   const entries = useMemo(
-    () => [
-      ...activity.menuEntries,
-      shareEntry(() => void shareApp(config, shareSheet)),
-      aboutEntry((route) => navigator.push(route)),
-    ],
+    () => [...activity.menuEntries, shareEntry(() => void shareApp(config, shareSheet)), aboutEntry((route) => navigator.push(route))],
     [activity, config, navigator, shareSheet],
   );
   return (
@@ -93,10 +82,7 @@ export function DashboardPage({ activity }: { activity: DashboardActivity }) {
           onScroll={(event) => setScrolled(event.currentTarget.scrollTop > 0)}
         >
           <PageAppBar activity={activity} entries={entries} openDrawer={openDrawer} position="sticky" elevated={scrolled} />
-          <Box
-            role="list"
-            sx={{ display: 'grid', gridTemplateColumns: `repeat(${activity.columns}, minmax(0, 1fr))`, gap: 0 }}
-          >
+          <Box role="list" sx={{ display: 'grid', gridTemplateColumns: `repeat(${activity.columns}, minmax(0, 1fr))`, gap: 0 }}>
             {items.map((placement, index) => (
               <Box
                 role="listitem"

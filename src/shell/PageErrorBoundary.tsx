@@ -43,7 +43,17 @@ export class PageErrorBoundary extends Component<PageErrorBoundaryProps, PageErr
         role="alert"
         ref={this.context}
         tabIndex={-1}
-        sx={{ ...FOCUS_TARGET_STYLE, display: 'grid', placeItems: 'center', alignContent: 'center', gap: 2, height: '100%', p: 3, textAlign: 'center', bgcolor: 'background.default' }}
+        sx={{
+          ...FOCUS_TARGET_STYLE,
+          display: 'grid',
+          placeItems: 'center',
+          alignContent: 'center',
+          gap: 2,
+          height: '100%',
+          p: 3,
+          textAlign: 'center',
+          bgcolor: 'background.default',
+        }}
       >
         <Typography variant="subtitle1">{PAGE_FAILED}</Typography>
         <Box sx={{ display: 'flex', gap: 1 }}>

@@ -62,12 +62,7 @@ describe('PageFrame', () => {
   it('with four entries shows two actions and an overflow menu of the rest', async () => {
     const third = vi.fn();
     setup({ ...contact, menuEntries: [entry('One'), entry('Two'), entry('Three', third)] });
-    expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual([
-      'Back',
-      'One',
-      'Two',
-      'More options',
-    ]);
+    expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['Back', 'One', 'Two', 'More options']);
     fireEvent.click(screen.getByRole('button', { name: 'More options' }));
     const rows = await screen.findAllByRole('menuitem');
     expect(rows.map((row) => row.textContent)).toEqual(['Three', 'About']);

@@ -18,10 +18,7 @@ export interface PageFrameProps {
 export function PageFrame({ activity, children }: PageFrameProps) {
   const { navigator } = useServices();
   const entries = useMemo(
-    () =>
-      activity.route === ABOUT_ROUTE
-        ? activity.menuEntries
-        : [...activity.menuEntries, aboutEntry((route) => navigator.push(route))],
+    () => (activity.route === ABOUT_ROUTE ? activity.menuEntries : [...activity.menuEntries, aboutEntry((route) => navigator.push(route))]),
     [activity, navigator],
   );
   return (

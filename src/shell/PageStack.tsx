@@ -88,7 +88,12 @@ export function PageStack({ pageTable }: { pageTable: PageTable }) {
   const overlayContainer = useCallback(() => main.current, []);
   return (
     // The pages end above the room a bottom band (the update prompt) takes, if one shows.
-    <Box component="main" ref={main} aria-label={config.appName} sx={{ position: 'fixed', inset: 0, bottom: `var(${BOTTOM_ROOM}, 0px)`, overflow: 'hidden' }}>
+    <Box
+      component="main"
+      ref={main}
+      aria-label={config.appName}
+      sx={{ position: 'fixed', inset: 0, bottom: `var(${BOTTOM_ROOM}, 0px)`, overflow: 'hidden' }}
+    >
       <OverlayContainerProvider value={overlayContainer}>
         {pages.map((entry) => (
           <Page

@@ -96,7 +96,13 @@ export function UpdatePrompt({ updates }: { updates: AppUpdates }) {
                   Reload
                 </Button>
                 {/* Small glyphs in 48 px touch targets. */}
-                <IconButton size="small" color="inherit" aria-label="Dismiss" onClick={() => setDismissed(true)} sx={{ width: 48, height: 48 }}>
+                <IconButton
+                  size="small"
+                  color="inherit"
+                  aria-label="Dismiss"
+                  onClick={() => setDismissed(true)}
+                  sx={{ width: 48, height: 48 }}
+                >
                   <CloseIcon fontSize="small" />
                 </IconButton>
               </>

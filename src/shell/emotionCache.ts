@@ -6,7 +6,10 @@ import createCache, { type EmotionCache } from '@emotion/cache';
  * with a build that never fetched them, or a deploy that replaced them) the page is drawn with
  * the left-to-right styles rather than not at all, and `onFailure` is told.
  */
-export async function emotionCacheFor(direction: 'ltr' | 'rtl', onFailure: (error: unknown) => void = () => undefined): Promise<EmotionCache> {
+export async function emotionCacheFor(
+  direction: 'ltr' | 'rtl',
+  onFailure: (error: unknown) => void = () => undefined,
+): Promise<EmotionCache> {
   if (direction === 'rtl') {
     try {
       const [{ default: rtlPlugin }, { prefixer }] = await Promise.all([import('@mui/stylis-plugin-rtl'), import('stylis')]);

@@ -13,9 +13,12 @@ const about = activityByRoute(config, ABOUT_ROUTE)!;
 function setup(overrides: { listeners?: NavigationListener[]; logEvent?: () => Promise<unknown> } = {}) {
   const log: string[] = [];
   const analytics = {
-    logEvent: vi.fn(overrides.logEvent ?? (async (name: string, params: Record<string, string>) => {
-      log.push(`event ${name} to=${params.to}`);
-    })),
+    logEvent: vi.fn(
+      overrides.logEvent ??
+        (async (name: string, params: Record<string, string>) => {
+          log.push(`event ${name} to=${params.to}`);
+        }),
+    ),
   };
   const errorReporter = {
     captureException: vi.fn(async (_error: unknown, hint?: Record<string, string>) => {

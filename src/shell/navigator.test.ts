@@ -3,12 +3,16 @@ import { Navigator, type RouteEntry } from './navigator';
 
 function setup() {
   const events: string[] = [];
-  const navigator = new Navigator('/home', [
-    {
-      didPush: (route: RouteEntry, previous?: RouteEntry) => events.push(`push ${route.name} over ${previous?.name ?? '-'}`),
-      didPop: (route: RouteEntry, previous?: RouteEntry) => events.push(`pop ${route.name} to ${previous?.name ?? '-'}`),
-    },
-  ], (name) => name === '/home' || name === '/about');
+  const navigator = new Navigator(
+    '/home',
+    [
+      {
+        didPush: (route: RouteEntry, previous?: RouteEntry) => events.push(`push ${route.name} over ${previous?.name ?? '-'}`),
+        didPop: (route: RouteEntry, previous?: RouteEntry) => events.push(`pop ${route.name} to ${previous?.name ?? '-'}`),
+      },
+    ],
+    (name) => name === '/home' || name === '/about',
+  );
   return { navigator, events };
 }
 

@@ -41,11 +41,7 @@ export class Navigator {
    * `isKnownPage` names the routes the route table can build; pushing any other page route
    * fails at the push instead of breaking the page stack when it is drawn.
    */
-  constructor(
-    initialRoute: string,
-    observers: readonly NavigatorObserver[] = [],
-    isKnownPage: (name: string) => boolean = () => true,
-  ) {
+  constructor(initialRoute: string, observers: readonly NavigatorObserver[] = [], isKnownPage: (name: string) => boolean = () => true) {
     this.#observers = [...observers];
     this.#isKnownPage = isKnownPage;
     const first = this.#entry(initialRoute, true);

@@ -29,7 +29,10 @@ function setup(platform: LauncherPlatform) {
 // tabs and newlines anywhere.
 const c0OrSpace = fc.integer({ min: 0, max: 0x20 }).map((code) => String.fromCharCode(code));
 // Other blanks are not dropped, and leave an address that does not parse.
-const blanks = fc.string({ unit: fc.oneof({ arbitrary: c0OrSpace, weight: 12 }, { arbitrary: fc.constantFrom('\u00a0', '\ufeff', '\u2028'), weight: 1 }), maxLength: 4 });
+const blanks = fc.string({
+  unit: fc.oneof({ arbitrary: c0OrSpace, weight: 12 }, { arbitrary: fc.constantFrom('\u00a0', '\ufeff', '\u2028'), weight: 1 }),
+  maxLength: 4,
+});
 const tabOrNewline = fc.constantFrom('\t', '\n', '\r');
 
 /**
@@ -42,13 +45,21 @@ function disguised(scheme: string): fc.Arbitrary<string> {
     fc.oneof({ arbitrary: cased(char), weight: 4 }, { arbitrary: fc.tuple(tabOrNewline, cased(char)).map(([t, c]) => t + c), weight: 1 });
   const encoded = (char: string) =>
     fc.oneof({ arbitrary: plain(char), weight: 3 }, { arbitrary: fc.constant(`%${char.charCodeAt(0).toString(16)}`), weight: 1 });
-  const written = (letter: (char: string) => fc.Arbitrary<string>) =>
-    fc.tuple(...[...scheme].map(letter)).map((parts) => parts.join(''));
+  const written = (letter: (char: string) => fc.Arbitrary<string>) => fc.tuple(...[...scheme].map(letter)).map((parts) => parts.join(''));
   return fc.oneof({ arbitrary: written(plain), weight: 5 }, { arbitrary: written(encoded), weight: 1 });
 }
 
 const rest = fc.oneof(
-  fc.constantFrom('alert(1)', '//example.org/', 'text/html,<b>x</b>', '///etc/passwd', 'https://a@b/', '+15550100', 'details?id=x', '//user:pw@host/x'),
+  fc.constantFrom(
+    'alert(1)',
+    '//example.org/',
+    'text/html,<b>x</b>',
+    '///etc/passwd',
+    'https://a@b/',
+    '+15550100',
+    'details?id=x',
+    '//user:pw@host/x',
+  ),
   fc.string({ maxLength: 24 }),
   fc.string({ unit: 'binary', maxLength: 24 }),
   fc.webPath(),
@@ -56,7 +67,10 @@ const rest = fc.oneof(
 
 /** Addresses of every scheme, dressed up to get past a check that reads them differently from the browser. */
 const address = fc.oneof(
-  { arbitrary: fc.tuple(blanks, fc.constantFrom(...REFUSED, ...OPENED).chain(disguised), rest, blanks).map((parts) => parts.join('')), weight: 6 },
+  {
+    arbitrary: fc.tuple(blanks, fc.constantFrom(...REFUSED, ...OPENED).chain(disguised), rest, blanks).map((parts) => parts.join('')),
+    weight: 6,
+  },
   { arbitrary: fc.webUrl({ withQueryParameters: true, withFragments: true }), weight: 2 },
   { arbitrary: fc.string({ unit: 'binary', maxLength: 40 }), weight: 1 },
   {
@@ -106,24 +120,32 @@ describe('openExternalLink over any address', () => {
     propertyTimeout(400),
   );
 
-  it('refuses every address longer than the browser opens, and opens every shorter one', async () => {
-    const base = 'https://example.org/q?x=';
-    await assertProperty(
-      fc.asyncProperty(fc.integer({ min: MAX_LAUNCH_ADDRESS_LENGTH - 40, max: MAX_LAUNCH_ADDRESS_LENGTH + 40 }), fc.constantFrom('a', '%41', ' '), async (length, unit) => {
-        const { launcher, opened } = setup('other');
-        // A blank is written as %20 in the address opened: the length that counts is the opened one.
-        const candidate = base + unit.repeat(Math.ceil((length - base.length) / (unit === ' ' ? 3 : unit.length)));
-        const href = new URL(candidate).href;
-        const outcome = openExternalLink(launcher, candidate);
-        if (href.length > MAX_LAUNCH_ADDRESS_LENGTH) {
-          await expect(outcome).rejects.toThrow(`Could not launch ${candidate}`);
-          expect(opened).toEqual([]);
-        } else {
-          await outcome;
-          expect(opened).toEqual([href]);
-        }
-      }),
-      30,
-    );
-  }, propertyTimeout(30));
+  it(
+    'refuses every address longer than the browser opens, and opens every shorter one',
+    async () => {
+      const base = 'https://example.org/q?x=';
+      await assertProperty(
+        fc.asyncProperty(
+          fc.integer({ min: MAX_LAUNCH_ADDRESS_LENGTH - 40, max: MAX_LAUNCH_ADDRESS_LENGTH + 40 }),
+          fc.constantFrom('a', '%41', ' '),
+          async (length, unit) => {
+            const { launcher, opened } = setup('other');
+            // A blank is written as %20 in the address opened: the length that counts is the opened one.
+            const candidate = base + unit.repeat(Math.ceil((length - base.length) / (unit === ' ' ? 3 : unit.length)));
+            const href = new URL(candidate).href;
+            const outcome = openExternalLink(launcher, candidate);
+            if (href.length > MAX_LAUNCH_ADDRESS_LENGTH) {
+              await expect(outcome).rejects.toThrow(`Could not launch ${candidate}`);
+              expect(opened).toEqual([]);
+            } else {
+              await outcome;
+              expect(opened).toEqual([href]);
+            }
+          },
+        ),
+        30,
+      );
+    },
+    propertyTimeout(30),
+  );
 });

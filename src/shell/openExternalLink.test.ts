@@ -85,7 +85,11 @@ describe('openExternalLink', () => {
 
   it('passes platform failures through unchanged', async () => {
     const failure = new Error('blocked');
-    const { launcher } = setup({ open: () => { throw failure; } });
+    const { launcher } = setup({
+      open: () => {
+        throw failure;
+      },
+    });
     await expect(openExternalLink(launcher, 'https://www.example.org/')).rejects.toBe(failure);
   });
 

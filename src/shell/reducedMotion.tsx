@@ -9,7 +9,11 @@ const ReducedMotionContext = createContext(false);
  */
 export function ReducedMotionProvider({ preference, children }: { preference: MotionPreference; children: ReactNode }) {
   const subscribe = useCallback((onChange: () => void) => preference.subscribe(onChange), [preference]);
-  const reduced = useSyncExternalStore(subscribe, () => preference.reduced, () => false);
+  const reduced = useSyncExternalStore(
+    subscribe,
+    () => preference.reduced,
+    () => false,
+  );
   return <ReducedMotionContext.Provider value={reduced}>{children}</ReducedMotionContext.Provider>;
 }
 

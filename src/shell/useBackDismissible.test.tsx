@@ -47,7 +47,11 @@ describe('useBackDismissible', () => {
   it.each([
     ['Escape', () => fireEvent.keyDown(screen.getByRole('menu'), { key: 'Escape' }), [config.startRoute]],
     // The page the choice opens lands on the page, not on the menu's entry.
-    ['a choice that opens a page', () => fireEvent.click(screen.getByRole('menuitem', { name: 'About' })), [config.startRoute, ABOUT_ROUTE]],
+    [
+      'a choice that opens a page',
+      () => fireEvent.click(screen.getByRole('menuitem', { name: 'About' })),
+      [config.startRoute, ABOUT_ROUTE],
+    ],
   ])('pops its entry when closed by %s', async (_how, close, expected) => {
     const { stack, openMenu, menuGone } = setup();
     await openMenu();

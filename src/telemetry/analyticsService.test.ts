@@ -64,14 +64,52 @@ describe('AnalyticsService.startAnalytics', () => {
 
   it.each<[string, UserAgentSnapshot, 'android' | 'ios']>([
     ['an Android phone', ANDROID_PHONE, 'android'],
-    ['an iPhone', { userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 Version/17.5 Mobile/15E148 Safari/604.1', maxTouchPoints: 5 }, 'ios'],
-    ['Chrome on an iPhone', { userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 CriOS/126.0 Mobile/15E148 Safari/604.1', maxTouchPoints: 5 }, 'ios'],
-    ['an iPad asking for mobile pages', { userAgent: 'Mozilla/5.0 (iPad; CPU OS 12_5 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148', maxTouchPoints: 5 }, 'ios'],
-    ['an iPod', { userAgent: 'Mozilla/5.0 (iPod touch; CPU iPhone OS 12_5 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148', maxTouchPoints: 5 }, 'ios'],
-    ['iPadOS reporting a Mac', { userAgent: 'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 Version/17.5 Safari/605.1.15', maxTouchPoints: 5 }, 'ios'],
-    ['a Mac', { userAgent: 'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 Version/17.5 Safari/605.1.15', maxTouchPoints: 0 }, 'android'],
-    ['a Windows desktop with a touch screen', { userAgent: 'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 Chrome/126.0 Safari/537.36', maxTouchPoints: 10 }, 'android'],
-    ['a Linux desktop', { userAgent: 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 Chrome/126.0 Safari/537.36', maxTouchPoints: 0 }, 'android'],
+    [
+      'an iPhone',
+      {
+        userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 Version/17.5 Mobile/15E148 Safari/604.1',
+        maxTouchPoints: 5,
+      },
+      'ios',
+    ],
+    [
+      'Chrome on an iPhone',
+      {
+        userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 CriOS/126.0 Mobile/15E148 Safari/604.1',
+        maxTouchPoints: 5,
+      },
+      'ios',
+    ],
+    [
+      'an iPad asking for mobile pages',
+      { userAgent: 'Mozilla/5.0 (iPad; CPU OS 12_5 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148', maxTouchPoints: 5 },
+      'ios',
+    ],
+    [
+      'an iPod',
+      { userAgent: 'Mozilla/5.0 (iPod touch; CPU iPhone OS 12_5 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148', maxTouchPoints: 5 },
+      'ios',
+    ],
+    [
+      'iPadOS reporting a Mac',
+      { userAgent: 'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 Version/17.5 Safari/605.1.15', maxTouchPoints: 5 },
+      'ios',
+    ],
+    [
+      'a Mac',
+      { userAgent: 'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 Version/17.5 Safari/605.1.15', maxTouchPoints: 0 },
+      'android',
+    ],
+    [
+      'a Windows desktop with a touch screen',
+      { userAgent: 'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 Chrome/126.0 Safari/537.36', maxTouchPoints: 10 },
+      'android',
+    ],
+    [
+      'a Linux desktop',
+      { userAgent: 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 Chrome/126.0 Safari/537.36', maxTouchPoints: 0 },
+      'android',
+    ],
   ])('on %s builds with the %s key', (_, device, platform) => {
     const { service, calls } = setup({ device });
     service.startAnalytics(config);

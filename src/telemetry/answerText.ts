@@ -4,7 +4,10 @@ function declaredCharset(contentType: string | undefined): string | undefined {
   for (const parameter of (contentType ?? '').split(';').slice(1)) {
     const [name, ...value] = parameter.split('=');
     if (name.trim().toLowerCase() !== 'charset') continue;
-    const charset = value.join('=').trim().replace(/^"(.*)"$/, '$1');
+    const charset = value
+      .join('=')
+      .trim()
+      .replace(/^"(.*)"$/, '$1');
     return charset === '' ? undefined : charset;
   }
   return undefined;
@@ -13,7 +16,17 @@ function declaredCharset(contentType: string | undefined): string | undefined {
 // The names of ISO-8859-1. TextDecoder reads every one of them as windows-1252, where 0x80 to
 // 0x9f are letters such as "€" rather than the control characters they are in Latin-1.
 const LATIN1_LABELS = new Set([
-  'iso-8859-1', 'iso8859-1', 'iso88591', 'iso_8859-1', 'iso_8859-1:1987', 'iso-ir-100', 'latin1', 'l1', 'ibm819', 'cp819', 'csisolatin1',
+  'iso-8859-1',
+  'iso8859-1',
+  'iso88591',
+  'iso_8859-1',
+  'iso_8859-1:1987',
+  'iso-ir-100',
+  'latin1',
+  'l1',
+  'ibm819',
+  'cp819',
+  'csisolatin1',
 ]);
 
 // Small enough for the argument list of String.fromCharCode.

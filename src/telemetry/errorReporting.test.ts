@@ -3,7 +3,15 @@ import * as Sentry from '@sentry/browser';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildAppConfig } from '../config/tovanel/appConfig';
 import { boundText } from './reportBounds';
-import { beforeSend, configureErrorScope, errorReportingObserver, initErrorReporting, releaseName, sentryErrorReporter, type PrintHook } from './errorReporting';
+import {
+  beforeSend,
+  configureErrorScope,
+  errorReportingObserver,
+  initErrorReporting,
+  releaseName,
+  sentryErrorReporter,
+  type PrintHook,
+} from './errorReporting';
 
 const config = buildAppConfig();
 
@@ -19,7 +27,10 @@ interface SentEvent {
  * The real client with a transport that keeps what it would send; `asTheAppStartsIt` keeps the
  * client's default integrations, as the app does.
  */
-async function started(runApp: () => Promise<void> = async () => undefined, options: { sampleRate?: number; asTheAppStartsIt?: boolean } = {}) {
+async function started(
+  runApp: () => Promise<void> = async () => undefined,
+  options: { sampleRate?: number; asTheAppStartsIt?: boolean } = {},
+) {
   const events: SentEvent[] = [];
   const hook: PrintHook = { current: () => undefined };
   await initErrorReporting(config, runApp, {
@@ -96,7 +107,9 @@ describe('error reporting', () => {
     });
     expect(keyed!.tags).not.toHaveProperty('activity');
     expect(texted!.tags).toMatchObject({ activity: 'contact_activity', versionCode: '1003' });
-    expect(keyed!.breadcrumbs).toEqual(expect.arrayContaining([expect.objectContaining({ category: 'print', message: 'a diagnostic line' })]));
+    expect(keyed!.breadcrumbs).toEqual(
+      expect.arrayContaining([expect.objectContaining({ category: 'print', message: 'a diagnostic line' })]),
+    );
   });
 
   it('reports what the app runner throws, and records route changes as breadcrumbs', async () => {
@@ -111,7 +124,10 @@ describe('error reporting', () => {
     const [event] = await flushed();
     expect(event!.exception!.values![0]!.value).toBe('runner failed');
     const navigation = event!.breadcrumbs!.filter((crumb) => crumb.category === 'navigation').map((crumb) => crumb.data);
-    expect(navigation).toEqual([{ from: '/home', to: '/about' }, { from: '/about', to: '/home' }]);
+    expect(navigation).toEqual([
+      { from: '/home', to: '/about' },
+      { from: '/about', to: '/home' },
+    ]);
   });
 
   it('keeps about one in ten of many identical errors, the way the app starts the client', async () => {
@@ -125,10 +141,15 @@ describe('error reporting', () => {
   });
 
   it('gives a report captured while the app starts the user and the four tags', async () => {
-    const { flushed } = await started(async () => {
-      // As the bootstrap reports a failed ping creation: at once, without waiting.
-      void sentryErrorReporter.captureException(new Error('ping creation failed'), { 'Exception in ads initialization: ': 'ping creation failed' });
-    }, { asTheAppStartsIt: true });
+    const { flushed } = await started(
+      async () => {
+        // As the bootstrap reports a failed ping creation: at once, without waiting.
+        void sentryErrorReporter.captureException(new Error('ping creation failed'), {
+          'Exception in ads initialization: ': 'ping creation failed',
+        });
+      },
+      { asTheAppStartsIt: true },
+    );
     const [event] = await flushed();
     expect(event).toMatchObject({
       user: { id: '35674' },

@@ -73,7 +73,11 @@ export interface ErrorReportingOptions {
  * Starts the client, then runs the app inside its guard: what `runApp` throws is reported,
  * and the client's own handlers report every uncaught error and unhandled rejection after.
  */
-export async function initErrorReporting(config: AppConfig, runApp: () => Promise<void>, options: ErrorReportingOptions = {}): Promise<void> {
+export async function initErrorReporting(
+  config: AppConfig,
+  runApp: () => Promise<void>,
+  options: ErrorReportingOptions = {},
+): Promise<void> {
   const dsn = config.errorReporting.dsn;
   if (!dsn) throw new Error('DSN is required.');
   // The client built by hand rather than by init, which would bring in every default

@@ -48,7 +48,6 @@ function fakeFetch(answers: readonly Answer[], requests: string[]): typeof fetch
   };
 }
 
-
 function setup(answers: readonly Answer[]) {
   const requests: string[] = [];
   const lines: string[] = [];
@@ -118,37 +117,99 @@ const answerText = fc
     { requiredKeys: [] },
   )
   .chain((members) =>
-    fc.shuffledSubarray(Object.entries(members), { minLength: Object.keys(members).length }).map(
-      (entries) => `{${entries.map(([name, value]) => `${JSON.stringify(name)}:${JSON.stringify(value) ?? 'null'}`).join(',')}}`,
-    ),
+    fc
+      .shuffledSubarray(Object.entries(members), { minLength: Object.keys(members).length })
+      .map((entries) => `{${entries.map(([name, value]) => `${JSON.stringify(name)}:${JSON.stringify(value) ?? 'null'}`).join(',')}}`),
   );
 /** Bodies that are not an answer: other JSON, broken JSON, huge numbers, deep nesting, raw bytes. */
 const otherText = fc.oneof(
   fc.jsonValue().map((value) => JSON.stringify(value) ?? ''),
-  fc.constantFrom('', ' ', '{', '{"isEnabled":tru}', '<html>\n<body>oops</body>\n</html>', '{"interstitialDelay":1e400}', '\ufeff{}',
-    '{"a":1}\n\n{"b":2}', 'null', '[1,2,3]', '"text"', `${'['.repeat(20_000)}${']'.repeat(20_000)}`, '{"x":"\\ud800"}', '{"x":"\u2028"}'),
+  fc.constantFrom(
+    '',
+    ' ',
+    '{',
+    '{"isEnabled":tru}',
+    '<html>\n<body>oops</body>\n</html>',
+    '{"interstitialDelay":1e400}',
+    '\ufeff{}',
+    '{"a":1}\n\n{"b":2}',
+    'null',
+    '[1,2,3]',
+    '"text"',
+    `${'['.repeat(20_000)}${']'.repeat(20_000)}`,
+    '{"x":"\\ud800"}',
+    '{"x":"\u2028"}',
+  ),
   fc.string({ unit: 'binary', maxLength: 60 }),
 );
 
 const charsetLabel = fc.constantFrom(
-  'utf-8', 'UTF-8', '"utf-8"', 'utf-16le', 'utf-16be', 'utf-16', 'iso-8859-1', 'latin1', 'windows-1252', 'us-ascii', 'shift_jis',
-  'euc-kr', 'gb18030', 'big5', 'koi8-r', 'iso-2022-jp', 'iso-2022-kr', 'replacement', 'x-user-defined', 'utf-7', 'no-such-charset', '',
+  'utf-8',
+  'UTF-8',
+  '"utf-8"',
+  'utf-16le',
+  'utf-16be',
+  'utf-16',
+  'iso-8859-1',
+  'latin1',
+  'windows-1252',
+  'us-ascii',
+  'shift_jis',
+  'euc-kr',
+  'gb18030',
+  'big5',
+  'koi8-r',
+  'iso-2022-jp',
+  'iso-2022-kr',
+  'replacement',
+  'x-user-defined',
+  'utf-7',
+  'no-such-charset',
+  '',
 );
 // A header value: any bytes but CR, LF and NUL, which no header carries.
-const headerText = fc.string({ unit: fc.integer({ min: 1, max: 0xff }).filter((c) => c !== 10 && c !== 13).map((c) => String.fromCharCode(c)), maxLength: 40 });
+const headerText = fc.string({
+  unit: fc
+    .integer({ min: 1, max: 0xff })
+    .filter((c) => c !== 10 && c !== 13)
+    .map((c) => String.fromCharCode(c)),
+  maxLength: 40,
+});
 const contentType = fc.oneof(
-  { arbitrary: fc.tuple(fc.constantFrom('application/json', 'text/plain', 'text/html', 'APPLICATION/JSON'), charsetLabel).map(([type, label]) => `${type}; charset=${label}`), weight: 6 },
-  { arbitrary: fc.constantFrom(undefined, 'application/json', 'application/json;charset', 'application/json; charset="utf-8"; charset=latin1', ';;;=', 'charset=utf-8'), weight: 2 },
+  {
+    arbitrary: fc
+      .tuple(fc.constantFrom('application/json', 'text/plain', 'text/html', 'APPLICATION/JSON'), charsetLabel)
+      .map(([type, label]) => `${type}; charset=${label}`),
+    weight: 6,
+  },
+  {
+    arbitrary: fc.constantFrom(
+      undefined,
+      'application/json',
+      'application/json;charset',
+      'application/json; charset="utf-8"; charset=latin1',
+      ';;;=',
+      'charset=utf-8',
+    ),
+    weight: 2,
+  },
   { arbitrary: headerText, weight: 1 },
 );
 const status = fc.oneof({ arbitrary: fc.constant(200), weight: 4 }, { arbitrary: fc.integer({ min: 200, max: 599 }), weight: 1 });
 
 const answer: fc.Arbitrary<Answer> = fc.oneof(
   {
-    arbitrary: fc.record({ text: fc.oneof({ arbitrary: answerText, weight: 3 }, { arbitrary: otherText, weight: 1 }), type: contentType, status, cut: fc.boolean().chain((c) => (c ? fc.boolean() : fc.constant(false))) }).map(({ text, type, status: code, cut }): Answer => {
-      const label = /charset=([^;]*)/i.exec(type ?? '')?.[1] ?? '';
-      return { kind: cut ? 'cut' : 'body', status: code, contentType: type, body: encode(text, label) };
-    }),
+    arbitrary: fc
+      .record({
+        text: fc.oneof({ arbitrary: answerText, weight: 3 }, { arbitrary: otherText, weight: 1 }),
+        type: contentType,
+        status,
+        cut: fc.boolean().chain((c) => (c ? fc.boolean() : fc.constant(false))),
+      })
+      .map(({ text, type, status: code, cut }): Answer => {
+        const label = /charset=([^;]*)/i.exec(type ?? '')?.[1] ?? '';
+        return { kind: cut ? 'cut' : 'body', status: code, contentType: type, body: encode(text, label) };
+      }),
     weight: 10,
   },
   { arbitrary: fc.record({ kind: fc.constant('body' as const), status, contentType, body: fc.uint8Array({ maxLength: 80 }) }), weight: 2 },
@@ -178,7 +239,8 @@ function membersValid(answer: unknown): boolean {
   if (has('interstitialDelay') && get('interstitialDelay') != null && !isInteger(get('interstitialDelay'))) return false;
   if (has('splashDelayMin') && has('splashDelayMax')) {
     const [min, max] = [get('splashDelayMin'), get('splashDelayMax')];
-    if (!isInteger(min) || !isInteger(max) || (max as number) < (min as number) || (max as number) - (min as number) >= 2 ** 32) return false;
+    if (!isInteger(min) || !isInteger(max) || (max as number) < (min as number) || (max as number) - (min as number) >= 2 ** 32)
+      return false;
   }
   return true;
 }
@@ -190,38 +252,42 @@ describe('PingService over any answer', () => {
   beforeAll(() => void process.on('unhandledRejection', onEscape));
   afterAll(() => void process.off('unhandledRejection', onEscape));
 
-  it('stays running: each ping logs its address, then its answer or one line of failure, and the next ping goes out 30 minutes later', async () => {
-    await assertProperty(
-      fc.asyncProperty(fc.array(answer, { minLength: 1, maxLength: 3 }), async (answers) => {
-        const { requests, lines, delays, splashes, time } = setup(answers);
-        for (let ping = 0; ping < answers.length; ping++) {
-          await settle();
-          expect(requests).toHaveLength(ping + 1);
-          const [address, ...rest] = lines.splice(0);
-          expect(address).toBe(`Ping url -> ${requests[ping]}`);
-          // Each line is one line of the console: no line break inside.
-          for (const line of [address!, ...rest]) expect(line).not.toMatch(/[\n\r\u2028\u2029]/);
-          const failures = rest.filter((line) => line.startsWith('Ping failed: '));
-          expect(failures.length).toBeLessThanOrEqual(1);
-          const echoed = rest.filter((line) => !line.startsWith('Ping failed: '));
-          expect(echoed.length).toBeLessThanOrEqual(1);
-          if (failures.length === 0) {
-            // Taken: the answer as logged is an object whose members all have their types.
-            expect(echoed).toHaveLength(1);
-            const taken: unknown = JSON.parse(echoed[0]!);
-            expect(membersValid(taken)).toBe(true);
+  it(
+    'stays running: each ping logs its address, then its answer or one line of failure, and the next ping goes out 30 minutes later',
+    async () => {
+      await assertProperty(
+        fc.asyncProperty(fc.array(answer, { minLength: 1, maxLength: 3 }), async (answers) => {
+          const { requests, lines, delays, splashes, time } = setup(answers);
+          for (let ping = 0; ping < answers.length; ping++) {
+            await settle();
+            expect(requests).toHaveLength(ping + 1);
+            const [address, ...rest] = lines.splice(0);
+            expect(address).toBe(`Ping url -> ${requests[ping]}`);
+            // Each line is one line of the console: no line break inside.
+            for (const line of [address!, ...rest]) expect(line).not.toMatch(/[\n\r\u2028\u2029]/);
+            const failures = rest.filter((line) => line.startsWith('Ping failed: '));
+            expect(failures.length).toBeLessThanOrEqual(1);
+            const echoed = rest.filter((line) => !line.startsWith('Ping failed: '));
+            expect(echoed.length).toBeLessThanOrEqual(1);
+            if (failures.length === 0) {
+              // Taken: the answer as logged is an object whose members all have their types.
+              expect(echoed).toHaveLength(1);
+              const taken: unknown = JSON.parse(echoed[0]!);
+              expect(membersValid(taken)).toBe(true);
+            }
+            for (const delay of delays.splice(0)) expect(Number.isSafeInteger(delay)).toBe(true);
+            for (const splash of splashes.splice(0)) expect(Number.isSafeInteger(splash)).toBe(true);
+            // One repeat armed, due 30 minutes after the ping ended, and not a moment before.
+            expect(time.pending).toBe(1);
+            await time.advance(PING_REPEAT_MS - 1);
+            expect(requests).toHaveLength(ping + 1);
+            await time.advance(1);
           }
-          for (const delay of delays.splice(0)) expect(Number.isSafeInteger(delay)).toBe(true);
-          for (const splash of splashes.splice(0)) expect(Number.isSafeInteger(splash)).toBe(true);
-          // One repeat armed, due 30 minutes after the ping ended, and not a moment before.
-          expect(time.pending).toBe(1);
-          await time.advance(PING_REPEAT_MS - 1);
-          expect(requests).toHaveLength(ping + 1);
-          await time.advance(1);
-        }
-        expect(escaped.splice(0)).toEqual([]);
-      }),
-      200,
-    );
-  }, propertyTimeout(200, 30_000));
+          expect(escaped.splice(0)).toEqual([]);
+        }),
+        200,
+      );
+    },
+    propertyTimeout(200, 30_000),
+  );
 });

@@ -51,17 +51,31 @@ export class FakeAudioEngine<T = unknown> implements AudioEngine<T> {
   readonly currentIndex$ = new BehaviorSubject<number | undefined>(undefined);
   readonly sequence$ = new BehaviorSubject<readonly UriSource<T>[]>([]);
 
-  get duration() { return this.duration$.value; }
-  get speed() { return this.speed$.value; }
-  get loopMode() { return this.loopMode$.value; }
-  get failed() { return this.#failed; }
+  get duration() {
+    return this.duration$.value;
+  }
+  get speed() {
+    return this.speed$.value;
+  }
+  get loopMode() {
+    return this.loopMode$.value;
+  }
+  get failed() {
+    return this.#failed;
+  }
   /** Live subscriptions to the position, to check that holders let theirs go. */
-  get positionObservers() { return this.#position$.observers.length; }
+  get positionObservers() {
+    return this.#position$.observers.length;
+  }
   get effectiveSequence() {
     return this.shuffleModeEnabled ? this.shuffleIndices.map((i) => this.sequence[i]) : this.sequence;
   }
-  get hasNext() { return this.#step(1) !== undefined; }
-  get hasPrevious() { return this.#step(-1) !== undefined; }
+  get hasNext() {
+    return this.#step(1) !== undefined;
+  }
+  get hasPrevious() {
+    return this.#step(-1) !== undefined;
+  }
 
   constructor(warmedUri?: string) {
     this.#warmedUri = warmedUri;
@@ -105,7 +119,10 @@ export class FakeAudioEngine<T = unknown> implements AudioEngine<T> {
       if (this.playing && !this.#failed && !this.stalls && this.processingState === 'ready') this.emitPosition(this.position);
     });
   }
-  async pause() { this.calls.push('pause'); this.#setPlaying(false); }
+  async pause() {
+    this.calls.push('pause');
+    this.#setPlaying(false);
+  }
   async stop() {
     this.calls.push('stop');
     this.#setPlaying(false);
@@ -131,11 +148,25 @@ export class FakeAudioEngine<T = unknown> implements AudioEngine<T> {
     const previous = this.#step(-1);
     if (previous !== undefined) this.#moveTo(previous);
   }
-  async setSpeed(speed: number) { this.calls.push(`speed ${speed}`); this.speed$.next(speed); this.#emit(); }
-  async setLoopMode(mode: EngineLoopMode) { this.calls.push(`loop ${mode}`); this.loopMode$.next(mode); this.#emit(); }
-  async setShuffleModeEnabled(enabled: boolean) { this.shuffleModeEnabled = enabled; this.sequence$.next(this.sequence); }
+  async setSpeed(speed: number) {
+    this.calls.push(`speed ${speed}`);
+    this.speed$.next(speed);
+    this.#emit();
+  }
+  async setLoopMode(mode: EngineLoopMode) {
+    this.calls.push(`loop ${mode}`);
+    this.loopMode$.next(mode);
+    this.#emit();
+  }
+  async setShuffleModeEnabled(enabled: boolean) {
+    this.shuffleModeEnabled = enabled;
+    this.sequence$.next(this.sequence);
+  }
   async shuffle() {}
-  async dispose() { this.calls.push('dispose'); this.disposed = true; }
+  async dispose() {
+    this.calls.push('dispose');
+    this.disposed = true;
+  }
 
   // --- driving -----------------------------------------------------------------------------------
   /** The held start's item can play now. */
@@ -144,9 +175,17 @@ export class FakeAudioEngine<T = unknown> implements AudioEngine<T> {
     this.#finishLoad?.();
     this.#finishLoad = undefined;
   }
-  emitPosition(position: number) { this.position = position; this.#position$.next(position); }
-  setDuration(duration: number | undefined) { this.duration$.next(duration); }
-  setPhase(phase: EngineProcessingState) { this.processingState = phase; this.#emit(); }
+  emitPosition(position: number) {
+    this.position = position;
+    this.#position$.next(position);
+  }
+  setDuration(duration: number | undefined) {
+    this.duration$.next(duration);
+  }
+  setPhase(phase: EngineProcessingState) {
+    this.processingState = phase;
+    this.#emit();
+  }
   /** The current item fails after the start, as a cut stream does. */
   raiseError(message = 'broken item') {
     this.#failed = true;
@@ -188,9 +227,17 @@ export class FakeAudioEngine<T = unknown> implements AudioEngine<T> {
     this.#emit();
   }
   #event(): PlaybackEvent {
-    return { processingState: this.processingState, updatePosition: this.position, bufferedPosition: 0, currentIndex: this.currentIndex, updateTime: 0 };
+    return {
+      processingState: this.processingState,
+      updatePosition: this.position,
+      bufferedPosition: 0,
+      currentIndex: this.currentIndex,
+      updateTime: 0,
+    };
   }
-  #emit() { this.playbackEvent$?.next(this.#event()); }
+  #emit() {
+    this.playbackEvent$?.next(this.#event());
+  }
 }
 
 /** Makes fake engines; like the real factory, the next engine it makes takes the last warm-up. */

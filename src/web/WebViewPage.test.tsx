@@ -45,9 +45,10 @@ function setup(activity: WebsiteActivity = moreApps) {
   return { fake, navigator, top, page };
 }
 
-const settle = () => act(async () => {
-  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-});
+const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  });
 
 afterEach(cleanup);
 

@@ -146,9 +146,5 @@ export function WebViewPage({ activity }: { activity: WebsiteActivity }) {
     () => (controller ? { ...activity, menuEntries: [reloadEntry(controller), ...activity.menuEntries] } : activity),
     [activity, controller],
   );
-  return (
-    <PageFrame activity={framed}>
-      {controller && <WebViewBody controller={controller} activity={activity} url={url} />}
-    </PageFrame>
-  );
+  return <PageFrame activity={framed}>{controller && <WebViewBody controller={controller} activity={activity} url={url} />}</PageFrame>;
 }

@@ -45,9 +45,39 @@ const segment = fc.oneof(
   { arbitrary: plainSegment, weight: 4 },
   {
     arbitrary: fc.constantFrom(
-      '..', '.', '', '%2e%2e', '%2E%2e', '.%2e', '%2e', '%252e%252e', '..%2f', '%2f', '%2F..', '%5c', '%5C..%5C',
-      '\\', '..\\..', 'a\\..\\..', '%00', '\0', 'page%00.html', '%E0%A4%A', '%', '%zz', '\ud800', '%ED%A0%80',
-      'index.html', 'Second%20Page.html', 'ü.html', '?x=../..', '#../..', ';..', '..;', '%3f', '%23',
+      '..',
+      '.',
+      '',
+      '%2e%2e',
+      '%2E%2e',
+      '.%2e',
+      '%2e',
+      '%252e%252e',
+      '..%2f',
+      '%2f',
+      '%2F..',
+      '%5c',
+      '%5C..%5C',
+      '\\',
+      '..\\..',
+      'a\\..\\..',
+      '%00',
+      '\0',
+      'page%00.html',
+      '%E0%A4%A',
+      '%',
+      '%zz',
+      '\ud800',
+      '%ED%A0%80',
+      'index.html',
+      'Second%20Page.html',
+      'ü.html',
+      '?x=../..',
+      '#../..',
+      ';..',
+      '..;',
+      '%3f',
+      '%23',
     ),
     weight: 6,
   },
@@ -60,7 +90,11 @@ const path = fc.oneof(
   fc.array(fc.tuple(separator, segment), { minLength: 1, maxLength: 6 }).map((parts) => parts.map(([sep, seg]) => sep + seg).join('')),
   // Ordinary names with one hostile piece somewhere, or none, and perhaps a query.
   fc
-    .tuple(fc.array(plainSegment, { minLength: 1, maxLength: 4 }), fc.option(fc.tuple(fc.nat(), separator, segment), { freq: 1 }), fc.constantFrom('', '?x=1', '#top', '?a=../../b'))
+    .tuple(
+      fc.array(plainSegment, { minLength: 1, maxLength: 4 }),
+      fc.option(fc.tuple(fc.nat(), separator, segment), { freq: 1 }),
+      fc.constantFrom('', '?x=1', '#top', '?a=../../b'),
+    )
     .map(([names, hostile, query]) => {
       const parts = names.map((name) => `/${name}`);
       if (hostile) parts.splice(hostile[0] % (parts.length + 1), 0, hostile[1] + hostile[2]);
@@ -70,7 +104,10 @@ const path = fc.oneof(
 
 /** Route names of website activities a generated configuration may hold, odd ones included. */
 const routeName = fc.oneof(
-  { arbitrary: fc.constantFrom('..', '.', '%2e%2e', '%2E.', '%2e', 'a%2fb', 'a%5cb', 'web%00x', 'odd name', 'ünï', 'a?b', 'a#b', '...'), weight: 3 },
+  {
+    arbitrary: fc.constantFrom('..', '.', '%2e%2e', '%2E.', '%2e', 'a%2fb', 'a%5cb', 'web%00x', 'odd name', 'ünï', 'a?b', 'a#b', '...'),
+    weight: 3,
+  },
   { arbitrary: fc.stringMatching(/^[a-z0-9_.-]{1,16}$/), weight: 2 },
 );
 
@@ -83,33 +120,56 @@ function withWebsite(name: string): AppConfig {
 }
 
 describe('deep links to packaged files, over any path', () => {
-  it('never throws, and any file named stays inside the folder of its route', () => {
-    assertProperty(
-      fc.property(fc.oneof(fc.constant(MORE_APPS), routeName.map((name) => `/${name}`), fc.string({ maxLength: 12 })), fc.oneof(path, path, fc.string()), (route, filePath) => {
-        const file = downloadedFilePath(route, filePath);
-        if (file !== undefined) expect(staysInFolder(file, route)).toBe(true);
-      }),
-      400,
-    );
-  }, propertyTimeout(400));
+  it(
+    'never throws, and any file named stays inside the folder of its route',
+    () => {
+      assertProperty(
+        fc.property(
+          fc.oneof(
+            fc.constant(MORE_APPS),
+            routeName.map((name) => `/${name}`),
+            fc.string({ maxLength: 12 }),
+          ),
+          fc.oneof(path, path, fc.string()),
+          (route, filePath) => {
+            const file = downloadedFilePath(route, filePath);
+            if (file !== undefined) expect(staysInFolder(file, route)).toBe(true);
+          },
+        ),
+        400,
+      );
+    },
+    propertyTimeout(400),
+  );
 
-  it('classifies any deep link without throwing, and opens no file outside the folder of the activity', () => {
-    const caseOf = (name: string) => fc.constantFrom(name, name.toUpperCase());
-    const link = (name: string) =>
-      fc
-        .tuple(
-          fc.constantFrom('brontelv3:/', 'BRONTELV3:/', 'brontelv3://', ' brontelv3:/', 'bront\telv3:/'),
-          fc.oneof({ arbitrary: caseOf(name), weight: 4 }, { arbitrary: caseOf(MORE_APPS.slice(1)), weight: 2 }, { arbitrary: routeName, weight: 1 }),
-          fc.oneof(path, fc.constant('')),
-        )
-        .map(([scheme, linked, rest]) => `${scheme}/${linked}${rest}`);
-    assertProperty(
-      fc.property(routeName.chain((name) => fc.tuple(fc.constant(name), link(name))), ([name, address]) => {
-        const decision = classifyNavigation(address, withWebsite(name));
-        if (decision.action !== 'openFile' || decision.file === undefined) return;
-        expect(staysInFolder(decision.file, decision.activity.route)).toBe(true);
-      }),
-      400,
-    );
-  }, propertyTimeout(400));
+  it(
+    'classifies any deep link without throwing, and opens no file outside the folder of the activity',
+    () => {
+      const caseOf = (name: string) => fc.constantFrom(name, name.toUpperCase());
+      const link = (name: string) =>
+        fc
+          .tuple(
+            fc.constantFrom('brontelv3:/', 'BRONTELV3:/', 'brontelv3://', ' brontelv3:/', 'bront\telv3:/'),
+            fc.oneof(
+              { arbitrary: caseOf(name), weight: 4 },
+              { arbitrary: caseOf(MORE_APPS.slice(1)), weight: 2 },
+              { arbitrary: routeName, weight: 1 },
+            ),
+            fc.oneof(path, fc.constant('')),
+          )
+          .map(([scheme, linked, rest]) => `${scheme}/${linked}${rest}`);
+      assertProperty(
+        fc.property(
+          routeName.chain((name) => fc.tuple(fc.constant(name), link(name))),
+          ([name, address]) => {
+            const decision = classifyNavigation(address, withWebsite(name));
+            if (decision.action !== 'openFile' || decision.file === undefined) return;
+            expect(staysInFolder(decision.file, decision.activity.route)).toBe(true);
+          },
+        ),
+        400,
+      );
+    },
+    propertyTimeout(400),
+  );
 });

@@ -75,7 +75,28 @@ function setup(appConfig: AppConfig, present: (path: string) => boolean, onScree
 const segment = fc.oneof(
   { arbitrary: fc.stringMatching(/^[A-Za-z0-9 _.-]{1,12}$/), weight: 4 },
   {
-    arbitrary: fc.constantFrom('..', '.', '', '%2e%2e', '%2E.', '%2f', '%2F..', '%5c', '..%5c..', '\\', 'a\\..\\..', '%00', '\0', '%zz', '\ud800', 'page.html', 'Page%20Two.html', 'ü.html', '?x=../..', '#/../..'),
+    arbitrary: fc.constantFrom(
+      '..',
+      '.',
+      '',
+      '%2e%2e',
+      '%2E.',
+      '%2f',
+      '%2F..',
+      '%5c',
+      '..%5c..',
+      '\\',
+      'a\\..\\..',
+      '%00',
+      '\0',
+      '%zz',
+      '\ud800',
+      'page.html',
+      'Page%20Two.html',
+      'ü.html',
+      '?x=../..',
+      '#/../..',
+    ),
     weight: 4,
   },
   { arbitrary: fc.string({ maxLength: 10 }), weight: 1 },
@@ -91,45 +112,57 @@ const routeName = fc.oneof(
 );
 
 describe('handleNavigationRequest over any address that is not an outside link', () => {
-  it('answers at once without throwing, and reads or shows no packaged file outside the folder of its route', async () => {
-    const caseOf = (name: string) => fc.constantFrom(name, name.toUpperCase());
-    const deepLink = (name: string) =>
-      fc
-        .tuple(fc.constantFrom('brontelv3:/', 'brontelv3://', 'BrontelV3:/', '\tbrontelv3:/'), fc.oneof(caseOf(name), caseOf(MORE_APPS.slice(1)), routeName), path)
-        .map(([scheme, linked, rest]) => `${scheme}/${linked}${rest}`);
-    const scenario = routeName.chain((name) =>
-      fc.record({
-        name: fc.constant(name),
-        address: fc.oneof({ arbitrary: deepLink(name), weight: 5 }, { arbitrary: fc.string(), weight: 1 }, { arbitrary: fc.webUrl(), weight: 1 }),
-        present: fc.boolean(),
-        onScreen: fc.boolean(),
-      }),
-    );
-    await assertProperty(
-      fc.asyncProperty(scenario, async ({ name, address, present, onScreen }) => {
-        const appConfig = withWebsite(name);
-        const decision = classifyNavigation(address, appConfig);
-        // Outside links are the launcher's property; here every other address is.
-        fc.pre(decision.action !== 'launch');
-        const { context, loaded, pages, navigated, printed } = setup(appConfig, () => present, onScreen);
-        const answer = handleNavigationRequest(address, context);
-        await new Promise((resolve) => setImmediate(resolve));
-        expect(answer).toBe(decision.action === 'allow' ? 'allow' : 'cancel');
-        // The classification never threw: it would have been printed.
-        expect(printed).toEqual([]);
-        if (decision.action !== 'openFile') {
-          expect([loaded, pages]).toEqual([[], []]);
-        } else {
-          const route = decision.activity.route;
-          for (const file of loaded) expect(insideFolder(file, route), file).toBe(true);
-          for (const { url } of pages) if (url !== ERROR_PAGE_ASSET) expect(insideFolder(url, route), url).toBe(true);
-          // A file that is there opens; a missing one opens the error page, and only on screen.
-          const shown = decision.file !== undefined && present ? [decision.file] : onScreen ? [ERROR_PAGE_ASSET] : [];
-          expect(pages.map((page) => page.url)).toEqual(shown);
-        }
-        for (const activity of navigated) expect(appConfig.activities.map((e) => e.activity)).toContain(activity);
-      }),
-      300,
-    );
-  }, propertyTimeout(300));
+  it(
+    'answers at once without throwing, and reads or shows no packaged file outside the folder of its route',
+    async () => {
+      const caseOf = (name: string) => fc.constantFrom(name, name.toUpperCase());
+      const deepLink = (name: string) =>
+        fc
+          .tuple(
+            fc.constantFrom('brontelv3:/', 'brontelv3://', 'BrontelV3:/', '\tbrontelv3:/'),
+            fc.oneof(caseOf(name), caseOf(MORE_APPS.slice(1)), routeName),
+            path,
+          )
+          .map(([scheme, linked, rest]) => `${scheme}/${linked}${rest}`);
+      const scenario = routeName.chain((name) =>
+        fc.record({
+          name: fc.constant(name),
+          address: fc.oneof(
+            { arbitrary: deepLink(name), weight: 5 },
+            { arbitrary: fc.string(), weight: 1 },
+            { arbitrary: fc.webUrl(), weight: 1 },
+          ),
+          present: fc.boolean(),
+          onScreen: fc.boolean(),
+        }),
+      );
+      await assertProperty(
+        fc.asyncProperty(scenario, async ({ name, address, present, onScreen }) => {
+          const appConfig = withWebsite(name);
+          const decision = classifyNavigation(address, appConfig);
+          // Outside links are the launcher's property; here every other address is.
+          fc.pre(decision.action !== 'launch');
+          const { context, loaded, pages, navigated, printed } = setup(appConfig, () => present, onScreen);
+          const answer = handleNavigationRequest(address, context);
+          await new Promise((resolve) => setImmediate(resolve));
+          expect(answer).toBe(decision.action === 'allow' ? 'allow' : 'cancel');
+          // The classification never threw: it would have been printed.
+          expect(printed).toEqual([]);
+          if (decision.action !== 'openFile') {
+            expect([loaded, pages]).toEqual([[], []]);
+          } else {
+            const route = decision.activity.route;
+            for (const file of loaded) expect(insideFolder(file, route), file).toBe(true);
+            for (const { url } of pages) if (url !== ERROR_PAGE_ASSET) expect(insideFolder(url, route), url).toBe(true);
+            // A file that is there opens; a missing one opens the error page, and only on screen.
+            const shown = decision.file !== undefined && present ? [decision.file] : onScreen ? [ERROR_PAGE_ASSET] : [];
+            expect(pages.map((page) => page.url)).toEqual(shown);
+          }
+          for (const activity of navigated) expect(appConfig.activities.map((e) => e.activity)).toContain(activity);
+        }),
+        300,
+      );
+    },
+    propertyTimeout(300),
+  );
 });

@@ -48,7 +48,10 @@ describe('classifyNavigation', () => {
     [`brontelv3:/${PLAYLIST_2015}/ignored/path`, `navigate ${PLAYLIST_2015}`],
     [`brontelv3:/${MORE_APPS}`, `navigate ${MORE_APPS}`],
     [`brontelv3:/${MORE_APPS}/Page.html`, `file downloaded_assets${MORE_APPS}/Page.html of ${MORE_APPS}`],
-    [`BRONTELV3:/${MORE_APPS.toUpperCase()}/sub/Second%20Page.html#top`, `file downloaded_assets${MORE_APPS}/sub/Second%20Page.html#top of ${MORE_APPS}`],
+    [
+      `BRONTELV3:/${MORE_APPS.toUpperCase()}/sub/Second%20Page.html#top`,
+      `file downloaded_assets${MORE_APPS}/sub/Second%20Page.html#top of ${MORE_APPS}`,
+    ],
     ['brontelv3://website_0000000000_0000000000/page.html', 'ignore'],
     ['brontelv3:///contact_1719565268_6f63ded86e', 'ignore'],
     ['brontelv3://', 'ignore'],

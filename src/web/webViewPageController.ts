@@ -13,7 +13,6 @@ export interface WebViewPageState {
   readonly failedAddress: string | undefined;
 }
 
-
 /** One per web view page: the load status, the web view once it exists, and pull-to-refresh. */
 export class WebViewPageController extends StateHolder<WebViewPageState> {
   readonly pullToRefresh = new PullToRefreshController(() => void this.reload());

@@ -28,7 +28,10 @@ export default tseslint.config(
     },
   },
   { files: ['src/**', 'e2e/harness/**'], languageOptions: { globals: globals.browser } },
-  { files: ['scripts/**', 'server/**', 'bench/**', 'e2e/**', '*.config.*'], languageOptions: { globals: { ...globals.node, ...globals.browser } } },
+  {
+    files: ['scripts/**', 'server/**', 'bench/**', 'e2e/**', '*.config.*'],
+    languageOptions: { globals: { ...globals.node, ...globals.browser } },
+  },
   {
     // Only the platform's ports and the entry touch the browser's globals; tests run in jsdom.
     files: ['src/**/*.{ts,tsx}'],

@@ -8,11 +8,22 @@ import { usePlayerScope } from './playerScope';
 
 const ARTWORK_STATUSES = new Set(['imageChanged', 'imageLoading', 'imageError']);
 
-type ArtworkSelection = { readonly isActive: boolean; readonly show: 'loading' | 'picture' | 'none'; readonly bytes: Uint8Array | undefined; readonly itemId: string | undefined };
+type ArtworkSelection = {
+  readonly isActive: boolean;
+  readonly show: 'loading' | 'picture' | 'none';
+  readonly bytes: Uint8Array | undefined;
+  readonly itemId: string | undefined;
+};
 
 export const artworkOf = (s: AudioPlayerState): ArtworkSelection => ({
   isActive: s.isActive,
-  show: !s.isActive ? 'none' : s.viewStatus === 'imageLoading' ? 'loading' : s.viewStatus === 'imageChanged' && s.artworkBytes ? 'picture' : 'none',
+  show: !s.isActive
+    ? 'none'
+    : s.viewStatus === 'imageLoading'
+      ? 'loading'
+      : s.viewStatus === 'imageChanged' && s.artworkBytes
+        ? 'picture'
+        : 'none',
   bytes: s.isActive ? s.artworkBytes : undefined,
   itemId: s.currentItem?.id,
 });
@@ -41,7 +52,14 @@ function Picture({ bytes }: { bytes: Uint8Array }) {
         alt=""
         src={url}
         onLoad={() => setLoaded(true)}
-        sx={{ height: '100%', aspectRatio: '1', maxWidth: 'calc(100vw / 1.3)', objectFit: 'cover', borderRadius: 1, imageRendering: 'auto' }}
+        sx={{
+          height: '100%',
+          aspectRatio: '1',
+          maxWidth: 'calc(100vw / 1.3)',
+          objectFit: 'cover',
+          borderRadius: 1,
+          imageRendering: 'auto',
+        }}
       />
     </Fade>
   );
@@ -55,7 +73,18 @@ export const ArtworkView = memo(function ArtworkView() {
     <Box
       data-testid="artwork"
       // No taller than the area it stands in, which is short on a phone turned on its side.
-      sx={{ position: 'absolute', top: 0, left: 0, right: 0, height: 'min(100%, calc(100vw / 1.3))', p: 6, display: 'flex', justifyContent: 'center', alignItems: 'center', boxSizing: 'border-box' }}
+      sx={{
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        right: 0,
+        height: 'min(100%, calc(100vw / 1.3))',
+        p: 6,
+        display: 'flex',
+        justifyContent: 'center',
+        alignItems: 'center',
+        boxSizing: 'border-box',
+      }}
     >
       {show === 'loading' || !bytes ? (
         <Box sx={{ width: 100, height: 100, display: 'grid', placeItems: 'center' }}>

@@ -44,7 +44,14 @@ export const PlaybackSpeedMenu = memo(function PlaybackSpeedMenu() {
           aria-haspopup="menu"
           aria-expanded={open}
           onClick={(event) => setAnchor(event.currentTarget)}
-          sx={{ p: 1, minWidth: 48, minHeight: 48, textTransform: 'none', color: cssColor(theme.colorScheme.onBackground), ...textStyleCss(theme.textTheme.labelLarge) }}
+          sx={{
+            p: 1,
+            minWidth: 48,
+            minHeight: 48,
+            textTransform: 'none',
+            color: cssColor(theme.colorScheme.onBackground),
+            ...textStyleCss(theme.textTheme.labelLarge),
+          }}
         >
           {speedFace(speed)}
         </Button>
@@ -142,7 +149,13 @@ export const SleepTimerButton = memo(function SleepTimerButton() {
         {/* As wide as the longest countdown, "23 hours : 59 min : 59 sec", so the row stays put.
             Left to right in every layout: in a right-to-left one the leading number would
             otherwise move to the far end. */}
-        <Box component="span" dir="ltr" data-testid="sleep-timer-face" aria-hidden={running || undefined} sx={{ display: 'inline-block', minWidth: '22ch', textAlign: 'center' }}>
+        <Box
+          component="span"
+          dir="ltr"
+          data-testid="sleep-timer-face"
+          aria-hidden={running || undefined}
+          sx={{ display: 'inline-block', minWidth: '22ch', textAlign: 'center' }}
+        >
           {running ? countdownText(remaining) : 'Sleep timer'}
         </Box>
         {/* Read by the minute: a name that changed every second would be read out every second. */}

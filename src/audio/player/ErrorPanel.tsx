@@ -10,7 +10,15 @@ export function ErrorPanel({ error, theme, onRetry }: { error: ErrorInfo; theme:
     <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
       <Box
         role="alert"
-        sx={{ px: 5, py: 3, mx: 2, textAlign: 'center', maxWidth: 480, borderRadius: 1, bgcolor: cssColor(theme.colorScheme.background, 0.9) }}
+        sx={{
+          px: 5,
+          py: 3,
+          mx: 2,
+          textAlign: 'center',
+          maxWidth: 480,
+          borderRadius: 1,
+          bgcolor: cssColor(theme.colorScheme.background, 0.9),
+        }}
       >
         <Box component="h2" sx={{ m: 0, mb: 1.5, ...textStyleCss(theme.textTheme.titleLarge) }}>
           {error.title}

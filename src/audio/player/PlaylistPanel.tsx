@@ -61,12 +61,7 @@ export const PlaylistPanel = memo(function PlaylistPanel() {
         onExited={() => panel.settled(false)}
         sx={{ pointerEvents: 'auto' }}
       >
-        <Box
-          id={PLAYLIST_PANEL_ID}
-          role="region"
-          aria-label="Playlist"
-          sx={{ height, bgcolor: cssColor(theme.colorScheme.background) }}
-        >
+        <Box id={PLAYLIST_PANEL_ID} role="region" aria-label="Playlist" sx={{ height, bgcolor: cssColor(theme.colorScheme.background) }}>
           <PlaylistRows items={items} marked={marked} theme={theme} onTap={onTap} viewportHeight={height} />
         </Box>
       </Collapse>

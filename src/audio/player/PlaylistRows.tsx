@@ -49,7 +49,14 @@ const Row = memo(function Row({ item, index, count, marked, tabbable, theme, onT
         // A hairline divider, inset 16 on both sides, under every row but the last.
         '&::after':
           index < count - 1
-            ? { content: '""', position: 'absolute', left: 16, right: 16, bottom: 0, borderBottom: `1px solid ${cssColor(colorScheme.onBackground, 0.12)}` }
+            ? {
+                content: '""',
+                position: 'absolute',
+                left: 16,
+                right: 16,
+                bottom: 0,
+                borderBottom: `1px solid ${cssColor(colorScheme.onBackground, 0.12)}`,
+              }
             : undefined,
       }}
     >
@@ -171,7 +178,13 @@ export function PlaylistRows({ items, marked, theme, onTap, viewportHeight }: Pl
       onScroll={(event) => setScrollTop(event.currentTarget.scrollTop)}
       sx={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}
     >
-      <Box component="ul" aria-label="Tracks" onKeyDown={onKeyDown} style={{ height: items.length * ROW_HEIGHT }} sx={{ position: 'relative', m: 0, p: 0, listStyle: 'none' }}>
+      <Box
+        component="ul"
+        aria-label="Tracks"
+        onKeyDown={onKeyDown}
+        style={{ height: items.length * ROW_HEIGHT }}
+        sx={{ position: 'relative', m: 0, p: 0, listStyle: 'none' }}
+      >
         {rows}
       </Box>
     </Box>

@@ -84,8 +84,12 @@ const TimeTexts = memo(function TimeTexts() {
   return (
     <Region id="seekTimes">
       <div style={style} aria-hidden>
-        <span dir="ltr" data-testid="position-text">{elapsed}</span>
-        <span dir="ltr" data-testid="remaining-text">{remaining}</span>
+        <span dir="ltr" data-testid="position-text">
+          {elapsed}
+        </span>
+        <span dir="ltr" data-testid="remaining-text">
+          {remaining}
+        </span>
       </div>
     </Region>
   );

@@ -36,10 +36,7 @@ export const TrackHeading = memo(function TrackHeading() {
   const announcement = useTrackAnnouncement(controller);
   return (
     <Box sx={{ textAlign: 'center', px: 2 }}>
-      <Box
-        data-testid="track-title"
-        sx={{ m: 0, ...textStyleCss(theme.textTheme.headlineSmall), lineHeight: 1.25, minHeight: '1.25em' }}
-      >
+      <Box data-testid="track-title" sx={{ m: 0, ...textStyleCss(theme.textTheme.headlineSmall), lineHeight: 1.25, minHeight: '1.25em' }}>
         {title}
       </Box>
       <Box aria-hidden sx={{ height: 5 }} />

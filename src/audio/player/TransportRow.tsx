@@ -89,7 +89,10 @@ const stepsOf = (hasHandler: () => boolean) => (s: AudioPlayerState) => ({
 
 function StepButton({ direction }: { direction: 'previous' | 'next' }) {
   const { controller, handlerHolder, theme } = usePlayerScope();
-  const steps = useHolder(controller, stepsOf(() => handlerHolder.audioHandler !== undefined));
+  const steps = useHolder(
+    controller,
+    stepsOf(() => handlerHolder.audioHandler !== undefined),
+  );
   const enabled = steps[direction];
 
   // Each time the button comes out enabled the handler learns the item's length, so the

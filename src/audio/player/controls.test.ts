@@ -9,8 +9,16 @@ const state = (patch: Partial<AudioPlayerState>): AudioPlayerState => ({ ...INIT
 
 describe('playAction', () => {
   it.each([
-    ['an inactive page starts from the selected row', { isActive: false, isPlaying: true, selectedIndex: 4, currentIndex: 1 }, { kind: 'startPlaylist', index: 4 }],
-    ['an active idle page starts again from the current row', { isActive: true, processingState: 'idle', selectedIndex: 4, currentIndex: 1 }, { kind: 'startPlaylist', index: 1 }],
+    [
+      'an inactive page starts from the selected row',
+      { isActive: false, isPlaying: true, selectedIndex: 4, currentIndex: 1 },
+      { kind: 'startPlaylist', index: 4 },
+    ],
+    [
+      'an active idle page starts again from the current row',
+      { isActive: true, processingState: 'idle', selectedIndex: 4, currentIndex: 1 },
+      { kind: 'startPlaylist', index: 1 },
+    ],
     ['an active paused page plays', { isActive: true, processingState: 'ready', isPlaying: false }, { kind: 'play' }],
     ['an active buffering page plays', { isActive: true, processingState: 'buffering', isPlaying: false }, { kind: 'play' }],
     ['an active playing page pauses', { isActive: true, processingState: 'ready', isPlaying: true }, { kind: 'pause' }],

@@ -2,9 +2,7 @@ import type { AudioPlayerState } from '../audioPlayerController';
 import type { QueueItem } from '../queueItem';
 
 export type PlayAction =
-  | { readonly kind: 'pause' }
-  | { readonly kind: 'play' }
-  | { readonly kind: 'startPlaylist'; readonly index: number };
+  { readonly kind: 'pause' } | { readonly kind: 'play' } | { readonly kind: 'startPlaylist'; readonly index: number };
 
 type PlayInputs = Pick<AudioPlayerState, 'isActive' | 'isPlaying' | 'processingState' | 'selectedIndex' | 'currentIndex'>;
 

@@ -60,7 +60,12 @@ export function useSeekGlide(parts: GlideParts, controller: AudioPlayerControlle
       bar.style.setProperty('--seek-fraction', String(fraction));
       if (!now.playing || now.duration <= 0) return;
       const ms = (now.duration - now.position) / now.speed;
-      const timing = { id: SEEK_GLIDE, duration: ms, easing: `steps(${Math.max(1, Math.round(ms / STEP_MS))}, end)`, fill: 'forwards' } as const;
+      const timing = {
+        id: SEEK_GLIDE,
+        duration: ms,
+        easing: `steps(${Math.max(1, Math.round(ms / STEP_MS))}, end)`,
+        fill: 'forwards',
+      } as const;
       glides = [
         thumb.animate({ translate: [`calc(${fraction * direction} * 100cqw) 0`, `calc(${direction} * 100cqw) 0`] }, timing),
         track.animate({ scale: [`${fraction} 1`, '1 1'] }, timing),

@@ -13,8 +13,21 @@ const anyNumber: fc.Arbitrary<number> = fc.oneof(
   { arbitrary: fc.double(), weight: 3 },
   {
     arbitrary: fc.constantFrom(
-      0, -0, Number.NaN, Infinity, -Infinity, Number.MAX_VALUE, -Number.MAX_VALUE, Number.MIN_VALUE,
-      Number.MAX_SAFE_INTEGER, 2 ** 53 + 2, 1e21, 1e21 * 3_600_000, 1.8e305, -1e-7, 1e-7,
+      0,
+      -0,
+      Number.NaN,
+      Infinity,
+      -Infinity,
+      Number.MAX_VALUE,
+      -Number.MAX_VALUE,
+      Number.MIN_VALUE,
+      Number.MAX_SAFE_INTEGER,
+      2 ** 53 + 2,
+      1e21,
+      1e21 * 3_600_000,
+      1.8e305,
+      -1e-7,
+      1e-7,
     ),
     weight: 1,
   },
@@ -42,66 +55,88 @@ const WELL_FORMED: readonly [string, (value: number) => string, RegExp][] = [
 ];
 
 describe('time texts over any number', () => {
-  it.each(WELL_FORMED)('%s is always well formed', (_name, text, form) => {
-    assertProperty(
-      fc.property(anyNumber, (value) => {
-        expect(text(value)).toMatch(form);
-      }),
-      400,
-    );
-  }, propertyTimeout(400));
+  it.each(WELL_FORMED)(
+    '%s is always well formed',
+    (_name, text, form) => {
+      assertProperty(
+        fc.property(anyNumber, (value) => {
+          expect(text(value)).toMatch(form);
+        }),
+        400,
+      );
+    },
+    propertyTimeout(400),
+  );
 
-  it('reads durationString back as the time it writes, sign and all, for finite times', () => {
-    assertProperty(
-      fc.property(anyNumber, (ms) => {
-        const text = durationString(ms);
-        expect(text).toMatch(/^-?\d+:[0-5]\d:[0-5]\d\.\d{6}$/);
-        if (Number.isFinite(ms) && Math.abs(ms) < 2 ** 40) {
-          const [, sign, h, m, s, f] = /^(-?)(\d+):(\d\d):(\d\d)\.(\d{6})$/.exec(text)!;
-          const micros = Number(h) * 3_600_000_000 + Number(m) * 60_000_000 + Number(s) * 1_000_000 + Number(f);
-          expect(sign === '-' ? -micros : micros).toBe(Math.trunc(ms * 1000) || 0);
-        }
-      }),
-      400,
-    );
-  }, propertyTimeout(400));
+  it(
+    'reads durationString back as the time it writes, sign and all, for finite times',
+    () => {
+      assertProperty(
+        fc.property(anyNumber, (ms) => {
+          const text = durationString(ms);
+          expect(text).toMatch(/^-?\d+:[0-5]\d:[0-5]\d\.\d{6}$/);
+          if (Number.isFinite(ms) && Math.abs(ms) < 2 ** 40) {
+            const [, sign, h, m, s, f] = /^(-?)(\d+):(\d\d):(\d\d)\.(\d{6})$/.exec(text)!;
+            const micros = Number(h) * 3_600_000_000 + Number(m) * 60_000_000 + Number(s) * 1_000_000 + Number(f);
+            expect(sign === '-' ? -micros : micros).toBe(Math.trunc(ms * 1000) || 0);
+          }
+        }),
+        400,
+      );
+    },
+    propertyTimeout(400),
+  );
 
-  it('keeps the seek bar texts in step: the shown time and the spoken time name the same whole seconds', () => {
-    assertProperty(
-      fc.property(fc.integer({ min: 0, max: 200 * 3_600_000 }), (ms) => {
-        const shown = timeText(ms).split(':').reduce((sum, part) => sum * 60 + Number(part), 0);
-        const spoken = spokenDuration(ms);
-        const said = [...spoken.matchAll(/(\d+) (hour|minute|second)/g)].reduce(
-          (sum, [, count, name]) => sum + Number(count) * { hour: 3600, minute: 60, second: 1 }[name as 'hour'],
-          0,
-        );
-        expect(said).toBe(Math.floor(ms / 1000));
-        expect(shown).toBe(Math.floor(ms / 1000));
-      }),
-      300,
-    );
-  }, propertyTimeout(300));
+  it(
+    'keeps the seek bar texts in step: the shown time and the spoken time name the same whole seconds',
+    () => {
+      assertProperty(
+        fc.property(fc.integer({ min: 0, max: 200 * 3_600_000 }), (ms) => {
+          const shown = timeText(ms)
+            .split(':')
+            .reduce((sum, part) => sum * 60 + Number(part), 0);
+          const spoken = spokenDuration(ms);
+          const said = [...spoken.matchAll(/(\d+) (hour|minute|second)/g)].reduce(
+            (sum, [, count, name]) => sum + Number(count) * { hour: 3600, minute: 60, second: 1 }[name as 'hour'],
+            0,
+          );
+          expect(said).toBe(Math.floor(ms / 1000));
+          expect(shown).toBe(Math.floor(ms / 1000));
+        }),
+        300,
+      );
+    },
+    propertyTimeout(300),
+  );
 
-  it('says any position of any duration as two well-formed durations', () => {
-    assertProperty(
-      fc.property(anyNumber, anyNumber, (position, duration) => {
-        const [said, of, ...rest] = spokenPosition(position, duration).split(' of ');
-        expect(rest).toEqual([]);
-        expect(said).toMatch(SPOKEN);
-        expect(of).toMatch(SPOKEN);
-      }),
-      300,
-    );
-  }, propertyTimeout(300));
+  it(
+    'says any position of any duration as two well-formed durations',
+    () => {
+      assertProperty(
+        fc.property(anyNumber, anyNumber, (position, duration) => {
+          const [said, of, ...rest] = spokenPosition(position, duration).split(' of ');
+          expect(rest).toEqual([]);
+          expect(said).toMatch(SPOKEN);
+          expect(of).toMatch(SPOKEN);
+        }),
+        300,
+      );
+    },
+    propertyTimeout(300),
+  );
 
-  it('writes any speed as a plain decimal with a fraction digit, and an ordinary speed as its shortest decimal', () => {
-    assertProperty(
-      fc.property(SPEEDS, (speed) => {
-        const face = speedFace(speed);
-        expect(face).toMatch(/^\d+\.\d+x$/);
-        if (Number.isFinite(speed) && speed >= 1e-6 && speed < 1e21) expect(Number(face.slice(0, -1))).toBe(speed);
-      }),
-      400,
-    );
-  }, propertyTimeout(400));
+  it(
+    'writes any speed as a plain decimal with a fraction digit, and an ordinary speed as its shortest decimal',
+    () => {
+      assertProperty(
+        fc.property(SPEEDS, (speed) => {
+          const face = speedFace(speed);
+          expect(face).toMatch(/^\d+\.\d+x$/);
+          if (Number.isFinite(speed) && speed >= 1e-6 && speed < 1e21) expect(Number(face.slice(0, -1))).toBe(speed);
+        }),
+        400,
+      );
+    },
+    propertyTimeout(400),
+  );
 });

@@ -18,8 +18,10 @@ export const appColorScheme: ColorScheme = Object.freeze({
   onSurface: 0xffe9e3f2,
 });
 
-const face = (fontFamily: 'Lato' | 'Roboto', fontWeight: number) => (fontSize: number, color?: number): TextStyle =>
-  Object.freeze({ fontFamily, fontSize, fontWeight, fontStyle: 'normal' as const, color });
+const face =
+  (fontFamily: 'Lato' | 'Roboto', fontWeight: number) =>
+  (fontSize: number, color?: number): TextStyle =>
+    Object.freeze({ fontFamily, fontSize, fontWeight, fontStyle: 'normal' as const, color });
 
 // Headings and labels in Roboto 500, running text in Lato 400.
 export const heading = face('Roboto', 500);

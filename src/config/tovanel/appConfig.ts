@@ -94,11 +94,7 @@ function website(route: string, title: string, url: string): WebsiteActivity {
 
 function buildActivities(settings: DeploymentSettings): readonly Activity[] {
   const players = PLAYLISTS.map(({ year, route, image }) => audioPlayer(year, route, image, settings));
-  const rate = website(
-    '/website_1719565261_abccd932c5',
-    'Rate this app',
-    `https://play.google.com/store/apps/details?id=${PACKAGE_NAME}`,
-  );
+  const rate = website('/website_1719565261_abccd932c5', 'Rate this app', `https://play.google.com/store/apps/details?id=${PACKAGE_NAME}`);
   const more = website(
     '/website_1719565265_42e39e9f34',
     'More Apps',
@@ -169,9 +165,7 @@ export function buildAppConfig(settings: DeploymentSettings = readDeploymentSett
   const entries: readonly ActivityEntry[] = Object.freeze(
     activities.map((activity) => Object.freeze({ activity, placements: placementsOf(activity) })),
   );
-  const drawerActivities = activities.filter(
-    (a) => a.kind !== 'DashboardActivity' && a.kind !== 'AboutActivity',
-  );
+  const drawerActivities = activities.filter((a) => a.kind !== 'DashboardActivity' && a.kind !== 'AboutActivity');
   return validateAppConfig(
     Object.freeze({
       appName: 'Tovanel',
