@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from '@playwright/test';
 // @ts-expect-error plain ES module shared with the set-up script
 import { findChromium } from './scripts/chromiumPath.mjs';
@@ -21,7 +22,9 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
   fullyParallel: true,
-  workers: process.env.CI ? 6 : 4,
+  // Three browsers for every four cores the run may use (taskset counts): each plays real audio
+  // and shares the machine with the servers.
+  workers: Math.max(1, Math.floor((availableParallelism() * 3) / 4)),
   timeout: 45_000,
   expect: { timeout: 10_000 },
   reporter: [['list']],

@@ -59,5 +59,6 @@ export default defineConfig(async ({ mode }) => ({
   test: {
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
+    setupFiles: ['src/testing/vitestSetup.ts'],
   },
 }));
