@@ -2,6 +2,8 @@
 // - first tap at the first paint: a first visit on the phone profile, "2015" tapped the moment
 //   the prerendered dashboard paints it; from the visit's start to the frame that shows the
 //   player page, against 4x the static dashboard's first contentful paint in the same run;
+//   (a tap that waits fetches the pages' code at once, so the script is counted in visits of
+//   their own, with no tap)
 // - tap to page: for each page kind, and each sheet and menu the first time it opens, from the
 //   time stamp of the touch's end (the finger lifted: the tap is made) to the first frame that shows it, on a desktop CPU (limit 100 ms)
 //   and on the phone profile (300 ms); and the longest task while a page opens on the desktop
@@ -134,15 +136,25 @@ async function firstTapAtFirstPaint() {
     const tappedAt = await page.evaluate(() => window.__touchAt);
     const shown = await shownAt(page, CASES[0].shows);
     const readyAt = await page.evaluate(() => window.__readyAt);
-    const scripts = await page.evaluate(
-      (readyAt) =>
-        performance
-          .getEntriesByType('resource')
-          .filter((entry) => new URL(entry.name).pathname.endsWith('.js') && entry.startTime < readyAt)
-          .map((entry) => new URL(entry.name).pathname),
-      readyAt,
+    return { tappedAt, shown, readyAt };
+  } finally {
+    await context.close();
+  }
+}
+
+/** A first visit on the phone profile with no tap: the gzipped script fetched until the app is ready. */
+async function interactiveScript() {
+  const { context, page } = await newVisit('phone');
+  try {
+    await page.goto(`${app.base}/`);
+    await page.locator('html[data-app-ready]').waitFor({ state: 'attached', timeout: 60_000 });
+    const scripts = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => new URL(entry.name).pathname.endsWith('.js') && entry.startTime < window.__readyAt)
+        .map((entry) => new URL(entry.name).pathname),
     );
-    return { tappedAt, shown, readyAt, scriptBytes: scripts.reduce((sum, path) => sum + app.gzSize(path), 0) };
+    return scripts.reduce((sum, path) => sum + app.gzSize(path), 0);
   } finally {
     await context.close();
   }
@@ -171,9 +183,11 @@ async function staticFirstPaint() {
 try {
   const firstTaps = [];
   const statics = [];
+  const interactive = [];
   for (let run = 0; run < runs; run++) {
     firstTaps.push(await firstTapAtFirstPaint());
     statics.push(await staticFirstPaint());
+    interactive.push(await interactiveScript());
   }
   const lost = firstTaps.filter((visit) => Number.isNaN(visit.shown)).length;
   if (lost) console.log(`first tap at the first paint: lost in ${lost} of ${runs} visits`);
@@ -189,7 +203,7 @@ try {
     `${(4 * staticFcp).toFixed(0)} ms (4x static paint)`,
     firstTap / (4 * staticFcp),
   );
-  const scriptKb = median(firstTaps.map((visit) => visit.scriptBytes)) / 1024;
+  const scriptKb = median(interactive) / 1024;
   row('JavaScript fetched until the app answers taps', `${scriptKb.toFixed(1)} KB gz`, '90 KB gz', scriptKb / 90);
 
   let longestTask = 0;
