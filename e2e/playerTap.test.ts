@@ -44,16 +44,16 @@ async function coldPlayerPage(page: Page, track = '/media/2015/day1-set01.mp3') 
   });
   const warmedUp = page.waitForRequest((request) => request.url().includes(track));
   await page.goto('/');
-  // The dashboard is drawn before the app takes it over: a click may come too early, so it is repeated.
+  // One click, however early: the first paint keeps it until the app can act on it.
   await script(
     cdp,
     `new Promise((resolve) => {
-      const open = () => {
-        if (document.querySelector('[aria-label="Audio player page"] button[aria-label="Play"]')) return resolve(true);
-        [...document.querySelectorAll('[aria-label="Dashboard page"] button')].find((b) => b.textContent.trim() === '2015')?.click();
-        setTimeout(open, 100);
-      };
-      open();
+      const button = () => [...document.querySelectorAll('[aria-label="Dashboard page"] button')].find((b) => b.textContent.trim() === '2015');
+      const click = () => (button() ? button().click() : setTimeout(click, 50));
+      const opened = () =>
+        document.querySelector('[aria-label="Audio player page"] button[aria-label="Play"]') ? resolve(true) : setTimeout(opened, 50);
+      click();
+      opened();
     })`,
   );
   await warmedUp;
