@@ -1,2 +1,0 @@
-import{Jt as e,K as t,Kt as n,R as r,St as i,b as a,f as o,v as s}from"./index-XFxC_fZs.js";var c=e(n(),1),l=i();function u({activity:e,children:n}){let{navigator:i}=a(),u=c.useMemo(()=>e.route===`/about`?e.menuEntries:[...e.menuEntries,r(e=>i.push(e))],[e,i]);return l.jsx(o,{activity:e,children:r=>l.jsxs(l.Fragment,{children:[l.jsx(s,{activity:e,entries:u,openDrawer:r}),l.jsx(t,{sx:{flex:1,minHeight:0,position:`relative`,overflow:`auto`},children:n})]})})}export{u as t};
-//# sourceMappingURL=PageFrame-VJLO-kpJ.js.map

@@ -1,2 +1,0 @@
-import{wt as e}from"./index-XFxC_fZs.js";function t(e,t){return e.pageTheme??t.theme}function n(t){return{...t?.fontFamily!==void 0&&{fontFamily:`"${t.fontFamily}", sans-serif`},...t?.fontSize!==void 0&&{fontSize:`${t.fontSize}px`},...t?.fontWeight!==void 0&&{fontWeight:t.fontWeight},...t?.fontStyle!==void 0&&{fontStyle:t.fontStyle},...t?.color!==void 0&&{color:e(t.color)}}}export{n,t};
-//# sourceMappingURL=textStyle-DR_oD2Vq.js.map

@@ -1,2 +1,0 @@
-import{Jt as e,Kt as t,a as n}from"./index-XFxC_fZs.js";var r=e(t(),1);function i(e,t,i=n){let a=r.useRef(null),o=r.useCallback(t=>{let n=e.state$.subscribe({next:t});return()=>n.unsubscribe()},[e]),s=()=>{let n=t(e.state);return a.current&&i(a.current.value,n)?a.current.value:(a.current={value:n},n)};return r.useSyncExternalStore(o,s,s)}export{i as t};
-//# sourceMappingURL=useHolder-C6UyIULA.js.map
