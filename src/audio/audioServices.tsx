@@ -1,5 +1,5 @@
-import { createContext, useContext, type ReactNode } from 'react';
 import type { Playlist } from '../config/records';
+import { servicesContext } from '../lib/servicesContext';
 import type { AppLifecycle } from '../platform/appLifecycle';
 import type { BackgroundMediaService, MediaServiceConfig } from '../platform/backgroundMediaService';
 import type { ScreenOrientationControl } from '../platform/screenOrientation';
@@ -40,14 +40,6 @@ export interface AudioPageServices {
   readonly screenOrientation: ScreenOrientationControl;
 }
 
-const AudioServicesContext = createContext<AudioPageServices | null>(null);
-
-export function AudioServicesProvider({ services, children }: { services: AudioPageServices; children: ReactNode }) {
-  return <AudioServicesContext.Provider value={services}>{children}</AudioServicesContext.Provider>;
-}
-
-export function useAudioServices(): AudioPageServices {
-  const services = useContext(AudioServicesContext);
-  if (!services) throw new Error('useAudioServices outside AudioServicesProvider');
-  return services;
-}
+const audioServices = servicesContext<AudioPageServices>('Audio');
+export const AudioServicesProvider = audioServices.Provider;
+export const useAudioServices = audioServices.useServices;

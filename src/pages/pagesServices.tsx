@@ -1,4 +1,4 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { servicesContext } from '../lib/servicesContext';
 import type { Clipboard } from '../platform/clipboard';
 import type { UrlLauncher } from '../platform/urlLauncher';
 
@@ -8,14 +8,6 @@ export interface PagesServices {
   readonly clipboard: Clipboard;
 }
 
-const PagesServicesContext = createContext<PagesServices | null>(null);
-
-export function PagesServicesProvider({ services, children }: { services: PagesServices; children: ReactNode }) {
-  return <PagesServicesContext.Provider value={services}>{children}</PagesServicesContext.Provider>;
-}
-
-export function usePagesServices(): PagesServices {
-  const services = useContext(PagesServicesContext);
-  if (!services) throw new Error('usePagesServices outside PagesServicesProvider');
-  return services;
-}
+const pagesServices = servicesContext<PagesServices>('Pages');
+export const PagesServicesProvider = pagesServices.Provider;
+export const usePagesServices = pagesServices.useServices;

@@ -1,4 +1,4 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { servicesContext } from '../lib/servicesContext';
 import type { PackagedAssets } from '../platform/packagedAssets';
 import type { UrlLauncher } from '../platform/urlLauncher';
 import type { EmbeddedWebView } from '../platform/webView';
@@ -11,14 +11,6 @@ export interface WebServices {
   readonly assets: PackagedAssets;
 }
 
-const WebServicesContext = createContext<WebServices | null>(null);
-
-export function WebServicesProvider({ services, children }: { services: WebServices; children: ReactNode }) {
-  return <WebServicesContext.Provider value={services}>{children}</WebServicesContext.Provider>;
-}
-
-export function useWebServices(): WebServices {
-  const services = useContext(WebServicesContext);
-  if (!services) throw new Error('useWebServices outside WebServicesProvider');
-  return services;
-}
+const webServices = servicesContext<WebServices>('Web');
+export const WebServicesProvider = webServices.Provider;
+export const useWebServices = webServices.useServices;
