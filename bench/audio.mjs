@@ -23,7 +23,8 @@ const { build, preview } = await import('vite');
 const outDir = mkdtempSync(join(tmpdir(), 'bench-audio-'));
 await build({ configFile, logLevel: 'error', build: { outDir, emptyOutDir: true } });
 mkdirSync(join(outDir, 'bench'));
-copyFileSync(new URL('../e2e/harness/bareAudio.html', import.meta.url), join(outDir, 'bench/bareAudio.html'));
+for (const file of ['bareAudio.html', 'bareAudio.js'])
+  copyFileSync(new URL(`../e2e/harness/${file}`, import.meta.url), join(outDir, 'bench', file));
 const server = await preview({ configFile, logLevel: 'error', preview: { port }, build: { outDir } });
 const base = `http://127.0.0.1:${port}`;
 // Warm the services' clip cache so neither side pays for making the clip.
