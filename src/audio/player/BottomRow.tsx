@@ -13,6 +13,7 @@ import { textStyleCss } from '../../shell/textStyle';
 import { useHolder } from '../../lib/useHolder';
 import { useOverlayContainer } from '../../shell/overlayContainer';
 import { useBackDismissible } from '../../shell/useBackDismissible';
+import { usePreparedInIdleTime } from '../../shell/usePreparedInIdleTime';
 import { DurationPicker } from './DurationPicker';
 import { Region, usePlayerScope } from './playerScope';
 import { countdownText, speedFace, spokenCountdown } from './timeText';
@@ -35,6 +36,8 @@ export const PlaybackSpeedMenu = memo(function PlaybackSpeedMenu() {
   const open = anchor !== null;
   const close = useBackDismissible(open, () => setAnchor(null));
   const container = useOverlayContainer();
+  // Drawn, hidden, in the first idle moment: the tap then only shows it.
+  const prepared = usePreparedInIdleTime();
   return (
     <>
       {/* The tooltip describes; the name keeps the visible speed, so a spoken command finds it. */}
@@ -62,6 +65,7 @@ export const PlaybackSpeedMenu = memo(function PlaybackSpeedMenu() {
         anchorEl={anchor}
         open={open}
         onClose={close}
+        keepMounted={prepared}
         // Opens over the button, upward.
         anchorOrigin={{ vertical: 'top', horizontal: 'left' }}
         transformOrigin={{ vertical: 'bottom', horizontal: 'left' }}
@@ -89,11 +93,21 @@ export const PlaybackSpeedMenu = memo(function PlaybackSpeedMenu() {
 function SleepTimerSheet({ open, onClose }: { open: boolean; onClose: () => void }) {
   const { sleepTimer, theme } = usePlayerScope();
   const paper = { 'aria-label': 'Sleep timer', role: 'dialog', sx: { bgcolor: cssColor(theme.colorScheme.surface) } };
+  // The sheet and its picker's 144 choices are drawn, hidden, in the first idle moment, so the
+  // tap only slides them in; each time the sheet has gone, a new picker is drawn for the next.
+  const prepared = usePreparedInIdleTime();
+  const [picker, setPicker] = useState(0);
   return (
-    <Drawer anchor="bottom" open={open} onClose={onClose} slotProps={{ paper: paper as object }}>
+    <Drawer
+      anchor="bottom"
+      open={open}
+      onClose={onClose}
+      ModalProps={{ keepMounted: prepared }}
+      slotProps={{ paper: paper as object, transition: { onExited: () => setPicker((n) => n + 1) } }}
+    >
       <Box sx={{ pt: 3, pb: 'calc(8px + env(safe-area-inset-bottom))', px: 2 }}>
         {/* A new picker each time the sheet opens: it starts at 0:00:00. */}
-        {open && <DurationPicker onChange={(ms) => sleepTimer.setRemaining(ms)} />}
+        {(open || prepared) && <DurationPicker key={picker} onChange={(ms) => sleepTimer.setRemaining(ms)} />}
         <Box sx={{ display: 'flex', justifyContent: 'space-evenly', mt: 2 }}>
           <Button onClick={onClose} sx={{ textTransform: 'none', minHeight: 48 }}>
             Cancel
