@@ -273,9 +273,13 @@ function watchMotion(ms: number): Promise<boolean> {
     let moved = false;
     const end = performance.now() + ms;
     const look = () => {
-      moved ||= document
-        .getAnimations()
-        .some((animation) => animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity);
+      moved ||= document.getAnimations().some(
+        (animation) =>
+          animation.playState === 'running' &&
+          animation.effect?.getTiming().iterations !== Infinity &&
+          // MUI's inputs tell autofill by an animation that changes nothing on screen.
+          !(animation instanceof CSSAnimation && animation.animationName.startsWith('mui-auto-fill')),
+      );
       if (performance.now() < end) requestAnimationFrame(look);
       else resolve(moved);
     };
