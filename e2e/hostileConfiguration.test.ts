@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { expect, test } from '@playwright/test';
 import { openApp } from './app';
+import { serverAnswers } from './serverReady';
 
 // An app whose configuration carries markup and replacement patterns where texts go: the
 // dashboard's background picture (a packaged file whose path holds "</style><script>") and its
@@ -74,16 +75,7 @@ test.beforeAll(async () => {
     child.on('close', (code) => (code === 0 ? resolve() : reject(new Error(`vite build failed (${code}): ${errors}`))));
   });
   server = run(['preview', '--port', String(PORT), '--outDir', join(work, 'dist')], root, { ...env, MEDIA_CLIP_SECONDS: '4' });
-  await expect
-    .poll(
-      () =>
-        fetch(`${BASE}/`).then(
-          (r) => r.status,
-          () => 0,
-        ),
-      { timeout: 30_000 },
-    )
-    .toBe(200);
+  await serverAnswers(BASE);
 });
 
 test.afterAll(() => {

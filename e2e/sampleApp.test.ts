@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { readLastPicture } from '../src/platform/id3Reader';
 import { openApp } from './app';
+import { serverAnswers } from './serverReady';
 
 // The second app of the repository (src/config/sample), built with VITE_APP=sample and served
 // on a port of its own. E2E_SAMPLE_OUT_DIR names a build made beforehand.
@@ -48,16 +49,7 @@ test.beforeAll(async () => {
     env: { ...process.env, ...ENV, MEDIA_CLIP_SECONDS: '4' },
     stdio: 'ignore',
   });
-  await expect
-    .poll(
-      () =>
-        fetch(`${BASE}/`).then(
-          (r) => r.status,
-          () => 0,
-        ),
-      { timeout: 30_000 },
-    )
-    .toBe(200);
+  await serverAnswers(BASE);
 });
 
 test.afterAll(() => {

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { openApp } from './app';
 import { button, openPlaylist, player, startPlaying } from './playerPage';
+import { serverAnswers } from './serverReady';
 
 // A server of its own, whose files the test replaces as a deployment would.
 const PORT = (Number(process.env.E2E_PORT_BASE) || 4310) + 2;
@@ -54,16 +55,7 @@ test.beforeAll(async () => {
     env: { ...process.env, PORT: String(PORT), MEDIA_CLIP_SECONDS: '30' },
     stdio: 'ignore',
   });
-  await expect
-    .poll(
-      () =>
-        fetch(`${BASE}/`).then(
-          (r) => r.status,
-          () => 0,
-        ),
-      { timeout: 30_000 },
-    )
-    .toBe(200);
+  await serverAnswers(BASE);
 });
 
 test.afterAll(async () => {

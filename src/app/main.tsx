@@ -49,7 +49,10 @@ void startApp({
         void errorReporter.captureException(error);
       }),
       // Without them MUI's own texts stay English; nothing else depends on them.
-      loadLocalization(locale).catch((error: unknown) => void errorReporter.captureException(error)),
+      loadLocalization(locale).catch((error: unknown) => {
+        void errorReporter.captureException(error);
+        return undefined;
+      }),
     ]);
     // A new version never takes over while audio plays (see docs/offline.md).
     const playing$ = services.audio.handlerHolder.audioHandler$.pipe(switchMap((handler) => handler?.engine.playing$ ?? of(false)));
@@ -58,7 +61,7 @@ void startApp({
     const app = appRoot({
       services,
       locale,
-      localization: localization ?? undefined,
+      localization,
       emotionCache,
       onReady: () => takeOverEarlyTap(root),
       updates,

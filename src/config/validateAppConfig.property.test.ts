@@ -4,27 +4,13 @@ import { assertProperty, propertyTimeout } from '../lib/propertySeed';
 import { activityByRoute, activityType, dashboardItems, entryByRoute, placementIn } from './lookups';
 import type { Activity, ActivityEntry, AppConfig, DashboardActivity, DashboardLink, IconRef, Placement } from './records';
 import { TEXT_ROLES, type AppTheme, type ColorScheme, type IconThemeData, type TextStyle, type TextTheme } from './theme';
-import { ConfigurationError, validateAppConfig } from './validateAppConfig';
+import { ConfigurationError, SCHEME_COLOURS, validateAppConfig } from './validateAppConfig';
 
 // Generated configurations are plain objects, so that one break can be written into a fresh one.
 type Plain<T> = { -readonly [K in keyof T]: T[K] };
 const set = (owner: object, key: string, value: unknown) => void Reflect.set(owner, key, value);
 
 const KINDS = ['DashboardActivity', 'AudioPlayerActivity', 'WebsiteActivity', 'AboutActivity', 'ContactActivity'] as const;
-const SCHEME_COLOURS = [
-  'primary',
-  'onPrimary',
-  'primaryContainer',
-  'secondary',
-  'onSecondary',
-  'secondaryContainer',
-  'error',
-  'onError',
-  'background',
-  'onBackground',
-  'surface',
-  'onSurface',
-] as const;
 
 // ---- The model: what a valid configuration is made of ----
 

@@ -14,7 +14,8 @@ const ACTIVITY_KINDS: ReadonlySet<string> = new Set<Activity['kind']>([
   'ContactActivity',
 ]);
 
-const SCHEME_COLOURS = [
+/** Every colour a colour scheme must hold. */
+export const SCHEME_COLOURS = [
   'primary',
   'onPrimary',
   'primaryContainer',
