@@ -162,7 +162,11 @@ test.describe('audio player page', () => {
           const box = (selector: string) => root.querySelector(selector)!.getBoundingClientRect();
           const rail = root.getBoundingClientRect();
           const element = document.querySelector('audio')!;
-          const expected = rail.x + (rail.width * element.currentTime) / element.duration;
+          // Boxes show the animations as of the last frame, the sound is where it is now: on a
+          // busy machine the two are apart by the frame's age.
+          const frameAge = (performance.now() - Number(document.timeline.currentTime)) / 1000;
+          const soundAtFrame = element.currentTime - frameAge * element.playbackRate;
+          const expected = rail.x + (rail.width * soundAtFrame) / element.duration;
           const thumb = box('.SeekBar-thumb');
           return {
             thumbLag: expected - (thumb.x + thumb.width / 2),

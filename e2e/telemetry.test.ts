@@ -79,8 +79,10 @@ test('a cold start pings once as a launch; hiding and showing pings once as a re
   await expect.poll(() => pings.length).toBe(2);
   expect(pings[1]).toMatchObject({ l: '0', f: '1' });
   // Both reached the local services.
-  const received = await sink<{ query: Record<string, string> }>(page, 'ping');
-  for (const ping of pings) expect(received.map((entry) => entry.query._cb)).toContain(ping._cb);
+  // The page sees a request as it leaves, the services note it once it has arrived.
+  await expect
+    .poll(async () => (await sink<{ query: Record<string, string> }>(page, 'ping')).map((entry) => entry.query._cb))
+    .toEqual(expect.arrayContaining(pings.map((ping) => ping._cb)));
   await page.waitForTimeout(300);
   expect(pings).toHaveLength(2);
 });
