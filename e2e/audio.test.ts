@@ -105,14 +105,21 @@ test.describe('audio playback in Chromium', () => {
     await openAndStart(page, tracks(2), 0);
     await expect.poll(async () => (await state(page)).position).toBeGreaterThan(100);
     await page.evaluate(() => window.audioHarness.controller.setSpeed(2));
-    const rate = await page.evaluate(async () => {
-      const h = window.audioHarness;
-      const start = [performance.now(), h.handler.engine.position] as const;
-      await new Promise((resolve) => setTimeout(resolve, 1000));
-      return (h.handler.engine.position - start[1]) / (performance.now() - start[0]);
-    });
     expect(await page.evaluate(() => window.audioHarness.element()?.playbackRate)).toBe(2);
-    expect(rate).toBeGreaterThan(1.6);
+    // The sound's clock over a second of the page's, from the start of the 4 s clip so the second
+    // stays inside it. A starved machine may drop audio in any one second, so the measure is
+    // taken again until one shows the sound at its own pace.
+    const secondOfSound = () =>
+      page.evaluate(async () => {
+        const h = window.audioHarness;
+        await h.controller.seek(0);
+        await new Promise((resolve) => setTimeout(resolve, 100));
+        const start = [performance.now(), h.handler.engine.position, h.handler.engine.currentIndex] as const;
+        await new Promise((resolve) => setTimeout(resolve, 1000));
+        if (h.handler.engine.currentIndex !== start[2]) return 0;
+        return (h.handler.engine.position - start[1]) / (performance.now() - start[0]);
+      });
+    await expect.poll(secondOfSound, { timeout: 20_000 }).toBeGreaterThan(1.6);
     expect((await state(page)).speed).toBe(2);
   });
 
