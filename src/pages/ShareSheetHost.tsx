@@ -1,19 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
-import Drawer from '@mui/material/Drawer';
-import List from '@mui/material/List';
-import ListItem from '@mui/material/ListItem';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
-import ListSubheader from '@mui/material/ListSubheader';
-import EmailIcon from '@mui/icons-material/Email';
-import LinkIcon from '@mui/icons-material/Link';
 import type { BrowserShareSheet, ShareSheetRequest } from '../platform/browserShareSheet';
 import type { Clipboard } from '../platform/clipboard';
 import type { UrlLauncher } from '../platform/urlLauncher';
+import { lazyPart } from '../shell/lazyPart';
 import { useBackDismissible } from '../shell/useBackDismissible';
 import { openExternalLink } from '../shell/openExternalLink';
+import { usePreparedInIdleTime } from '../shell/usePreparedInIdleTime';
 import { COPIED_MESSAGE, useSnackbarQueue } from './useSnackbarQueue';
+
+// The sheet's code (a modal drawer and its list) waits for the first idle moment: no first tap needs it.
+const ShareSheet = lazyPart(() => import('./ShareSheet').then((module) => module.ShareSheet));
 
 /** A mail with `subject` as its subject and `text` as its body. */
 export function shareMailLink(text: string, subject: string): string {
@@ -34,6 +30,7 @@ export function ShareSheetHost({ adapter, clipboard, launcher }: ShareSheetHostP
   const [sheet, setSheet] = useState<{ request: ShareSheetRequest; open: boolean } | null>(null);
   const current = useRef<ShareSheetRequest | null>(null);
   const snackbar = useSnackbarQueue(COPIED_MESSAGE);
+  const prepared = usePreparedInIdleTime();
   const request = sheet?.request;
 
   useEffect(() => {
@@ -77,38 +74,9 @@ export function ShareSheetHost({ adapter, clipboard, launcher }: ShareSheetHostP
 
   return (
     <>
-      <Drawer
-        anchor="bottom"
-        open={sheet?.open ?? false}
-        onClose={close}
-        slotProps={{
-          transition: { onExited: finish },
-          paper: { 'aria-label': 'Share', sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16 } },
-        }}
-      >
-        <List
-          aria-label="Share"
-          sx={{ width: '100%', maxWidth: 640, mx: 'auto', pb: 2 }}
-          subheader={<ListSubheader sx={{ background: 'transparent', lineHeight: 1.4, py: 2 }}>{request?.subject}</ListSubheader>}
-        >
-          <ListItem disablePadding>
-            <ListItemButton onClick={copyLink} sx={{ minHeight: 48 }}>
-              <ListItemIcon>
-                <LinkIcon />
-              </ListItemIcon>
-              <ListItemText primary="Copy link" secondary={request?.text} slotProps={{ secondary: { sx: { overflowWrap: 'anywhere' } } }} />
-            </ListItemButton>
-          </ListItem>
-          <ListItem disablePadding>
-            <ListItemButton onClick={email} sx={{ minHeight: 48 }}>
-              <ListItemIcon>
-                <EmailIcon />
-              </ListItemIcon>
-              <ListItemText primary="Email" />
-            </ListItemButton>
-          </ListItem>
-        </List>
-      </Drawer>
+      {(prepared || sheet) && (
+        <ShareSheet request={request} open={sheet?.open ?? false} onClose={close} onExited={finish} onCopyLink={copyLink} onEmail={email} />
+      )}
       {snackbar.element}
     </>
   );
