@@ -138,6 +138,41 @@ test('an uncaught error reaches the error sink with the release, the user and th
   });
 });
 
+test('a rejection nothing handles before the app answers taps waits for the client, and is reported as unhandled', async ({ page }) => {
+  const message = `before the app was ready ${Date.now()}`;
+  // Rejected as soon as the entry script has run, before it has drawn the app. (An error thrown
+  // from a test's own script would reach the page only as "Script error.".)
+  await page.addInitScript((text) => {
+    new MutationObserver((records, observer) => {
+      for (const node of records.flatMap((record) => [...record.addedNodes])) {
+        if (!(node instanceof HTMLScriptElement && node.src.includes('/assets/index-'))) continue;
+        observer.disconnect();
+        node.addEventListener('load', () => {
+          (window as { readyAtThrow?: boolean }).readyAtThrow = document.documentElement.hasAttribute('data-app-ready');
+          void Promise.reject(new Error(text));
+        });
+      }
+    }).observe(document, { childList: true, subtree: true });
+  }, message);
+  await page.goto('/');
+  await expect.poll(() => page.evaluate(() => (window as { readyAtThrow?: boolean }).readyAtThrow)).toBe(false);
+  const event = async () => {
+    for (const entry of await sink<ReceivedEnvelope>(page, 'errors')) {
+      for (const item of entry.envelope.items) {
+        const values = (item.payload.exception as { values?: { value?: string }[] } | undefined)?.values ?? [];
+        if (item.header.type === 'event' && values.some((value) => value.value === message)) return item.payload;
+      }
+    }
+    return undefined;
+  };
+  await expect.poll(event, { timeout: 15_000 }).toBeDefined();
+  expect(await event()).toMatchObject({
+    release: 'com.tovanel.app+2.0+1003@2.78.2',
+    tags: { appId: 'com.tovanel.app' },
+    exception: { values: [{ value: message, mechanism: { handled: false, type: 'auto.browser.global_handlers.onunhandledrejection' } }] },
+  });
+});
+
 interface ReceivedEnvelope {
   envelope: { header: Record<string, unknown>; items: { header: { type: string }; payload: Record<string, unknown> }[] };
 }

@@ -1,11 +1,13 @@
 import type { DeploymentSettings } from '../config/deployment';
-import { afterNextFrame } from '../platform/browserClock';
+import { afterNextFrame, whenIdle } from '../platform/browserClock';
 import { browserEventTransport } from '../platform/eventTransport';
 import type { Preferences } from '../platform/preferences';
+import { watchUncaughtErrors } from '../platform/uncaughtErrors';
 import { AnalyticsService } from '../telemetry/analyticsService';
 import { createBrowserPingService } from './browserPingService';
 import type { ErrorReporter } from '../shell/errorReporter';
-import { SAMPLE_RATE, sentryErrorReporting, type ErrorReportingClient } from '../telemetry/errorReporting';
+import { deferredErrorReporting } from '../telemetry/deferredErrorReporting';
+import { SAMPLE_RATE, type ErrorReportingClient } from '../telemetry/errorReportingClient';
 import { initFirebase } from '../telemetry/firebase';
 import { FirebaseAnalyticsListener } from '../telemetry/firebaseAnalyticsListener';
 import { HttpFlurryClient } from '../telemetry/flurryClient';
@@ -35,14 +37,28 @@ const withoutErrorReporting: ErrorReportingClient = {
   configureScope: () => undefined,
   reporter: consoleReporter,
   observer: () => ({}),
+  reportUncaught: () => undefined,
+  addBreadcrumb: () => undefined,
 };
 
-// A constant of the build, so a build without the client leaves its code out altogether.
-const errorReporting: ErrorReportingClient =
-  import.meta.env.VITE_BENCH_WITHOUT_ERROR_REPORTING === '1' ? withoutErrorReporting : sentryErrorReporting;
+/**
+ * The error client's code (a quarter of the start-up script) comes in idle time once the app
+ * answers taps, or at once for a report; what comes before is kept for it.
+ */
+function browserErrorReporting(appReady: Promise<void>): ErrorReportingClient {
+  // A constant of the build, so a build without the client leaves its code out altogether.
+  if (import.meta.env.VITE_BENCH_WITHOUT_ERROR_REPORTING === '1') return withoutErrorReporting;
+  return deferredErrorReporting({
+    load: () => import('../telemetry/errorReporting').then((module) => module.sentryErrorReporting),
+    watchUncaught: watchUncaughtErrors,
+    appReady: appReady.then(() => new Promise<void>((resolve) => whenIdle(resolve))),
+    unreported: (error) => void consoleReporter.captureException(error),
+  });
+}
 
 /** The real clients of error reporting, the ping, Firebase and analytics, for the browser entry. */
-export function browserTelemetry(settings: DeploymentSettings, preferences: Preferences) {
+export function browserTelemetry(settings: DeploymentSettings, preferences: Preferences, appReady: Promise<void>) {
+  const errorReporting = browserErrorReporting(appReady);
   const analytics = new AnalyticsService(
     new HttpFlurryClient({ endpoint: settings.analyticsEndpoint, transport: browserEventTransport() }),
   );

@@ -25,7 +25,9 @@ const root = document.getElementById('root');
 if (!root) throw new Error('The page has no #root element');
 
 const preferences = browserPreferences();
-const { telemetry, analytics, errorReporter, errorObserver } = browserTelemetry(readDeploymentSettings(), preferences);
+let markAppReady = () => {};
+const appReady = new Promise<void>((resolve) => (markAppReady = resolve));
+const { telemetry, analytics, errorReporter, errorObserver } = browserTelemetry(readDeploymentSettings(), preferences, appReady);
 
 void startApp({
   buildConfig: buildAppConfig,
@@ -57,13 +59,17 @@ void startApp({
     // A new version never takes over while audio plays (see docs/offline.md).
     const playing$ = services.audio.handlerHolder.audioHandler$.pipe(switchMap((handler) => handler?.engine.playing$ ?? of(false)));
     const updates = import.meta.env.PROD ? browserAppUpdates(playing$) : undefined;
-    // Marks the page once the app answers taps, and answers a tap the first paint kept.
+    // Marks the page once the app answers taps, answers a tap the first paint kept, and lets the
+    // error client's code come.
     const app = appRoot({
       services,
       locale,
       localization,
       emotionCache,
-      onReady: () => takeOverEarlyTap(root),
+      onReady: () => {
+        takeOverEarlyTap(root);
+        markAppReady();
+      },
       updates,
     });
     // A page that fails is caught by its own boundary; the failure is still reported.

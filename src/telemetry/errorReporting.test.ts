@@ -3,15 +3,8 @@ import * as Sentry from '@sentry/browser';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildAppConfig } from '../config/tovanel/appConfig';
 import { boundText } from './reportBounds';
-import {
-  beforeSend,
-  configureErrorScope,
-  errorReportingObserver,
-  initErrorReporting,
-  releaseName,
-  sentryErrorReporter,
-  type PrintHook,
-} from './errorReporting';
+import { beforeSend, configureErrorScope, initErrorReporting, releaseName, reportUncaught, sentryErrorReporter } from './errorReporting';
+import { errorReportingObserver, type PrintHook } from './errorReportingClient';
 
 const config = buildAppConfig();
 
@@ -114,7 +107,7 @@ describe('error reporting', () => {
 
   it('reports what the app runner throws, and records route changes as breadcrumbs', async () => {
     const { flushed } = await started(async () => {
-      const observer = errorReportingObserver();
+      const observer = errorReportingObserver(Sentry.addBreadcrumb);
       const home = { key: 1, name: '/home', isPageRoute: true };
       const about = { key: 2, name: '/about', isPageRoute: true };
       observer.didPush!(about, home);
@@ -128,6 +121,17 @@ describe('error reporting', () => {
       { from: '/home', to: '/about' },
       { from: '/about', to: '/home' },
     ]);
+  });
+
+  it.each([
+    ['error', 'auto.browser.global_handlers.onerror'],
+    ['rejection', 'auto.browser.global_handlers.onunhandledrejection'],
+  ] as const)('reports an uncaught %s held back for the client as its own handler would: unhandled', async (source, type) => {
+    const { flushed } = await started();
+    reportUncaught(new Error(`early ${source}`), source);
+    const [event] = (await flushed()) as (SentEvent & { exception: { values: { mechanism?: unknown }[] } })[];
+    expect(event!.exception.values[0]).toMatchObject({ value: `early ${source}`, mechanism: { handled: false, type } });
+    expect(event!.tags).toMatchObject({ appId: 'com.tovanel.app' });
   });
 
   it('keeps about one in ten of many identical errors, the way the app starts the client', async () => {

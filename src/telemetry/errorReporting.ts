@@ -1,11 +1,15 @@
 import * as Sentry from '@sentry/browser';
 import type { AppConfig } from '../config/records';
-import type { NavigatorObserver, RouteEntry } from '../shell/navigator';
 import type { ErrorHint, ErrorReporter } from '../shell/errorReporter';
+import {
+  SAMPLE_RATE,
+  errorReportingObserver,
+  printBreadcrumb,
+  type ErrorReportingClient,
+  type ErrorReportingOptions,
+  type UncaughtSource,
+} from './errorReportingClient';
 import { boundReport } from './reportBounds';
-
-/** The share of error events the client keeps. */
-export const SAMPLE_RATE = 0.1;
 
 /** The release name, built from the configuration: package+version+code@builder. */
 export function releaseName(config: Pick<AppConfig, 'packageName' | 'appVersion' | 'versionCode' | 'builderVersion'>): string {
@@ -54,21 +58,6 @@ function appIntegrations() {
   ];
 }
 
-/** The hook of the process that prints diagnostics. */
-export interface PrintHook {
-  current: (message: string) => void;
-}
-
-export interface ErrorReportingOptions {
-  readonly sampleRate?: number;
-  /** The print hook current at start; its prints become breadcrumbs. */
-  readonly printHook?: PrintHook;
-  /** Overrides the client's transport, for tests. */
-  readonly transport?: Sentry.BrowserOptions['transport'];
-  /** False runs the client with no integration at all, for tests. */
-  readonly defaultIntegrations?: false;
-}
-
 /**
  * Starts the client, then runs the app inside its guard: what `runApp` throws is reported,
  * and the client's own handlers report every uncaught error and unhandled rejection after.
@@ -102,7 +91,7 @@ export async function initErrorReporting(
   if (hook) {
     const previous = hook.current;
     hook.current = (message) => {
-      Sentry.addBreadcrumb({ category: 'print', message, level: 'debug' });
+      Sentry.addBreadcrumb(printBreadcrumb(message));
       previous(message);
     };
   }
@@ -131,28 +120,22 @@ export const sentryErrorReporter: ErrorReporter = {
   },
 };
 
-/** Route changes as breadcrumbs of later events. */
-export function errorReportingObserver(addBreadcrumb: (breadcrumb: Sentry.Breadcrumb) => void = Sentry.addBreadcrumb): NavigatorObserver {
-  const crumb = (kind: string, from: RouteEntry | undefined, to: RouteEntry | undefined) =>
-    addBreadcrumb({ category: 'navigation', type: 'navigation', message: kind, data: { from: from?.name, to: to?.name } });
-  return {
-    didPush: (route, previous) => crumb('didPush', previous, route),
-    // After a pop, `previous` is the entry shown again.
-    didPop: (route, previous) => crumb('didPop', route, previous),
-  };
-}
+// As the client's own handlers name them, so a report held back before they were in place
+// reads like one they caught.
+const UNCAUGHT_MECHANISMS: Record<UncaughtSource, string> = {
+  error: 'auto.browser.global_handlers.onerror',
+  rejection: 'auto.browser.global_handlers.onunhandledrejection',
+};
 
-/** Everything start-up uses of error reporting, as one piece a build can leave out. */
-export interface ErrorReportingClient {
-  init(config: AppConfig, runApp: () => Promise<void>, options?: ErrorReportingOptions): Promise<void>;
-  configureScope(config: AppConfig): void;
-  readonly reporter: ErrorReporter;
-  observer(): NavigatorObserver;
+export function reportUncaught(error: unknown, source: UncaughtSource): void {
+  Sentry.captureException(error, { mechanism: { handled: false, type: UNCAUGHT_MECHANISMS[source] } });
 }
 
 export const sentryErrorReporting: ErrorReportingClient = {
   init: initErrorReporting,
   configureScope: configureErrorScope,
   reporter: sentryErrorReporter,
-  observer: () => errorReportingObserver(),
+  observer: () => errorReportingObserver(Sentry.addBreadcrumb),
+  reportUncaught,
+  addBreadcrumb: Sentry.addBreadcrumb,
 };
