@@ -9,7 +9,7 @@ import { browserDeviceInfo } from '../platform/deviceInfo';
 import { hasEarlyTap, takeOverEarlyTap } from '../platform/earlyTap';
 import { browserPreferences } from '../platform/preferences';
 import { preferredLocales } from '../platform/preferredLocales';
-import { whenIdle } from '../platform/browserClock';
+import { whenIdle, yieldToBrowser } from '../platform/browserClock';
 import { browserAppUpdates } from '../platform/serviceWorker';
 import { emotionCacheFor } from '../shell/emotionCache';
 import { loadLocalization } from '../shell/locale';
@@ -38,6 +38,9 @@ void startApp({
   createHub: () => createHub({ analytics, errorReporter }),
   developerLog: (...parts) => console.log(...parts),
   async runUi(config, hub) {
+    // The script's own start ends here; building the services and the first render follow in
+    // tasks of their own rather than lengthening it.
+    await yieldToBrowser();
     const services = createServices(config, hub, errorObserver());
     const history = bindBrowserHistory(services.navigator, window);
     services.navigator.addObserver(history.observer);

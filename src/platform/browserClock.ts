@@ -25,6 +25,17 @@ export function afterNextFrame(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
+/**
+ * Resolves in a task of its own, so what follows does not lengthen the one running now: the
+ * browser may draw and answer input in between. Ahead of other waiting tasks where the browser
+ * can say so.
+ */
+export function yieldToBrowser(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 /** Runs `task` when the page is idle, and within `timeoutMs` at the latest. */
 export function whenIdle(task: () => void, timeoutMs = 2000): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(() => task(), { timeout: timeoutMs });
