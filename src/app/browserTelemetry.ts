@@ -42,23 +42,24 @@ const withoutErrorReporting: ErrorReportingClient = {
 };
 
 /**
- * The error client's code (a quarter of the start-up script) comes in idle time once the app
- * answers taps, or at once for a report; what comes before is kept for it.
+ * The error client's code (a quarter of the start-up script) comes in idle time once start-up
+ * is done, or at once for a report; what comes before is kept for it.
  */
-function browserErrorReporting(appReady: Promise<void>): ErrorReportingClient {
+function browserErrorReporting(startUpDone: Promise<void>): ErrorReportingClient {
   // A constant of the build, so a build without the client leaves its code out altogether.
   if (import.meta.env.VITE_BENCH_WITHOUT_ERROR_REPORTING === '1') return withoutErrorReporting;
   return deferredErrorReporting({
     load: () => import('../telemetry/errorReporting').then((module) => module.sentryErrorReporting),
     watchUncaught: watchUncaughtErrors,
-    appReady: appReady.then(() => new Promise<void>((resolve) => whenIdle(resolve))),
+    startUpDone: startUpDone.then(() => new Promise<void>((resolve) => whenIdle(resolve))),
     unreported: (error) => void consoleReporter.captureException(error),
   });
 }
 
 /** The real clients of error reporting, the ping, Firebase and analytics, for the browser entry. */
-export function browserTelemetry(settings: DeploymentSettings, preferences: Preferences, appReady: Promise<void>) {
-  const errorReporting = browserErrorReporting(appReady);
+/** `startUpDone` settles once the app answers taps and its pages' code is here. */
+export function browserTelemetry(settings: DeploymentSettings, preferences: Preferences, startUpDone: Promise<void>) {
+  const errorReporting = browserErrorReporting(startUpDone);
   const analytics = new AnalyticsService(
     new HttpFlurryClient({ endpoint: settings.analyticsEndpoint, transport: browserEventTransport() }),
   );

@@ -27,7 +27,11 @@ if (!root) throw new Error('The page has no #root element');
 const preferences = browserPreferences();
 let markAppReady = () => {};
 const appReady = new Promise<void>((resolve) => (markAppReady = resolve));
-const { telemetry, analytics, errorReporter, errorObserver } = browserTelemetry(readDeploymentSettings(), preferences, appReady);
+let markPagesFetched = () => {};
+const pagesFetched = new Promise<void>((resolve) => (markPagesFetched = resolve));
+// The error client's code waits for both, so it never competes with a page a tap asks for.
+const startUpDone = Promise.all([appReady, pagesFetched]).then(() => undefined);
+const { telemetry, analytics, errorReporter, errorObserver } = browserTelemetry(readDeploymentSettings(), preferences, startUpDone);
 
 void startApp({
   buildConfig: buildAppConfig,
@@ -99,7 +103,7 @@ void startApp({
     }
     // Other pages' code and the offline worker follow in idle time, after the start page is up.
     whenIdle(() => {
-      void routeTable.preloadPages();
+      void routeTable.preloadPages().finally(markPagesFetched);
       updates?.register();
     });
   },

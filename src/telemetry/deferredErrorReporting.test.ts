@@ -25,7 +25,7 @@ function recordingClient() {
 /** The deferred front with its outside world in the test's hands. */
 function deferred(load: () => Promise<ErrorReportingClient>) {
   let ready = () => {};
-  const appReady = new Promise<void>((resolve) => (ready = resolve));
+  const startUpDone = new Promise<void>((resolve) => (ready = resolve));
   const watch = { report: undefined as ((error: unknown, source: UncaughtSource) => void) | undefined, stopped: false };
   const loads: number[] = [];
   const unreported: unknown[] = [];
@@ -38,7 +38,7 @@ function deferred(load: () => Promise<ErrorReportingClient>) {
       watch.report = report;
       return () => void (watch.stopped = true);
     },
-    appReady,
+    startUpDone,
     unreported: (error) => void unreported.push(error),
   });
   const hook: PrintHook = { current: () => undefined };
@@ -48,7 +48,7 @@ function deferred(load: () => Promise<ErrorReportingClient>) {
 const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('deferred error reporting', () => {
-  it('keeps what comes before the app is ready and hands it over in order, then passes calls straight on', async () => {
+  it('keeps what comes before start-up is done and hands it over in order, then passes calls straight on', async () => {
     const { client, calls } = recordingClient();
     const { reporting, ready, watch, loads, hook } = deferred(async () => client);
     const uncaught = new Error('early');
@@ -89,7 +89,7 @@ describe('deferred error reporting', () => {
     expect(loads).toEqual([0]);
   });
 
-  it('fetches the client once the app is ready, and reports what the app runner throws', async () => {
+  it('fetches the client once start-up is done, and reports what the app runner throws', async () => {
     const { client, calls } = recordingClient();
     const { reporting, ready, loads } = deferred(async () => client);
     const failure = new Error('runner failed');

@@ -15,8 +15,8 @@ export interface DeferredErrorReportingDeps {
   readonly load: () => Promise<ErrorReportingClient>;
   /** Watches for errors nothing caught, until the answer is called. */
   readonly watchUncaught: (report: (error: unknown, source: UncaughtSource) => void) => () => void;
-  /** Settles once the app answers taps, when the client's code no longer competes with it. */
-  readonly appReady: Promise<void>;
+  /** Settles once start-up is done, when the client's code no longer competes with it. */
+  readonly startUpDone: Promise<void>;
   /** Where reports go when the client's code cannot be fetched. */
   readonly unreported: (error: unknown) => void;
 }
@@ -28,7 +28,7 @@ interface Pending {
 }
 
 /**
- * Error reporting whose client is fetched once the app answers taps, or at the first report,
+ * Error reporting whose client is fetched once start-up is done, or at the first report,
  * whichever comes first. Until then it keeps what the app reports, the breadcrumbs and every
  * error nothing caught, and hands them to the client, in order, once it runs.
  */
@@ -86,7 +86,7 @@ export function deferredErrorReporting(deps: DeferredErrorReportingDeps): ErrorR
         );
       };
       if (pending.some(({ report }) => report)) start();
-      void deps.appReady.then(start);
+      void deps.startUpDone.then(start);
       try {
         await runApp();
       } catch (error) {
