@@ -108,6 +108,21 @@ test('analytics: one launch event, two navigation events for a dashboard tap, on
   expect(received.map((entry) => [entry.body.event, entry.body.params])).toEqual(events.map((e) => [e.event, e.params]));
 });
 
+interface ReceivedEnvelope {
+  envelope: { header: Record<string, unknown>; items: { header: { type: string }; payload: Record<string, unknown> }[] };
+}
+
+/** The error event the sink holds whose exception has `message`, if it has arrived. */
+async function sunkEvent(page: Page, message: string): Promise<Record<string, unknown> | undefined> {
+  for (const entry of await sink<ReceivedEnvelope>(page, 'errors')) {
+    for (const item of entry.envelope.items) {
+      const values = (item.payload.exception as { values?: { value?: string }[] } | undefined)?.values ?? [];
+      if (item.header.type === 'event' && values.some((value) => value.value === message)) return item.payload;
+    }
+  }
+  return undefined;
+}
+
 test('an uncaught error reaches the error sink with the release, the user and the tags', async ({ page }) => {
   await openApp(page);
   const message = `forced from a test ${Date.now()}`;
@@ -118,20 +133,8 @@ test('an uncaught error reaches the error sink with the release, the user and th
       }),
     message,
   );
-  interface Envelope {
-    envelope: { items: { header: { type: string }; payload: Record<string, unknown> }[] };
-  }
-  const event = async () => {
-    for (const entry of await sink<Envelope>(page, 'errors')) {
-      for (const item of entry.envelope.items) {
-        const values = (item.payload.exception as { values?: { value?: string }[] } | undefined)?.values ?? [];
-        if (item.header.type === 'event' && values.some((value) => value.value === message)) return item.payload;
-      }
-    }
-    return undefined;
-  };
-  await expect.poll(event, { timeout: 15_000 }).toBeDefined();
-  expect(await event()).toMatchObject({
+  await expect.poll(() => sunkEvent(page, message), { timeout: 15_000 }).toBeDefined();
+  expect(await sunkEvent(page, message)).toMatchObject({
     release: 'com.tovanel.app+2.0+1003@2.78.2',
     user: { id: '35674' },
     tags: { builderVersion: '2.78.2', appId: 'com.tovanel.app', appVersion: '2.0', versionCode: '1003' },
@@ -156,26 +159,13 @@ test('a rejection nothing handles before the app answers taps waits for the clie
   }, message);
   await page.goto('/');
   await expect.poll(() => page.evaluate(() => (window as { readyAtThrow?: boolean }).readyAtThrow)).toBe(false);
-  const event = async () => {
-    for (const entry of await sink<ReceivedEnvelope>(page, 'errors')) {
-      for (const item of entry.envelope.items) {
-        const values = (item.payload.exception as { values?: { value?: string }[] } | undefined)?.values ?? [];
-        if (item.header.type === 'event' && values.some((value) => value.value === message)) return item.payload;
-      }
-    }
-    return undefined;
-  };
-  await expect.poll(event, { timeout: 15_000 }).toBeDefined();
-  expect(await event()).toMatchObject({
+  await expect.poll(() => sunkEvent(page, message), { timeout: 15_000 }).toBeDefined();
+  expect(await sunkEvent(page, message)).toMatchObject({
     release: 'com.tovanel.app+2.0+1003@2.78.2',
     tags: { appId: 'com.tovanel.app' },
     exception: { values: [{ value: message, mechanism: { handled: false, type: 'auto.browser.global_handlers.onunhandledrejection' } }] },
   });
 });
-
-interface ReceivedEnvelope {
-  envelope: { header: Record<string, unknown>; items: { header: { type: string }; payload: Record<string, unknown> }[] };
-}
 
 /** The messages of the error events the sink holds. */
 async function sunkMessages(page: Page): Promise<string[]> {
