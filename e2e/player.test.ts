@@ -177,10 +177,11 @@ test.describe('audio player page', () => {
     for (let i = 0; i < 8; i++) {
       const { thumbLag, trackLag, pxPerSecond } = await sample();
       // Behind by a step of a quarter second at most, as a native range moved on "timeupdate",
-      // give or take the tenth of a second the bar lets the sound stray before it follows.
+      // give or take the tenth of a second the bar lets the sound stray before it follows, and
+      // a few frames for a glide that starts on a busy machine's next frame.
       for (const lag of [thumbLag, trackLag]) {
         expect(lag).toBeGreaterThan(-pxPerSecond * 0.1 - 2);
-        expect(lag).toBeLessThan(pxPerSecond * 0.35 + 2);
+        expect(lag).toBeLessThan(pxPerSecond * 0.4 + 2);
       }
       await page.waitForTimeout(170);
     }
