@@ -284,7 +284,8 @@ test.describe('content of another origin', () => {
 
     await call(page, 'goBackOrForward', -1);
     await expect(heading(page)).toHaveText('Page A');
-    expect(await loadStops(page)).toEqual([web('a.html'), cross, cross, web('a.html')]);
+    // The heading shows as the page parses; its load ends after.
+    await expect.poll(() => loadStops(page)).toEqual([web('a.html'), cross, cross, web('a.html')]);
     // The own page is watched again: its next link is offered.
     await frame(page).getByRole('link', { name: 'To page B' }).click();
     await expect(heading(page)).toHaveText('Page B');
