@@ -129,7 +129,8 @@ test.describe('on a phone', () => {
     await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
 
     const afterSnackBar = await framesUntilSheetIn(page);
-    // The same slide as on a fresh dashboard, give or take a few frames.
-    expect(afterSnackBar).toBeLessThanOrEqual(fresh * 2 + 5);
+    // The same slide as on a fresh dashboard, give or take the frames a busy machine drops: a
+    // sheet held behind the snack bar's 4 s would take a hundred frames or more.
+    expect(afterSnackBar).toBeLessThanOrEqual(fresh + 30);
   });
 });
