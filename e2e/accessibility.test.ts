@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Frame, type Page } from '@playwright/test';
 import { openApp } from './app';
 import { button, openPlaylist, player, startPlaying } from './playerPage';
+import { sendFrameTo } from './frameNavigation';
 
 /** What differs between the layouts a screen is checked in. */
 interface Variant {
@@ -108,7 +109,7 @@ const SHELL_SCREENS: readonly Screen[] = [
     name: 'the web view page',
     open: async (page) => {
       await openErrorPage(page);
-      await (await webFrame(page)).evaluate((url) => location.assign(url), DEMO);
+      await sendFrameTo(await webFrame(page), DEMO);
       await expect((await webFrame(page)).getByRole('heading', { name: 'More from Tovanel' })).toBeVisible();
     },
   },

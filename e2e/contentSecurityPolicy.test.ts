@@ -1,6 +1,7 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
 import { openApp } from './app';
 import { audio, button, player, startPlaying } from './playerPage';
+import { sendFrameTo } from './frameNavigation';
 
 const DEMO = '/downloaded_assets/website_1719565265_42e39e9f34/index.html';
 const dashboardButton = (page: Page, name: string) =>
@@ -72,7 +73,7 @@ test('the main paths run without one breach of the policy', async ({ page, conte
 
   await dashboardButton(page, 'More Apps').click();
   await expect.poll(async () => (await visibleFrame(page)).url()).toContain('web_error_page');
-  await (await visibleFrame(page)).evaluate((url) => location.assign(url), DEMO);
+  await sendFrameTo(await visibleFrame(page), DEMO);
   await expect.poll(async () => (await visibleFrame(page)).url()).toContain(DEMO);
   // Done loading for the app too (its Refresh is back): the page's links are now watched.
   await expect(page.getByRole('region', { name: 'Web view page' }).getByRole('button', { name: 'Refresh' })).toBeVisible();

@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openApp } from './app';
+import { sendFrameTo } from './frameNavigation';
 
 const SHOTS = process.env.A11Y_SHOTS_DIR ?? '/tmp/a11y-shots';
 const DASHBOARD_BUTTONS = ['2012', '2013', '2014', '2015', '2016', '2017', 'Rate this app', 'More Apps', 'Contact Us'];
@@ -168,7 +169,7 @@ async function openDemo(page: Page) {
   await expect(web).toBeFocused();
   const frame = page.frameLocator('iframe >> visible=true');
   await expect(frame.getByRole('heading', { name: 'This page could not be loaded' })).toBeVisible();
-  await frame.locator('body').evaluate((body, url) => body.ownerDocument.location.assign(url), DEMO);
+  await sendFrameTo(frame.locator('body'), DEMO);
   await expect(frame.getByRole('heading', { name: 'More from Tovanel' })).toBeVisible();
   // The page is done loading for the app too (its Refresh is back): its links are now watched.
   await expect(web.getByRole('button', { name: 'Refresh' })).toBeVisible();

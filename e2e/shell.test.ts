@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openApp } from './app';
 import { fingerDrag } from './touch';
+import { sendFrameTo } from './frameNavigation';
 
 const DASHBOARD = 'Dashboard page';
 const BUTTONS = ['2012', '2013', '2014', '2015', '2016', '2017', 'Rate this app', 'More Apps', 'Contact Us'];
@@ -271,7 +272,7 @@ async function moreAppsWithLinkToItself(page: Page) {
   await dashboardButton(page, 'More Apps').click();
   const frame = (await frontFrame(page))!;
   await expect.poll(() => frame.url()).toContain('web_error_page');
-  await frame.evaluate((url) => location.assign(url), DEMO);
+  await sendFrameTo(frame, DEMO);
   await expect.poll(() => frame.url()).toContain(DEMO);
   // Its links are watched once the app has done loading it (Refresh is back).
   await expect(visiblePage(page, 'Web view page').getByRole('button', { name: 'Refresh' })).toBeVisible();

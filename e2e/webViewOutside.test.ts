@@ -1,6 +1,7 @@
 import { createServer } from 'node:net';
 import { expect, test, type Frame, type Page } from '@playwright/test';
 import { openApp } from './app';
+import { sendFrameTo } from './frameNavigation';
 
 // The web view in the built app, with its content security policy, showing pages of another
 // origin: the local services serve them to the host name localhost beside the app's 127.0.0.1.
@@ -141,9 +142,9 @@ test.describe('load failures, and the error page', () => {
     await openOutside(page);
     const down = `http://localhost:${await unusedPort()}/nothing-here`;
     // The outside page leads to the app's packaged demo page, whose link goes to a host that is down.
-    await (await content(page)).evaluate((url) => location.assign(url), new URL(DEMO, page.url()).href);
+    await sendFrameTo(await content(page), new URL(DEMO, page.url()).href);
     await expect((await content(page)).getByRole('heading', { name: 'More from Tovanel' })).toBeVisible();
-    await (await content(page)).evaluate((url) => location.assign(url), down);
+    await sendFrameTo(await content(page), down);
     await expect.poll(async () => (await content(page)).url()).toContain('web_error_page');
     await expect(webPage(page).getByRole('button', { name: 'Open in browser' })).toBeVisible();
 

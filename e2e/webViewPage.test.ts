@@ -1,4 +1,5 @@
 import { expect, test, type Frame, type Page, type Request } from '@playwright/test';
+import { sendFrameTo } from './frameNavigation';
 
 const WEB = 'Web view page';
 const DEMO = '/downloaded_assets/website_1719565265_42e39e9f34/index.html';
@@ -50,7 +51,7 @@ async function openDemo(page: Page) {
   await page.getByRole('region', { name: 'Dashboard page' }).getByRole('button', { name: 'More Apps', exact: true }).click();
   await expect(webPage(page)).toBeVisible();
   await expect.poll(() => frameUrl(page)).toContain('web_error_page');
-  await (await frameOf(page)).evaluate((url) => location.assign(url), DEMO);
+  await sendFrameTo(await frameOf(page), DEMO);
   await expect.poll(() => frameUrl(page)).toContain(DEMO);
   await expect((await frameOf(page)).getByRole('heading', { name: 'More from Tovanel' })).toBeVisible();
 }
@@ -160,7 +161,7 @@ test.describe('the web view page', () => {
     await setup(page);
     await openDemo(page);
     await page.route('**/downloaded_assets/website_1719565265_42e39e9f34/gone.html', (route) => route.abort('connectionrefused'));
-    await (await frameOf(page)).evaluate(() => location.assign('gone.html'));
+    await sendFrameTo(await frameOf(page), 'gone.html');
     await expect.poll(() => frameUrl(page)).toContain('web_error_page');
     await page.screenshot({ path: `${SHOTS}/error-page.png` });
     await page.goBack();
