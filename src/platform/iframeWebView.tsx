@@ -68,7 +68,10 @@ function IframeView({ resolve, isPackagedPage, labels, ...props }: IframeViewPro
   const [pulled, setPulled] = useState(0);
   const [session] = useState(() => new FrameSession(() => latest.current, { resolve, isPackagedPage, onPullDrag: setPulled }));
   const frame = useRef<HTMLIFrameElement>(null);
-  useEffect(() => session.mount(frame.current!), [session]);
+  // Before the browser's next task: the frame starts loading as it is inserted, and a load
+  // that fails at once (offline, a refused host) ends with a load event that the session must
+  // not miss. An effect waits for a later task when the page is drawn in a transition.
+  useLayoutEffect(() => session.mount(frame.current!), [session]);
   const { pullToRefresh, settings, title } = props;
   useEffect(() => pullToRefresh.attach(), [pullToRefresh]);
   const refreshing = useRefreshing(pullToRefresh);
