@@ -56,8 +56,10 @@ function browserErrorReporting(startUpDone: Promise<void>): ErrorReportingClient
   });
 }
 
-/** The real clients of error reporting, the ping, Firebase and analytics, for the browser entry. */
-/** `startUpDone` settles once the app answers taps and its pages' code is here. */
+/**
+ * The real clients of error reporting, the ping, Firebase and analytics, for the browser entry.
+ * `startUpDone` settles once the app answers taps and its pages' code is here.
+ */
 export function browserTelemetry(settings: DeploymentSettings, preferences: Preferences, startUpDone: Promise<void>) {
   const errorReporting = browserErrorReporting(startUpDone);
   const analytics = new AnalyticsService(

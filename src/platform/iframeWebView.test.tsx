@@ -4,22 +4,8 @@ import { createRoot } from 'react-dom/client';
 import { expect, it } from 'vitest';
 import { createIframeWebView } from './iframeWebView';
 import { PullToRefreshController } from './pullToRefresh';
-import type { WebViewCallbacks, WebViewSettings } from './webView';
-
-const SETTINGS: WebViewSettings = {
-  javaScriptEnabled: true,
-  javaScriptCanOpenWindowsAutomatically: false,
-  mediaPlaybackRequiresUserGesture: false,
-  supportZoom: true,
-  verticalScrollBarEnabled: true,
-  horizontalScrollBarEnabled: true,
-  cacheEnabled: true,
-  transparentBackground: false,
-  disableContextMenu: false,
-  disableScrolling: false,
-  allowFileAccessFromFileURLs: false,
-  allowUniversalAccessFromFileURLs: false,
-};
+import { WEB_VIEW_SETTINGS } from '../testing/fakeWebView';
+import type { WebViewCallbacks } from './webView';
 
 it('takes charge of its frame in the commit that inserts it, even when the page is drawn in a transition', async () => {
   // The frame starts loading as it is inserted. A load that fails at once ends with a load
@@ -47,7 +33,7 @@ it('takes charge of its frame in the commit that inserts it, even when the page 
     root.render(
       <View
         initialUrl="about:blank"
-        settings={SETTINGS}
+        settings={WEB_VIEW_SETTINGS}
         callbacks={callbacks}
         pullToRefresh={new PullToRefreshController(() => undefined)}
         title="Content"

@@ -45,3 +45,6 @@ export class FakeWebView implements WebViewHandle {
     this.index += steps;
   }
 }
+
+/** The settings the app's web view page gives its web view, for tests of a web view itself. */
+export { WEB_VIEW_SETTINGS } from '../web/WebViewPage';
