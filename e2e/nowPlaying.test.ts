@@ -69,6 +69,23 @@ test.describe('the Now playing bar', () => {
     await page.screenshot({ path: '/tmp/wt25/bar-web-view.png' });
   });
 
+  for (const reduced of [false, true]) {
+    test(`the playing mark ${reduced ? 'stands still, and shows, under reduced motion' : 'moves while it plays, and stands still paused'}`, async ({
+      page,
+    }) => {
+      if (reduced) await page.emulateMedia({ reducedMotion: 'reduce' });
+      await playThenLeave(page);
+      const mark = dashboardButton(page, '2015').getByTestId('playing-mark');
+      await expect(mark).toBeVisible();
+      const moving = () =>
+        mark.evaluate((element) => element.getAnimations({ subtree: true }).filter((a) => a.playState === 'running').length);
+      await expect.poll(moving).toBe(reduced ? 0 : 3);
+      await barButton(page, 'Pause').tap();
+      await expect(mark).toHaveAttribute('data-state', 'paused');
+      await expect.poll(moving).toBe(0);
+    });
+  }
+
   test('its Pause pauses the sound and its Play plays it again, as the dashboard mark follows', async ({ page }) => {
     await playThenLeave(page);
     await barButton(page, 'Pause').tap();
