@@ -86,6 +86,19 @@ test.describe('the Now playing bar', () => {
     });
   }
 
+  test('a snack bar rises above it, so its controls stay in reach', async ({ page }) => {
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    await playThenLeave(page);
+    await dashboardButton(page, 'Contact Us').tap();
+    await page.getByRole('button', { name: 'Copy notes' }).tap();
+    const snackbar = page.getByRole('alert').filter({ hasText: 'Copied to Clipboard' });
+    await expect(snackbar).toBeVisible();
+    const [note, box] = await Promise.all([snackbar.boundingBox(), bar(page).boundingBox()]);
+    expect(note!.y + note!.height).toBeLessThanOrEqual(box!.y);
+    await barButton(page, 'Pause').tap();
+    await expect(barButton(page, 'Play')).toBeVisible();
+  });
+
   test('its Pause pauses the sound and its Play plays it again, as the dashboard mark follows', async ({ page }) => {
     await playThenLeave(page);
     await barButton(page, 'Pause').tap();
