@@ -178,6 +178,29 @@ test.describe('the Now playing bar', () => {
   });
 });
 
+test.describe('the Now playing bar on a phone turned on its side', () => {
+  test.use({ viewport: { width: 851, height: 393 } });
+
+  test("keeps to its 48 px targets, and another playlist's controls stay in reach above it", async ({ page }) => {
+    await playThenLeave(page);
+    await dashboardButton(page, '2012').tap();
+    await expect(button(page, 'Play')).toBeVisible();
+    const box = (await bar(page).boundingBox())!;
+    expect(box.height).toBeLessThanOrEqual(52);
+    expect(Math.round(box.y + box.height)).toBe(393);
+    for (const target of await bar(page).getByRole('button').all()) {
+      const size = (await target.boundingBox())!;
+      expect(Math.min(size.width, size.height)).toBeGreaterThanOrEqual(48);
+    }
+    const play = (await button(page, 'Play').boundingBox())!;
+    expect(play.y + play.height).toBeLessThanOrEqual(box.y);
+    // Starting this playlist makes this page the playing one's: the bar stands aside.
+    await button(page, 'Play').tap();
+    await expect(button(page, 'Pause')).toBeVisible();
+    await expect(bar(page)).toHaveCount(0);
+  });
+});
+
 test('the lock screen names the recording, its playlist and the app', async ({ page }) => {
   await openApp(page);
   await openPlaylist(page, '2015');

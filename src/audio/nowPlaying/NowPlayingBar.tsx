@@ -15,6 +15,8 @@ import type { NowPlayingController, NowPlayingState } from './nowPlayingControll
 export const NOW_PLAYING = 'Now playing';
 
 const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
+// A phone on its side has little height to spare: the bar keeps to its targets' 48 px there.
+const SHORT_SCREEN = '@media (orientation: landscape) and (max-height: 500px)';
 
 /** What has played of the recording, as a thin line along the bar's top edge. */
 const Progress = memo(function Progress({ nowPlaying, colors }: { nowPlaying: NowPlayingController; colors: BarColors }) {
@@ -79,6 +81,7 @@ export function NowPlayingBar({ nowPlaying }: { nowPlaying: NowPlayingController
           maxWidth: 640,
           mx: 'auto',
           py: 0.5,
+          [SHORT_SCREEN]: { py: 0 },
           paddingInlineStart: 'max(4px, env(safe-area-inset-left))',
           paddingInlineEnd: 'max(12px, env(safe-area-inset-right))',
         }}
@@ -86,7 +89,16 @@ export function NowPlayingBar({ nowPlaying }: { nowPlaying: NowPlayingController
         <ButtonBase
           focusRipple
           data-testid="now-playing-open"
-          sx={{ flex: 1, minWidth: 0, minHeight: 56, px: 1.5, justifyContent: 'flex-start', textAlign: 'start', borderRadius: 1 }}
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            minHeight: 56,
+            px: 1.5,
+            justifyContent: 'flex-start',
+            textAlign: 'start',
+            borderRadius: 1,
+            [SHORT_SCREEN]: { minHeight: 48 },
+          }}
         >
           <Box component="span" sx={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
             <Box component="span" sx={{ ...textStyleCss(app.textTheme.titleMedium), color: cssColor(colors.title), ...ellipsis }}>
