@@ -149,8 +149,28 @@ const playing = async (page: Page) => {
   await openPlaylist(page, '2015');
   await startPlaying(page);
 };
+const nowPlayingBar = (page: Page) => page.getByRole('region', { name: 'Now playing' });
 const PLAYER_SCREENS: readonly Screen[] = [
   { name: 'the player, idle', open: (page) => openPlaylist(page, '2015') },
+  {
+    name: 'the dashboard with the Now playing bar, and its playing mark',
+    open: async (page) => {
+      await playing(page);
+      await page.goBack();
+      await expect(nowPlayingBar(page).getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+    },
+  },
+  {
+    name: 'another playlist with the Now playing bar, paused',
+    open: async (page) => {
+      await playing(page);
+      await page.goBack();
+      await nowPlayingBar(page).getByRole('button', { name: 'Pause', exact: true }).click();
+      await expect(nowPlayingBar(page).getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+      await openPlaylist(page, '2012');
+      await expect(nowPlayingBar(page)).toBeVisible();
+    },
+  },
   { name: 'the player, playing', open: playing },
   {
     name: 'the player with its playlist panel open',

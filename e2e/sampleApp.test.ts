@@ -2,6 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { readLastPicture } from '../src/platform/id3Reader';
 import { openApp } from './app';
@@ -169,6 +170,44 @@ test.describe('its packaged tracks', () => {
       .poll(() => shownPictures(page))
       .toEqual({ title: second!.title, page: pictureOf(second!.file), session: [pictureOf(second!.file)] });
     expect(pictureOf(second!.file)).not.toBe(pictureOf(first!.file));
+  });
+});
+
+test.describe('the Now playing bar', () => {
+  test.use({ hasTouch: true, isMobile: true, viewport: { width: 393, height: 851 } });
+
+  test('shows on its start page in its own dark theme, passes the accessibility check, and names the app on the lock screen', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await startPlaylist(page);
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () => navigator.mediaSession.metadata && [navigator.mediaSession.metadata.album, navigator.mediaSession.metadata.artist],
+        ),
+      )
+      .toEqual(['Night Pieces', 'Nocturne']);
+    await page.goBack();
+    const bar = page.getByRole('region', { name: 'Now playing' });
+    await expect(bar).toBeVisible();
+    await expect(bar).toContainText(playlist.tracks[0]!.title);
+    await expect(bar).toContainText('Night Pieces');
+    // The theme's surface and primary colours, as the sample app's scheme has them.
+    await expect(bar).toHaveCSS('background-color', 'rgb(34, 29, 46)');
+    await expect(bar.getByRole('button', { name: 'Pause', exact: true })).toHaveCSS('background-color', 'rgb(126, 87, 194)');
+    await expect(home(page).getByRole('button', { name: 'Night Pieces', exact: true })).toHaveAccessibleDescription('Playing');
+    await page.screenshot({ path: '/tmp/sample-now-playing.png' });
+    const results = await new AxeBuilder({ page }).analyze();
+    expect(results.violations.flatMap((violation) => violation.nodes.map((node) => `${violation.id}: ${node.target.join(' > ')}`))).toEqual(
+      [],
+    );
+
+    await bar.getByRole('button', { name: 'Pause', exact: true }).tap();
+    await expect(bar.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+    await bar.getByText('Night Pieces', { exact: true }).tap();
+    await expect(playerButton(page, 'Play')).toBeVisible();
+    await expect(bar).toHaveCount(0);
   });
 });
 

@@ -183,4 +183,27 @@ test.describe('on a phone', () => {
     await expect(prompt(page)).toBeVisible();
     await reloadIntoNewVersion(page);
   });
+
+  test('on the other pages the Now playing bar sits above the offer, and neither covers the page', async ({ page }) => {
+    await untilNewVersionWaits(page);
+    await openPlaylist(page, '2015');
+    await startPlaying(page);
+    await page.goBack();
+    const bar = page.getByRole('region', { name: 'Now playing' });
+    await expect(bar).toBeVisible();
+    await expect(prompt(page)).toBeVisible();
+    const [barBox, band, contact] = await Promise.all([
+      bar.boundingBox(),
+      prompt(page).boundingBox(),
+      page.getByRole('region', { name: 'Dashboard page' }).getByRole('button', { name: 'Contact Us' }).boundingBox(),
+    ]);
+    expect(barBox!.y + barBox!.height).toBeLessThanOrEqual(band!.y);
+    expect(contact!.y + contact!.height).toBeLessThanOrEqual(barBox!.y);
+    await expect.poll(async () => (await page.getByRole('main').boundingBox())!.height).toBeLessThanOrEqual(barBox!.y + 0.5);
+    await page.screenshot({ path: `${SHOTS}/update-prompt-now-playing.png` });
+    // Dismissed, the offer gives its room back and the bar goes down to the bottom.
+    await prompt(page).getByRole('button', { name: 'Dismiss' }).tap();
+    await expect(prompt(page)).toBeHidden();
+    await expect.poll(async () => Math.round((await bar.boundingBox())!.y + (await bar.boundingBox())!.height)).toBe(851);
+  });
 });

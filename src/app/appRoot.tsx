@@ -19,16 +19,23 @@ function OnReady({ onReady }: { onReady: () => void }) {
 
 const NOTHING = () => undefined;
 
-// No first tap needs it: its code comes in the first idle moment.
+// No first tap needs them: their code comes in the first idle moment.
 const UpdatePrompt = lazyPart(() => import('../shell/UpdatePrompt').then((module) => module.UpdatePrompt));
+const NowPlayingBar = lazyPart(() => import('../audio/nowPlaying/NowPlayingBar').then((module) => module.NowPlayingBar));
 
-function Overlays({ services, updates }: { services: BrowserAppServices; updates?: AppUpdates }) {
+function Overlays({ services }: { services: BrowserAppServices }) {
+  // Mounted from the start: a share asked for early finds its sheet.
+  return <ShareSheetHost adapter={services.shareSheet} clipboard={services.clipboard} launcher={services.launcher} />;
+}
+
+/** The shell's bottom slot: what plays, above the update prompt. */
+function BottomBandsContent({ services, updates }: { services: BrowserAppServices; updates?: AppUpdates }) {
   const prepared = usePreparedInIdleTime();
+  if (!prepared) return null;
   return (
     <>
-      {/* Mounted from the start: a share asked for early finds its sheet. */}
-      <ShareSheetHost adapter={services.shareSheet} clipboard={services.clipboard} launcher={services.launcher} />
-      {prepared && updates && <UpdatePrompt updates={updates} />}
+      <NowPlayingBar nowPlaying={services.nowPlaying} />
+      {updates && <UpdatePrompt updates={updates} />}
     </>
   );
 }
@@ -55,7 +62,8 @@ export function appRoot({ services, locale, localization, emotionCache, onReady 
         locale={locale}
         localization={localization}
         emotionCache={emotionCache}
-        overlays={<Overlays services={services} updates={updates} />}
+        overlays={<Overlays services={services} />}
+        bottom={<BottomBandsContent services={services} updates={updates} />}
       />
       <OnReady onReady={onReady} />
     </FeatureServicesProvider>

@@ -1,3 +1,4 @@
+import type { AppConfig } from '../config/records';
 import { createAudioServices, type CreatedAudioServices } from '../audio/createAudioServices';
 import { browserAppLifecycle } from '../platform/appLifecycle';
 import { createHtmlAudioEngineFactory } from '../platform/htmlAudioEngineFactory';
@@ -8,13 +9,17 @@ import { BlobTemporaryFiles } from '../platform/temporaryFiles';
 
 /**
  * The audio objects on the browser's adapters: the <audio> engine, the Media Session, blob
- * temporary files, fetched packaged assets, the ID3 worker and the page's visibility.
+ * temporary files, fetched packaged assets, the ID3 worker and the page's visibility. The lock
+ * screen names the app as the artist of its recordings.
  */
-export function createBrowserAudioServices(packageName: string, debugPrint?: (message: string) => void): CreatedAudioServices {
+export function createBrowserAudioServices(
+  { packageName, appName }: Pick<AppConfig, 'packageName' | 'appName'>,
+  debugPrint?: (message: string) => void,
+): CreatedAudioServices {
   const temporaryFiles = new BlobTemporaryFiles();
   return createAudioServices(packageName, {
     engineFactory: createHtmlAudioEngineFactory(),
-    mediaService: new MediaSessionService({ resolveArtUri: (uri) => temporaryFiles.resolveFileUri(uri) }),
+    mediaService: new MediaSessionService({ resolveArtUri: (uri) => temporaryFiles.resolveFileUri(uri), artist: appName }),
     temporaryFiles,
     assets: new FetchPackagedAssets(),
     pictures: new WorkerPictureExtractor(),

@@ -1,6 +1,7 @@
 import { ActivePlayerController } from '../audio/activePlayerController';
 import { activePlayerObserver } from '../audio/activePlayerObserver';
 import type { CreatedAudioServices } from '../audio/createAudioServices';
+import { NowPlayingController } from '../audio/nowPlaying/nowPlayingController';
 import { entryByRoute } from '../config/lookups';
 import type { AppConfig } from '../config/records';
 import type { AppServiceSet } from './appServices';
@@ -25,6 +26,7 @@ import type { ErrorReporter } from '../shell/errorReporter';
 export interface BrowserAppServices extends AppServiceSet {
   readonly shareSheet: BrowserShareSheet;
   readonly audio: CreatedAudioServices;
+  readonly nowPlaying: NowPlayingController;
 }
 
 export interface ServiceDeps {
@@ -54,6 +56,14 @@ export function createServices(config: AppConfig, navigationHub: NavigationHub, 
   );
   const postFrame = new PostFrameSettingsHolder();
   postFrame.store(config.postFrameSettings);
+  const audio = createBrowserAudioServices(config, debugPrint);
+  const nowPlaying = new NowPlayingController({
+    config,
+    activePlayer,
+    handlerHolder: audio.handlerHolder,
+    stack$: navigator.stack$,
+    lifecycle: audio.lifecycle,
+  });
   return {
     config,
     navigator,
@@ -64,7 +74,8 @@ export function createServices(config: AppConfig, navigationHub: NavigationHub, 
     shareSheet: new BrowserShareSheet(),
     clipboard: new BrowserClipboard(),
     postFrame,
-    audio: createBrowserAudioServices(config.packageName, debugPrint),
+    audio,
+    nowPlaying,
     screenOrientation: new BrowserScreenOrientation(),
     webView: createIframeWebView(),
     assets: new FetchPackagedAssets(),

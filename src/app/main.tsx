@@ -4,6 +4,7 @@ import { startTransition } from 'react';
 import { createRoot, hydrateRoot, type RootOptions } from 'react-dom/client';
 import { of, switchMap } from 'rxjs';
 import { buildAppConfig } from 'virtual:app-config';
+import { appAddress, openingAddress, showStartAddress } from '../platform/appAddress';
 import { bindBrowserHistory } from '../platform/browserHistory';
 import { browserDeviceInfo } from '../platform/deviceInfo';
 import { hasEarlyTap, takeOverEarlyTap } from '../platform/earlyTap';
@@ -13,6 +14,7 @@ import { whenIdle, yieldToBrowser } from '../platform/browserClock';
 import { browserAppUpdates } from '../platform/serviceWorker';
 import { emotionCacheFor } from '../shell/emotionCache';
 import { loadLocalization } from '../shell/locale';
+import { openRecording, parseRecordingLink } from '../shell/recordingLink';
 import { supportedLocale } from '../shell/supportedLocales';
 import { readDeploymentSettings } from '../config/deployment';
 import { appRoot } from './appRoot';
@@ -46,6 +48,11 @@ void startApp({
     // tasks of their own rather than lengthening it.
     await yieldToBrowser();
     const services = createServices(config, hub, errorObserver());
+    // A shared recording's link: the app starts on its start page as ever, and opens the
+    // recording's player page over it once it is up. The address bar shows the start address,
+    // so a reload starts on the start page (see docs/shell.md).
+    let sharedRecording = parseRecordingLink(config, openingAddress(window), appAddress(window));
+    if (sharedRecording) showStartAddress(window);
     const history = bindBrowserHistory(services.navigator, window);
     services.navigator.addObserver(history.observer);
     const locale = supportedLocale(preferredLocales());
@@ -76,6 +83,8 @@ void startApp({
       onReady: () => {
         takeOverEarlyTap(root);
         markAppReady();
+        if (sharedRecording) openRecording(services.navigator, sharedRecording);
+        sharedRecording = undefined;
       },
       updates,
     });

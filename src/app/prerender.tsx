@@ -7,6 +7,8 @@ import { prefixer } from 'stylis';
 import { NEVER } from 'rxjs';
 import { renderToString } from 'react-dom/server';
 import { ActivePlayerController } from '../audio/activePlayerController';
+import { AudioHandlerHolder } from '../audio/audioHandlerHolder';
+import { NowPlayingController } from '../audio/nowPlaying/nowPlayingController';
 import type { AppConfig } from '../config/records';
 import { buildAppConfig } from 'virtual:app-config';
 import { earlyTapScript } from '../platform/earlyTap';
@@ -44,12 +46,16 @@ function prerenderServices(config: AppConfig): BrowserAppServices {
       },
     }) as T;
   const navigationHub = new NavigationHub({ logEvent: async () => undefined }, { captureException: async () => undefined });
+  const navigator = new Navigator(config.startRoute);
+  const activePlayer = new ActivePlayerController();
   return {
     config,
-    navigator: new Navigator(config.startRoute),
+    navigator,
     navigationHub,
     routeObserver: new RouteAwareObserver(),
-    activePlayer: new ActivePlayerController(),
+    activePlayer,
+    // Nothing plays in the first paint.
+    nowPlaying: new NowPlayingController({ config, activePlayer, handlerHolder: new AudioHandlerHolder(), stack$: navigator.stack$ }),
     postFrame: new PostFrameSettingsHolder(),
     // The share sheet's host listens from the first frame; nothing asks it to share.
     shareSheet: unavailable('shareSheet', { requests$: NEVER }),

@@ -24,6 +24,7 @@ import { PanelAnimation } from './player/panelAnimation';
 import { PlayerScopeProvider, Region, usePlayerScope, type PlayerScope } from './player/playerScope';
 import { PlaylistPanel } from './player/PlaylistPanel';
 import { SeekBar } from './player/SeekBar';
+import { useOpeningRecording, useShareRecordingEntry } from './player/shareRecording';
 import { SleepTimer } from './player/sleepTimer';
 import { TrackHeading } from './player/TrackHeading';
 import { TransportRow } from './player/TransportRow';
@@ -211,11 +212,13 @@ function PlayerBody({ isTop }: { isTop: boolean }) {
 /** The screen of one playlist: artwork, the track list, heading, seek bar and controls. */
 export function AudioPlayerPage({ activity }: { activity: AudioPlayerActivity }) {
   const services = useAudioServices();
-  const { isTop } = usePageContext();
+  const { isTop, entry } = usePageContext();
   const scope = usePlayerScopeFor(activity, services);
   usePortraitLock(services.screenOrientation);
+  useOpeningRecording(scope?.controller, entry);
+  const framed = useShareRecordingEntry(activity, scope?.controller);
   return (
-    <PageFrame activity={activity}>
+    <PageFrame activity={framed}>
       {scope ? (
         <PlayerScopeProvider scope={scope}>
           <PlayerBody isTop={isTop} />

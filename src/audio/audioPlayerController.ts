@@ -137,7 +137,7 @@ export class AudioPlayerController extends StateHolder<AudioPlayerState> {
     this.#publish({ tracksStatus: 'tracksLoading' });
     let tracks: QueueItem[];
     try {
-      const repository = this.services.createTrackRepository?.(playlist) ?? new TrackRepository(playlist);
+      const repository = this.services.createTrackRepository?.(playlist) ?? new TrackRepository(playlist, this.activity.title);
       tracks = await repository.getTracks();
     } catch (error) {
       const name = errorName(error);

@@ -27,6 +27,14 @@ describe('TrackRepository.getTracks', () => {
     expect(item.artist).toBeUndefined();
   });
 
+  it('gives every item the album it was made with (the playlist title), and no artist', async () => {
+    const items = await new TrackRepository({ tracks: [track('a.mp3'), track('b.mp3', 'B')] }, '2015').getTracks();
+    expect(items.map((item) => [item.album, item.artist])).toEqual([
+      ['2015', undefined],
+      ['2015', undefined],
+    ]);
+  });
+
   it('keeps order, length and duplicates; duplicates are equal by id only', async () => {
     const items = await convert(track('/m/1.mp3', 'One'), track('/m/2.mp3'), track('/m/1.mp3', 'Again'));
     expect(items.map((item) => item.title)).toEqual(['One', '2.mp3', 'Again']);

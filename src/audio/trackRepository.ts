@@ -6,9 +6,15 @@ export class FormatError extends Error {
   override name = 'FormatError';
 }
 
-/** Turns one configured playlist into the queue items the player plays. No I/O of its own. */
+/**
+ * Turns one configured playlist into the queue items the player plays. No I/O of its own.
+ * `album` is the playlist's title, which the lock screen shows under each recording.
+ */
 export class TrackRepository {
-  constructor(private readonly playlist: Playlist) {}
+  constructor(
+    private readonly playlist: Playlist,
+    private readonly album = '',
+  ) {}
 
   async getTracks(): Promise<QueueItem[]> {
     return this.playlist.tracks.map((track) => {
@@ -19,7 +25,7 @@ export class TrackRepository {
       else if (sourceType === 'asset') id = `asset:///${track.source.trim()}`;
       else throw new FormatError('Wrong audio type');
       const title = track.info.title ?? track.source.slice(track.source.lastIndexOf('/') + 1);
-      return new QueueItem({ id, title, album: '', playable: true });
+      return new QueueItem({ id, title, album: this.album, playable: true });
     });
   }
 }

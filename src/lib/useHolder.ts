@@ -7,7 +7,7 @@ import { equals } from './records';
  * when `select` yields a value that `isEqual` considers changed.
  */
 export function useHolder<S extends object, T>(
-  holder: StateHolder<S>,
+  holder: Pick<StateHolder<S>, 'state' | 'state$'>,
   select: (state: S) => T,
   isEqual: (a: T, b: T) => boolean = equals,
 ): T {

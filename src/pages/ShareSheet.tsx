@@ -42,7 +42,11 @@ export function ShareSheet({ request, open, onClose, onExited, onCopyLink, onEma
             <ListItemIcon>
               <LinkIcon />
             </ListItemIcon>
-            <ListItemText primary="Copy link" secondary={request?.text} slotProps={{ secondary: { sx: { overflowWrap: 'anywhere' } } }} />
+            <ListItemText
+              primary="Copy link"
+              secondary={request?.link ?? request?.text}
+              slotProps={{ secondary: { sx: { overflowWrap: 'anywhere' } } }}
+            />
           </ListItemButton>
         </ListItem>
         <ListItem disablePadding>

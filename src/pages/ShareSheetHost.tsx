@@ -11,9 +11,10 @@ import { COPIED_MESSAGE, useSnackbarQueue } from './useSnackbarQueue';
 // The sheet's code (a modal drawer and its list) waits for the first idle moment: no first tap needs it.
 const ShareSheet = lazyPart(() => import('./ShareSheet').then((module) => module.ShareSheet));
 
-/** A mail with `subject` as its subject and `text` as its body. */
-export function shareMailLink(text: string, subject: string): string {
-  return `mailto:?subject=${encodeURIComponent(subject)}&body=${encodeURIComponent(text)}`;
+/** A mail with `subject` as its subject and `text` as its body, with `link` on a line of its own after it. */
+export function shareMailLink(text: string, subject: string, link?: string): string {
+  const body = link === undefined ? text : `${text}\n${link}`;
+  return `mailto:?subject=${encodeURIComponent(subject)}&body=${encodeURIComponent(body)}`;
 }
 
 export interface ShareSheetHostProps {
@@ -63,13 +64,13 @@ export function ShareSheetHost({ adapter, clipboard, launcher }: ShareSheetHostP
     if (!request) return;
     close();
     // The confirmation follows the copy; a failed copy is left to the uncaught-error path.
-    void clipboard.copyText(request.text).then(snackbar.show);
+    void clipboard.copyText(request.link ?? request.text).then(snackbar.show);
   };
 
   const email = () => {
     if (!request) return;
     close();
-    void openExternalLink(launcher, shareMailLink(request.text, request.subject));
+    void openExternalLink(launcher, shareMailLink(request.text, request.subject, request.link));
   };
 
   return (

@@ -22,6 +22,16 @@ describe('BrowserShareSheet', () => {
     ]);
   });
 
+  it('hands a link on as the shared address, to the browser share and to the app sheet', async () => {
+    const received: ShareData[] = [];
+    await setup(async (data) => void received.push(data)).sheet.share('Set 01 · 2015 — Tovanel', 'Set 01', 'https://x.example/p?track=1');
+    expect(received).toEqual([{ text: 'Set 01 · 2015 — Tovanel', title: 'Set 01', url: 'https://x.example/p?track=1' }]);
+    const { sheet, requests, listen } = setup(null);
+    listen();
+    void sheet.share('Set 01 · 2015 — Tovanel', 'Set 01', 'https://x.example/p?track=1');
+    expect(requests.map(({ text, link }) => [text, link])).toEqual([['Set 01 · 2015 — Tovanel', 'https://x.example/p?track=1']]);
+  });
+
   it('passes other browser share failures on', async () => {
     const { sheet } = setup(() => Promise.reject(new DOMException('denied', 'NotAllowedError')));
     await expect(sheet.share('t', 's')).rejects.toMatchObject({ name: 'NotAllowedError' });

@@ -5,6 +5,8 @@ import type { ShareSheet } from './shareSheet';
 export interface ShareSheetRequest {
   readonly text: string;
   readonly subject: string;
+  /** The address shared with the text, when there is one; Copy link copies it. */
+  readonly link?: string;
   readonly done: () => void;
 }
 
@@ -37,10 +39,10 @@ export class BrowserShareSheet implements ShareSheet {
     return this.#requests.asObservable();
   }
 
-  async share(text: string, subject: string): Promise<void> {
+  async share(text: string, subject: string, link?: string): Promise<void> {
     if (this.#webShare) {
       try {
-        await this.#webShare({ text, title: subject });
+        await this.#webShare({ text, title: subject, ...(link !== undefined && { url: link }) });
       } catch (error) {
         // The user closing the sheet is a normal end of sharing, not a failure.
         if (error instanceof DOMException && error.name === 'AbortError') return;
@@ -49,6 +51,6 @@ export class BrowserShareSheet implements ShareSheet {
       return;
     }
     if (!this.#requests.observed) throw new Error('No share sheet is mounted');
-    await new Promise<void>((resolve) => this.#requests.next({ text, subject, done: resolve }));
+    await new Promise<void>((resolve) => this.#requests.next({ text, subject, ...(link !== undefined && { link }), done: resolve }));
   }
 }

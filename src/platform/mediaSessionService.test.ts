@@ -17,7 +17,7 @@ const snapshot = (patch: Partial<PlaybackSnapshot> = {}): PlaybackSnapshot => ({
   ...patch,
 });
 
-function setup() {
+function setup(options: { artist?: string } = {}) {
   const positions: (MediaPositionState | undefined)[] = [];
   const actions = new Map<string, MediaSessionActionHandler | null>();
   const session: MediaSessionLike = {
@@ -53,6 +53,7 @@ function setup() {
     session,
     createMetadata: (init) => init as MediaMetadata,
     resolveArtUri: (uri) => (uri.startsWith('file://') ? `blob:${uri.slice(7)}` : undefined),
+    ...options,
   });
   return { service, session, positions, actions, calls, handler };
 }
@@ -71,6 +72,17 @@ describe('MediaSessionService', () => {
     expect(session.playbackState).toBe('paused');
     h.state$.next(snapshot({ playing: false, processingState: 'idle' }));
     expect(session.playbackState).toBe('none');
+  });
+
+  it.each([
+    ['an item without an artist', undefined, 'Tovanel'],
+    ['an item with an empty artist', '', 'Tovanel'],
+    ['an item with its own artist', 'Quartet', 'Quartet'],
+  ])('names the app as the artist of %s, and the playlist as the album', async (_case, artist, shown) => {
+    const { service, session, handler } = setup({ artist: 'Tovanel' });
+    const h = await service.init(handler, config);
+    h.item$.next({ id: '/m/a.mp3', title: 'Set 01', album: '2015', artist });
+    expect(session.metadata).toMatchObject({ title: 'Set 01', artist: shown, album: '2015' });
   });
 
   it.each([

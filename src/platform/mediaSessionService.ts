@@ -15,6 +15,8 @@ export interface MediaSessionServiceOptions {
   /** Turns an item's artUri (a "file:///" URI of a temporary file) into a loadable URL. */
   readonly resolveArtUri?: (uri: string) => string | undefined;
   readonly onError?: (error: unknown) => void;
+  /** The artist named for an item without one of its own: the app's name. */
+  readonly artist?: string;
 }
 
 /** The actions Chromium shows a control for; only these are registered. */
@@ -35,6 +37,7 @@ export class MediaSessionService implements BackgroundMediaService {
   readonly #createMetadata: (init: MediaMetadataInit) => MediaMetadata;
   readonly #resolveArtUri: (uri: string) => string | undefined;
   readonly #onError: (error: unknown) => void;
+  readonly #artist: string;
   #mirror: Subscription | undefined;
   #shownItem: MediaItem | undefined;
   /** The handler the session shows and whose commands it forwards. */
@@ -45,6 +48,7 @@ export class MediaSessionService implements BackgroundMediaService {
     this.#createMetadata = options.createMetadata ?? ((init) => new MediaMetadata(init));
     this.#resolveArtUri = options.resolveArtUri ?? ((uri) => uri);
     this.#onError = options.onError ?? ((error) => console.warn('media session:', error));
+    this.#artist = options.artist ?? '';
   }
 
   async init<H extends MediaSessionHandler>(builder: () => H | Promise<H>, _config: MediaServiceConfig): Promise<H> {
@@ -128,7 +132,7 @@ export class MediaSessionService implements BackgroundMediaService {
       session.metadata = item
         ? this.#createMetadata({
             title: item.title,
-            artist: item.artist ?? '',
+            artist: item.artist || this.#artist,
             album: item.album ?? '',
             artwork: art ? [{ src: art }] : [],
           })

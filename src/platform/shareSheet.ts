@@ -1,4 +1,5 @@
 /** The platform's share sheet. */
 export interface ShareSheet {
-  share(text: string, subject: string): Promise<void>;
+  /** Shares `text` with `subject`; `link`, when given, goes with them as the address shared. */
+  share(text: string, subject: string, link?: string): Promise<void>;
 }

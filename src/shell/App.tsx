@@ -4,6 +4,7 @@ import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
+import { BottomBands } from './BottomBands';
 import { LocaleProvider, usePageMuiTheme } from './locale';
 import { PageStack } from './PageStack';
 import type { PageTable } from './pageTable';
@@ -22,6 +23,8 @@ interface AppProps {
   readonly emotionCache: EmotionCache;
   /** App-wide hosts such as the share sheet, drawn over the pages. */
   readonly overlays?: ReactNode;
+  /** Bands at the bottom of the screen, the first on top; the pages end above them (BottomBands). */
+  readonly bottom?: ReactNode;
 }
 
 /** The app's theme, for the locale and the system's motion setting. */
@@ -31,7 +34,7 @@ function AppThemeProvider({ services, children }: { services: AppServices; child
 }
 
 /** The application object: configuration, theme, locale and the page stack. */
-export function App({ services, pageTable, locale, localization, emotionCache, overlays }: AppProps) {
+export function App({ services, pageTable, locale, localization, emotionCache, overlays, bottom }: AppProps) {
   return (
     <CacheProvider value={emotionCache}>
       <LocaleProvider locale={locale} localization={localization}>
@@ -40,6 +43,7 @@ export function App({ services, pageTable, locale, localization, emotionCache, o
             <CssBaseline />
             <ServicesProvider services={services}>
               <PageStack pageTable={pageTable} />
+              <BottomBands>{bottom}</BottomBands>
               {overlays}
             </ServicesProvider>
           </AppThemeProvider>

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { useMemo, useState } from 'react';
+import { useId, useMemo, useState } from 'react';
 import { dashboardItems } from '../config/lookups';
 import type { DashboardActivity, DashboardButton, Insets, ListGroupTitle, Placement } from '../config/records';
 import { shareApp } from './shareApp';
@@ -10,6 +10,7 @@ import { aboutEntry, shareEntry } from './frameEntries';
 import { cssTextStyle } from './muiTheme';
 import { PageAppBar } from './PageAppBar';
 import { PageScaffold } from './PageScaffold';
+import { PlayingMark, usePlayingState } from './PlayingMark';
 import { useServices } from './services';
 
 const padding = (insets: Insets) => `${insets.top}px ${insets.right}px ${insets.bottom}px ${insets.left}px`;
@@ -17,9 +18,13 @@ const padding = (insets: Insets) => `${insets.top}px ${insets.right}px ${insets.
 function DashboardButtonView({ button }: { button: DashboardButton }) {
   const { navigator, navigationHub } = useServices();
   const { icon, theme } = button.iconStyle;
+  const playing = usePlayingState(button.target.route);
+  const markId = useId();
+  const label = cssTextStyle(button.labelStyle);
   return (
     <ButtonBase
       focusRipple
+      aria-describedby={playing === 'none' ? undefined : markId}
       onClick={() => void navigationHub.navigate(button.target, navigator)}
       // At least a 48 px touch target, whatever the configured padding.
       sx={{ display: 'flex', width: '100%', minHeight: 48, justifyContent: 'flex-start', textAlign: 'start' }}
@@ -42,9 +47,12 @@ function DashboardButtonView({ button }: { button: DashboardButton }) {
         </Box>
         <Box sx={{ width: 12, flexShrink: 0 }} />
         <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
-          <Typography component="span" sx={cssTextStyle(button.labelStyle)}>
-            {button.label}
-          </Typography>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', color: label.color }}>
+            <Typography component="span" sx={label}>
+              {button.label}
+            </Typography>
+            {playing !== 'none' && <PlayingMark state={playing} id={markId} />}
+          </Box>
           <Box sx={{ height: 4 }} />
         </Box>
       </Box>

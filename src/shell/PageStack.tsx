@@ -87,7 +87,7 @@ export function PageStack({ pageTable }: { pageTable: PageTable }) {
   // Read when a pop-up opens, so the stack draws once at start and not again for the ref.
   const overlayContainer = useCallback(() => main.current, []);
   return (
-    // The pages end above the room a bottom band (the update prompt) takes, if one shows.
+    // The pages end above the room the bottom bands (Now playing, the update prompt) take.
     <Box
       component="main"
       ref={main}

@@ -1,43 +1,24 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import GlobalStyles from '@mui/material/GlobalStyles';
 import IconButton from '@mui/material/IconButton';
 import Slide from '@mui/material/Slide';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { useTheme } from '@mui/material/styles';
 import CloseIcon from '@mui/icons-material/Close';
-import { useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useState, useSyncExternalStore } from 'react';
 import { cssColor } from '../config/theme';
 import type { AppUpdates } from '../platform/serviceWorker';
-import { BOTTOM_ROOM } from './bottomRoom';
 
 export const UPDATE_MESSAGE = 'A new version is available';
 export const WAITS_FOR_PLAYBACK = 'Reload once playback is paused';
-
-/** Follows the height of the band, for as long as it is there. */
-function useBandHeight(shown: boolean) {
-  const band = useRef<HTMLDivElement>(null);
-  const [height, setHeight] = useState(0);
-  useLayoutEffect(() => {
-    const element = band.current;
-    if (!shown || !element) return setHeight(0);
-    setHeight(element.offsetHeight);
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => setHeight(element.offsetHeight));
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [shown]);
-  return { band, height };
-}
 
 /**
  * Tells that a new version is installed, with Reload to move to it. While audio plays the
  * offer stays, Reload waits and says why: a reload would cut the recording off. Dismissed, the
  * new version waits for the next start.
  *
- * It may stay up for a whole recording, so it lies over nothing: it is a band at the bottom of
- * the screen, and the pages end above it (BOTTOM_ROOM). Sheets and menus, which are modal,
- * still open over it. Mounted once, inside the app's theme.
+ * It may stay up for a whole recording, so it lies over nothing: it is a band of the shell's
+ * bottom slot (BottomBands), the lowest one. Mounted once, inside the app's theme.
  */
 export function UpdatePrompt({ updates }: { updates: AppUpdates }) {
   const subscribe = useCallback(
@@ -53,20 +34,11 @@ export function UpdatePrompt({ updates }: { updates: AppUpdates }) {
   const theme = useTheme();
   const action = cssColor(theme.configured.scheme.surface);
   const open = available && !dismissed;
-  const { band, height } = useBandHeight(open);
   return (
     <>
-      <GlobalStyles styles={{ ':root': { [BOTTOM_ROOM]: `${height}px` } }} />
       <Slide in={open} direction="up" mountOnEnter unmountOnExit>
         <Box
-          ref={band}
           sx={{
-            position: 'fixed',
-            left: 0,
-            right: 0,
-            bottom: 0,
-            // Over the pages, under the modal sheets and menus.
-            zIndex: theme.zIndex.appBar,
             display: 'flex',
             justifyContent: 'center',
             p: 1,

@@ -1,5 +1,6 @@
 import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
 import type { Localization } from '@mui/material/locale';
+import { BOTTOM_ROOM } from './bottomRoom';
 import { cssColor, type AppTheme, type ColorScheme, type TextStyle, type TextTheme } from '../config/theme';
 
 // The 2018 type scale's roles, as MUI names its typography variants.
@@ -131,6 +132,18 @@ export function muiTheme(app: AppTheme, direction: 'ltr' | 'rtl', locale?: Local
       // A finger's 48 px on every screen: MUI lets its rows shrink from the `sm` width on, which
       // a phone turned to landscape reaches.
       MuiMenuItem: { styleOverrides: { root: ({ theme }) => ({ minHeight: 48, [theme.breakpoints.up('sm')]: { minHeight: 48 } }) } },
+      // Snack bars rise above the bottom bands (the Now playing bar), whose controls they would hide.
+      MuiSnackbar: {
+        styleOverrides: {
+          root: ({ ownerState, theme }) =>
+            ownerState.anchorOrigin?.vertical === 'top'
+              ? {}
+              : {
+                  bottom: `calc(var(${BOTTOM_ROOM}, 0px) + 8px)`,
+                  [theme.breakpoints.up('sm')]: { bottom: `calc(var(${BOTTOM_ROOM}, 0px) + 24px)` },
+                },
+        },
+      },
     },
   };
   return locale ? createTheme(options, locale) : createTheme(options);

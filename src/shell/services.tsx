@@ -4,6 +4,7 @@ import type { ShareSheet } from '../platform/shareSheet';
 import type { MotionPreference } from '../platform/motionPreference';
 import type { NavigationHub } from './navigationHub';
 import type { Navigator } from './navigator';
+import type { PlayingPlaylistSource } from './playingPlaylist';
 import type { PostFrameSettingsHolder } from './postFrameSettingsHolder';
 import type { RouteAwareObserver } from './routeAwareObserver';
 
@@ -25,6 +26,8 @@ export interface AppServices {
   readonly whenIdle: (task: () => void) => void;
   /** The process-wide diagnostic print. */
   readonly debugPrint: (message: string) => void;
+  /** What plays in the background, for the dashboard's mark; absent where nothing can play. */
+  readonly nowPlaying?: PlayingPlaylistSource;
 }
 
 const ServicesContext = createContext<AppServices | null>(null);

@@ -62,7 +62,7 @@ export const PlaylistPanel = memo(function PlaylistPanel() {
         sx={{ pointerEvents: 'auto' }}
       >
         <Box id={PLAYLIST_PANEL_ID} role="region" aria-label="Playlist" sx={{ height, bgcolor: cssColor(theme.colorScheme.background) }}>
-          <PlaylistRows items={items} marked={marked} theme={theme} onTap={onTap} viewportHeight={height} />
+          <PlaylistRows items={items} marked={marked} theme={theme} onTap={onTap} viewportHeight={height} open={isOpening(status)} />
         </Box>
       </Collapse>
     </Box>

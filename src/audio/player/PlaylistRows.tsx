@@ -11,6 +11,20 @@ export const ROW_HEIGHT = 56;
 const OVERSCAN = 8;
 const INITIAL_OFFSET = 56;
 
+/**
+ * Where the list must scroll to show row `index` whole, or undefined when it already does: the
+ * row then stands second from the top, with the row before it in view (when the viewport holds
+ * two), which says that the list goes on above.
+ */
+export function revealOffset(scrollTop: number, viewport: number, index: number, count: number): number | undefined {
+  if (index < 0 || index >= count) return undefined;
+  const top = index * ROW_HEIGHT;
+  if (top >= scrollTop && top + ROW_HEIGHT <= scrollTop + viewport) return undefined;
+  const before = Math.min(ROW_HEIGHT, Math.max(0, viewport - ROW_HEIGHT));
+  const end = Math.max(0, count * ROW_HEIGHT - viewport);
+  return Math.min(Math.max(0, top - before), end);
+}
+
 export const rowText = (item: QueueItem) => (item.artist ? `${item.title} - ${item.artist}` : item.title);
 
 /** The rows that the viewport shows, with the overscan around them. */
@@ -98,6 +112,8 @@ export interface PlaylistRowsProps {
   readonly onTap: (index: number) => void;
   /** The height the rows are drawn for before the viewport has been measured. */
   readonly viewportHeight: number;
+  /** Whether the panel is open or opening: each opening shows the marked row. */
+  readonly open: boolean;
 }
 
 /** Where a key moves the focus from row `from` of `count`, or undefined for other keys. */
@@ -110,7 +126,7 @@ function rowKeyTarget(key: string, from: number, count: number, pageRows: number
  * The queue as a scrolling list that draws only the rows near the viewport: the cost of a
  * redraw stays the same with ten rows or ten thousand.
  */
-export function PlaylistRows({ items, marked, theme, onTap, viewportHeight }: PlaylistRowsProps) {
+export function PlaylistRows({ items, marked, theme, onTap, viewportHeight, open }: PlaylistRowsProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const [scrollTop, setScrollTop] = useState(0);
   const placed = useRef(false);
@@ -151,6 +167,20 @@ export function PlaylistRows({ items, marked, theme, onTap, viewportHeight }: Pl
     element.scrollTop = INITIAL_OFFSET;
     setScrollTop(element.scrollTop);
   }, [items.length]);
+
+  // That offset hides the first row, and the marked row may be anywhere: each opening of the
+  // panel scrolls, if it must, so that the marked row shows whole.
+  const wasOpen = useRef(false);
+  useLayoutEffect(() => {
+    const opening = open && !wasOpen.current;
+    wasOpen.current = open;
+    const element = scroller.current;
+    if (!opening || !element) return;
+    const to = revealOffset(element.scrollTop, element.clientHeight || viewportHeight, marked, items.length);
+    if (to === undefined) return;
+    element.scrollTop = to;
+    setScrollTop(element.scrollTop);
+  }, [open, marked, items.length, viewportHeight]);
 
   const { first, last } = visibleRange(scrollTop, viewportHeight, items.length);
   const rows = [];
