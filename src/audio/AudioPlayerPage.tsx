@@ -4,6 +4,7 @@ import Snackbar from '@mui/material/Snackbar';
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { asyncScheduler } from 'rxjs';
 import type { AudioPlayerActivity } from '../config/records';
+import { PLAYER_BAND_OPACITY } from '../config/contrastPairs';
 import { cssColor } from '../config/theme';
 import { equals } from '../lib/records';
 import { useHolder } from '../lib/useHolder';
@@ -159,7 +160,7 @@ function PlayerLayout() {
       {/* The controls sit on the background colour so they read over any background image. */}
       <Box
         sx={{
-          bgcolor: cssColor(theme.colorScheme.background, 0.9),
+          bgcolor: cssColor(theme.colorScheme.background, PLAYER_BAND_OPACITY),
           backdropFilter: 'blur(6px)',
           // Centred in their column; on a screen shorter still, the column scrolls.
           [SIDE_BY_SIDE]: { flex: '1 1 0px', minWidth: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' },
