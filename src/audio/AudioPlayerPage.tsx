@@ -25,6 +25,7 @@ import { PanelAnimation } from './player/panelAnimation';
 import { PlayerScopeProvider, Region, usePlayerScope, type PlayerScope } from './player/playerScope';
 import { PlaylistPanel } from './player/PlaylistPanel';
 import { SeekBar } from './player/SeekBar';
+import { SIDE_BY_SIDE } from './player/sideBySide';
 import { SleepTimer } from './player/sleepTimer';
 import { TrackHeading } from './player/TrackHeading';
 import { TransportRow } from './player/TransportRow';
@@ -140,10 +141,6 @@ function useErrorSnackbar() {
     />
   );
 }
-
-// A phone turned on its side is too short for one column: the controls alone take most of its
-// height. The artwork and the playlist then stand beside the controls instead of above them.
-const SIDE_BY_SIDE = '@media (orientation: landscape) and (max-height: 500px)';
 
 function PlayerLayout() {
   const { theme } = usePlayerScope();
