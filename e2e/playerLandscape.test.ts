@@ -80,7 +80,7 @@ test.describe('the player page in landscape', () => {
     const menu = (await page.getByRole('menu').boundingBox())!;
     for (const item of await items.all()) {
       const box = (await item.boundingBox())!;
-      expect(inside(box, viewport) && inside(box, menu), await item.textContent()).toBe(true);
+      expect(inside(box, viewport) && inside(box, menu), (await item.textContent()) ?? '').toBe(true);
       expect(await reachable(item)).toBe(true);
     }
     await page.screenshot({ path: `${SHOTS}/landscape-speed-menu.png` });

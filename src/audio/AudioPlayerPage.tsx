@@ -32,7 +32,9 @@ import { TransportRow } from './player/TransportRow';
 
 const SNACK_MS = 4000;
 
-const gap = (height: number) => <Box aria-hidden sx={{ height, flexShrink: 0 }} />;
+// On a turned phone the gaps give way first when the column is short (an update band below it):
+// every control stays whole on screen before anything has to scroll.
+const gap = (height: number) => <Box aria-hidden sx={{ height, flexShrink: 0, [SIDE_BY_SIDE]: { flexShrink: 1, minHeight: 4 } }} />;
 
 function Spinner() {
   return (
@@ -159,12 +161,32 @@ function PlayerLayout() {
         sx={{
           bgcolor: cssColor(theme.colorScheme.background, PLAYER_BAND_OPACITY),
           backdropFilter: 'blur(6px)',
-          // Centred in their column; on a screen shorter still, the column scrolls.
-          [SIDE_BY_SIDE]: { flex: '1 1 0px', minWidth: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' },
+          // Centred in their column, their gaps shrinking when it is short; on a screen shorter
+          // still, the column scrolls.
+          [SIDE_BY_SIDE]: {
+            flex: '1 1 0px',
+            minWidth: 0,
+            overflowY: 'auto',
+            display: 'flex',
+            flexDirection: 'column',
+            justifyContent: 'center',
+          },
         }}
       >
         {/* On a wide screen the controls keep a phone's reach instead of spreading apart. */}
-        <Box sx={{ maxWidth: 640, mx: 'auto', [SIDE_BY_SIDE]: { my: 'auto', width: '100%' } }}>
+        <Box
+          sx={{
+            maxWidth: 640,
+            mx: 'auto',
+            [SIDE_BY_SIDE]: {
+              width: '100%',
+              minHeight: 0,
+              display: 'flex',
+              flexDirection: 'column',
+              '& > *:not([aria-hidden])': { flexShrink: 0 },
+            },
+          }}
+        >
           {gap(16)}
           <Region id="heading">
             <TrackHeading />
