@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import fc from 'fast-check';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { contrastRatio, floorOf, isDrawn, verdictOf, type ColourPair } from '../../config/colourContrast';
 import { contrastPairs } from '../../config/contrastPairs';
 import { activityByRoute } from '../../config/lookups';
@@ -152,6 +152,13 @@ async function drawPlaying(config: AppConfig) {
 }
 
 afterEach(cleanup);
+// jsdom runs no animations: the seek bar's glide starts one that stands still.
+beforeAll(() => {
+  Element.prototype.animate = () => ({ cancel: () => undefined, currentTime: 0 }) as unknown as Animation;
+});
+afterAll(() => {
+  delete (Element.prototype as Partial<Element>).animate;
+});
 
 describe("the build's contrast check and the player as drawn", () => {
   it(
