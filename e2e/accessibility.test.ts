@@ -3,6 +3,7 @@ import { expect, test, type Frame, type Page } from '@playwright/test';
 import { openApp } from './app';
 import { button, openPlaylist, player, startPlaying } from './playerPage';
 import { sendFrameTo } from './frameNavigation';
+import { describeViolations, settled, undersizedTargets } from './accessibilityChecks';
 
 /** What differs between the layouts a screen is checked in. */
 interface Variant {
@@ -15,12 +16,14 @@ interface Variant {
 
 const ENGLISH = { openNavigationMenu: 'Open navigation menu' };
 const ARABIC = { openNavigationMenu: 'فتح قائمة التنقل' };
+const HEBREW = { openNavigationMenu: 'פתיחת תפריט הניווט' };
 
 const VARIANTS: readonly Variant[] = [
   { name: 'light, left to right', colorScheme: 'light', locale: 'en-US', texts: ENGLISH },
   { name: 'dark, left to right', colorScheme: 'dark', locale: 'en-US', texts: ENGLISH },
-  { name: 'light, right to left', colorScheme: 'light', locale: 'ar-EG', texts: ARABIC },
-  { name: 'dark, right to left', colorScheme: 'dark', locale: 'ar-EG', texts: ARABIC },
+  // Hebrew, the festival's own language, and Arabic: both right to left, each in one scheme.
+  { name: 'light, right to left (he-IL)', colorScheme: 'light', locale: 'he-IL', texts: HEBREW },
+  { name: 'dark, right to left (ar-EG)', colorScheme: 'dark', locale: 'ar-EG', texts: ARABIC },
 ];
 
 /** A screen in one state, reached from a fresh start of the app. */
@@ -39,22 +42,6 @@ const webFrame = async (page: Page): Promise<Frame> => {
   const handle = await page.getByRole('region', { name: 'Web view page' }).locator('iframe').elementHandle();
   return (await handle!.contentFrame())!;
 };
-
-/**
- * Waits until no transition or animation runs, so nothing is checked half faded in; endless
- * ones (a spinner, the focus ripple's pulse) never end and are not waited for.
- */
-async function settled(page: Page) {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      // The seek bar's glide runs to the end of the track.
-      .every(
-        (animation) =>
-          animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity || animation.id === 'seek-glide',
-      ),
-  );
-}
 
 /** "More Apps": its store page cannot be reached, so the web view shows the packaged error page. */
 async function openErrorPage(page: Page) {
@@ -234,59 +221,29 @@ const PLAYER_SCREENS: readonly Screen[] = [
 
 const SCREENS = [...SHELL_SCREENS, ...PLAYER_SCREENS];
 
-/** One line per failing element, so a failure reads as what to mend. */
-function describeViolations(results: Awaited<ReturnType<AxeBuilder['analyze']>>): string[] {
-  return results.violations.flatMap((violation) =>
-    violation.nodes.map((node) => `${violation.id} (${violation.impact}): ${violation.help} at ${node.target.join(' > ')}`),
-  );
-}
-
 /** A page of the app with every outside request answered here: the store cannot be reached. */
 async function start(page: Page) {
   await page.context().route(/^https:\/\/play\.google\.com\//, (route) => route.abort('internetdisconnected'));
   await openApp(page);
 }
 
-/**
- * Every control on the screen smaller than `size` CSS px either way, as "tag "name" width x
- * height". Links inside a paragraph's text are exempt, as WCAG 2.5.8 has it.
- */
-function undersizedTargets(size: number): string[] {
-  const TARGETS =
-    'button, a[href], input, select, textarea, summary, [tabindex]:not([tabindex="-1"]), ' +
-    '[role="button"], [role="link"], [role="menuitem"], [role="option"], [role="tab"], [role="checkbox"], ' +
-    '[role="radio"], [role="switch"], [role="slider"]';
-  const inlineLink = (element: Element) => {
-    const paragraph = element.closest('p');
-    return element.matches('a') && paragraph !== null && paragraph.textContent!.trim() !== element.textContent!.trim();
-  };
-  return (
-    [...document.querySelectorAll(TARGETS)]
-      .filter((element) => element.checkVisibility({ visibilityProperty: true }) && !element.closest('[aria-hidden="true"], [inert]'))
-      // The focus trap's empty guards at a dialog's ends are never tapped.
-      .filter((element) => !element.matches('[data-testid="sentinelStart"], [data-testid="sentinelEnd"]'))
-      .filter((element) => !inlineLink(element))
-      .map((element) => ({ element, box: element.getBoundingClientRect() }))
-      .filter(({ box }) => box.width < size - 0.01 || box.height < size - 0.01)
-      .map(({ element, box }) => {
-        const name = element.getAttribute('aria-label') ?? element.textContent!.trim().slice(0, 40);
-        return `${element.tagName.toLowerCase()} "${name}" ${Math.round(box.width)} x ${Math.round(box.height)}`;
-      })
-  );
+for (const [orientation, viewport] of [
+  ['portrait', { width: 393, height: 851 }],
+  ['landscape', { width: 851, height: 393 }],
+] as const) {
+  test.describe(`touch targets, ${orientation}`, () => {
+    test.use({ hasTouch: true, isMobile: true, viewport });
+    for (const screen of SCREENS) {
+      test(`${screen.name}: every control is at least 48 x 48 px`, async ({ page }) => {
+        await screen.prepare?.(page);
+        await start(page);
+        await screen.open(page, VARIANTS[0]!);
+        await settled(page);
+        expect(await page.evaluate(undersizedTargets, 48)).toEqual([]);
+      });
+    }
+  });
 }
-
-test.describe('touch targets', () => {
-  test.use({ hasTouch: true, isMobile: true, viewport: { width: 393, height: 851 } });
-  for (const screen of SCREENS) {
-    test(`${screen.name}: every control is at least 48 x 48 px`, async ({ page }) => {
-      await screen.prepare?.(page);
-      await start(page);
-      await screen.open(page, VARIANTS[0]!);
-      await settled(page);
-      expect(await page.evaluate(undersizedTargets, 48)).toEqual([]);
-    });
-  }
-});
 
 /** Resolves after `ms` with whether any transition or animation ran meanwhile, endless ones aside. */
 function watchMotion(ms: number): Promise<boolean> {

@@ -59,7 +59,7 @@ test.describe('the player page in landscape', () => {
     expect(await everyControlInReach(page)).toEqual([]);
   });
 
-  test('the speed menu keeps rows of 48 px', async ({ page }) => {
+  test('the speed menu shows all eight rows, each of 48 px and in reach', async ({ page }) => {
     await openApp(page);
     await openPlaylist(page, '2015');
     await startPlaying(page);
@@ -72,6 +72,17 @@ test.describe('the player page in landscape', () => {
     // Laid-out heights: the menu grows in by a scale, which the boxes would follow.
     const heights = await items.evaluateAll((elements) => elements.map((element) => (element as HTMLElement).offsetHeight));
     expect(heights.filter((height) => height < 48)).toEqual([]);
+    // Grown in: every row whole on the screen and inside the menu, none scrolled away.
+    await page.waitForFunction(() =>
+      document.getAnimations().every((animation) => animation.playState !== 'running' || animation.id === 'seek-glide'),
+    );
+    const viewport = { x: 0, y: 0, ...page.viewportSize()! };
+    const menu = (await page.getByRole('menu').boundingBox())!;
+    for (const item of await items.all()) {
+      const box = (await item.boundingBox())!;
+      expect(inside(box, viewport) && inside(box, menu), (await item.textContent()) ?? '').toBe(true);
+      expect(await reachable(item)).toBe(true);
+    }
     await page.screenshot({ path: `${SHOTS}/landscape-speed-menu.png` });
   });
 });

@@ -1,6 +1,6 @@
 import { expect, test, type Locator } from '@playwright/test';
 import { openApp } from './app';
-import { openPlaylist, player, positionText, startPlaying } from './playerPage';
+import { button, heading, openPlaylist, player, positionText, startPlaying, T2015 } from './playerPage';
 
 const SHOTS = process.env.PLAYER_SHOTS_DIR ?? '/tmp/h4-shots';
 
@@ -50,5 +50,50 @@ test.describe('the player page right to left', () => {
       const { first, last } = await ends(text);
       expect(first).toBeLessThan(last);
     }
+  });
+
+  test("the transport row and the seek bar keep the tape's direction; the rest mirrors", async ({ page }) => {
+    await openApp(page);
+    await openPlaylist(page, '2015');
+    const centre = async (name: string) => {
+      const box = (await button(page, name).boundingBox())!;
+      return box.x + box.width / 2;
+    };
+    const order = ['Loop', 'Previous', 'Play', 'Next', 'Playlist'];
+    const xs = await Promise.all(order.map(centre));
+    expect(xs).toEqual([...xs].sort((a, b) => a - b));
+    // The page around them mirrors: the back arrow stands at the right, the speed button too.
+    const back = (await player(page).getByRole('button', { name: 'חזרה' }).boundingBox())!;
+    expect(back.x).toBeGreaterThan(393 / 2);
+    const speed = (await player(page)
+      .getByRole('button', { name: /^Playback speed / })
+      .boundingBox())!;
+    expect(speed.x).toBeGreaterThan(393 / 2);
+
+    await startPlaying(page);
+    const bar = player(page).getByRole('slider', { name: 'Seek' });
+    const thumbX = () =>
+      player(page)
+        .locator('.SeekBar-thumb')
+        .evaluate((element) => element.getBoundingClientRect().x);
+    const start = await thumbX();
+    const box = (await bar.boundingBox())!;
+    expect(start).toBeLessThan(box.x + box.width / 2);
+    // It moves right while the sound plays, and the elapsed time stands on the left.
+    await expect.poll(thumbX).toBeGreaterThan(start + 2);
+    const elapsed = (await positionText(page).boundingBox())!;
+    const remaining = (await player(page).getByTestId('remaining-text').boundingBox())!;
+    expect(elapsed.x).toBeLessThan(remaining.x);
+
+    // The arrows move it the way it fills: left is earlier, right later (10 s, past the end of
+    // the test's clip, which plays the next track).
+    await bar.focus();
+    const value = async () => Number(await bar.inputValue());
+    await expect.poll(value).toBeGreaterThan(300);
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(value).toBeLessThan(300);
+    await page.keyboard.press('ArrowRight');
+    await expect(heading(page)).toHaveText(T2015[1]!);
+    await page.screenshot({ path: `${SHOTS}/rtl-transport.png` });
   });
 });

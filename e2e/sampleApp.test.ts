@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { readLastPicture } from '../src/platform/id3Reader';
+import { describeViolations, settled, undersizedTargets } from './accessibilityChecks';
 import { openApp } from './app';
 import { serverAnswers } from './serverReady';
 
@@ -299,3 +300,75 @@ test('About names the app, its versions and its author, and nothing was reported
   ).toEqual([]);
   expect(reports.length).toBeGreaterThan(0);
 });
+
+// The sample app's screens under the checks every screen passes (see accessibility.test).
+const SAMPLE_SCREENS: readonly { name: string; open: (page: Page) => Promise<void> }[] = [
+  { name: 'the start page', open: async () => undefined },
+  {
+    name: 'the player, idle',
+    open: async (page) => {
+      await home(page).getByRole('button', { name: 'Night Pieces', exact: true }).click();
+      await expect(playerButton(page, 'Play')).toBeVisible();
+    },
+  },
+  { name: 'the player, playing', open: startPlaylist },
+  {
+    name: "the player's speed menu",
+    open: async (page) => {
+      await startPlaylist(page);
+      await player(page)
+        .getByRole('button', { name: /^Playback speed / })
+        .click();
+      await expect(page.getByRole('menu')).toBeVisible();
+    },
+  },
+  {
+    name: 'the sleep timer sheet',
+    open: async (page) => {
+      await startPlaylist(page);
+      await player(page).getByTestId('sleep-timer').click();
+      await expect(page.getByRole('dialog', { name: 'Sleep timer' })).toBeVisible();
+    },
+  },
+];
+
+for (const variant of [
+  { colorScheme: 'light', locale: 'en-US' },
+  { colorScheme: 'dark', locale: 'en-US' },
+  { colorScheme: 'light', locale: 'he-IL' },
+] as const) {
+  test.describe(`axe, ${variant.colorScheme}, ${variant.locale}`, () => {
+    test.use(variant);
+    for (const screen of SAMPLE_SCREENS) {
+      test(`${screen.name}: no violations`, async ({ page }) => {
+        await openApp(page);
+        await screen.open(page);
+        await settled(page);
+        expect(describeViolations(await new AxeBuilder({ page }).analyze())).toEqual([]);
+      });
+    }
+  });
+}
+
+for (const [orientation, viewport] of [
+  ['portrait', { width: 393, height: 851 }],
+  ['landscape', { width: 851, height: 393 }],
+] as const) {
+  test.describe(`touch targets, ${orientation}`, () => {
+    test.use({ hasTouch: true, isMobile: true, viewport });
+    for (const screen of SAMPLE_SCREENS) {
+      // The app bar's 28 px icons with 8 px of padding would be 44 px: the target grows, the glyph does not.
+      test(`${screen.name}: every control is at least 48 x 48 px, icons at their configured size`, async ({ page }) => {
+        await openApp(page);
+        await screen.open(page);
+        await settled(page);
+        expect(await page.evaluate(undersizedTargets, 48)).toEqual([]);
+        const glyphs = await page
+          .locator('header .MuiIconButton-root svg')
+          .evaluateAll((icons) => icons.map((icon) => Math.round(icon.getBoundingClientRect().width)));
+        expect(glyphs.length).toBeGreaterThan(0);
+        expect(new Set(glyphs)).toEqual(new Set([28]));
+      });
+    }
+  });
+}

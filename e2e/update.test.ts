@@ -207,3 +207,36 @@ test.describe('on a phone', () => {
     await expect.poll(async () => Math.round((await bar.boundingBox())!.y + (await bar.boundingBox())!.height)).toBe(851);
   });
 });
+
+test.describe('on a phone turned on its side', () => {
+  test.use({ hasTouch: true, isMobile: true, viewport: { width: 851, height: 393 } });
+
+  test('with the offer up, every control of the player is whole on screen and answers a tap at its centre', async ({ page }) => {
+    await untilNewVersionWaits(page);
+    await openPlaylist(page, '2015');
+    await startPlaying(page);
+    await expect(prompt(page)).toContainText('Reload once playback is paused');
+    await page.screenshot({ path: `${SHOTS}/update-prompt-landscape.png` });
+    const viewport = { x: 0, y: 0, ...page.viewportSize()! };
+    const band = (await prompt(page).boundingBox())!;
+    const cut: string[] = [];
+    for (const control of [...(await player(page).getByRole('button').all()), player(page).getByRole('slider', { name: 'Seek' })]) {
+      // A disabled control takes no tap; the playlist's rows scroll in their own list.
+      if (!(await control.isEnabled())) continue;
+      // Where they stand: a control the user would have to find by scrolling does not count.
+      const box = (await control.boundingBox())!;
+      const whole =
+        box.x >= 0 && box.y >= 0 && box.x + box.width <= viewport.width && box.y + box.height <= Math.min(viewport.height, band.y) + 0.5;
+      const hit = await control.evaluate((element) => {
+        const rect = element.getBoundingClientRect();
+        const at = document.elementFromPoint(rect.x + rect.width / 2, rect.y + rect.height / 2);
+        return at !== null && (at === element || element.contains(at));
+      });
+      if (!whole || !hit)
+        cut.push(`${(await control.getAttribute('aria-label')) ?? (await control.textContent())}: ${JSON.stringify(box)}`);
+    }
+    expect(cut).toEqual([]);
+    await button(page, 'Pause').tap();
+    await reloadIntoNewVersion(page);
+  });
+});

@@ -1,6 +1,8 @@
 import { existsSync, statSync } from 'node:fs';
 import { resolve, sep } from 'node:path';
 import type { Plugin } from 'vite';
+import { contrastFailures } from '../src/config/colourContrast.ts';
+import { contrastPairs } from '../src/config/contrastPairs.ts';
 import type { AppConfig } from '../src/config/records.ts';
 import { chosenApp, loadChosenAppConfig } from './appChoice.ts';
 import { faceStylesheets, findFontFaces } from './icons/configuredFonts.ts';
@@ -76,8 +78,8 @@ function checkTrackAddresses(config: AppConfig, mediaBaseUrl: string | undefined
 
 /**
  * The checks of a configuration, already built and checked by its own rules (validateAppConfig),
- * that need the build: the packaged files it names, the fonts its text styles name, and the
- * track addresses the page's policy lets through. Each fault throws, naming the value and where
+ * that need the build: the packaged files it names, the fonts its text styles name, the
+ * track addresses the page's policy lets through, and the contrast of the colours it draws. Each fault throws, naming the value and where
  * it is.
  */
 export function checkAppConfiguration(config: AppConfig, facts: BuildFacts): void {
@@ -89,6 +91,9 @@ export function checkAppConfiguration(config: AppConfig, facts: BuildFacts): voi
   }
   faceStylesheets(findFontFaces(config), facts.root);
   checkTrackAddresses(config, facts.mediaBaseUrl);
+  const unreadable = contrastFailures(contrastPairs(config));
+  if (unreadable.length > 0)
+    throw new BuildConfigurationError(`Colours the screens draw have too little contrast:\n${unreadable.join('\n')}`);
 }
 
 /**

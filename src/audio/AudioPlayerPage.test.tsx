@@ -163,7 +163,7 @@ describe('AudioPlayerPage regions', () => {
     expect(thumbGlides().at(-1)).toBe(glide);
     expect(glide).toEqual({
       target: expect.stringContaining('SeekBar-thumb'),
-      keyframes: { translate: ['calc(0 * 100cqw) 0', 'calc(1 * 100cqw) 0'] },
+      keyframes: { translate: ['calc(0 * 100cqw) 0', '100cqw 0'] },
       timing: { id: 'seek-glide', duration: 600_000, easing: 'steps(2400, end)', fill: 'forwards' },
       cancelled: false,
     });

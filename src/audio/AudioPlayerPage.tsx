@@ -4,6 +4,7 @@ import Snackbar from '@mui/material/Snackbar';
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { asyncScheduler } from 'rxjs';
 import type { AudioPlayerActivity } from '../config/records';
+import { PLAYER_BAND_OPACITY } from '../config/contrastPairs';
 import { cssColor } from '../config/theme';
 import { equals } from '../lib/records';
 import { useHolder } from '../lib/useHolder';
@@ -25,13 +26,16 @@ import { PlayerScopeProvider, Region, usePlayerScope, type PlayerScope } from '.
 import { PlaylistPanel } from './player/PlaylistPanel';
 import { SeekBar } from './player/SeekBar';
 import { useOpeningRecording, useShareRecordingEntry } from './player/shareRecording';
+import { SIDE_BY_SIDE } from './player/sideBySide';
 import { SleepTimer } from './player/sleepTimer';
 import { TrackHeading } from './player/TrackHeading';
 import { TransportRow } from './player/TransportRow';
 
 const SNACK_MS = 4000;
 
-const gap = (height: number) => <Box aria-hidden sx={{ height, flexShrink: 0 }} />;
+// On a turned phone the gaps give way first when the column is short (an update band below it):
+// every control stays whole on screen before anything has to scroll.
+const gap = (height: number) => <Box aria-hidden sx={{ height, flexShrink: 0, [SIDE_BY_SIDE]: { flexShrink: 1, minHeight: 4 } }} />;
 
 function Spinner() {
   return (
@@ -141,10 +145,6 @@ function useErrorSnackbar() {
   );
 }
 
-// A phone turned on its side is too short for one column: the controls alone take most of its
-// height. The artwork and the playlist then stand beside the controls instead of above them.
-const SIDE_BY_SIDE = '@media (orientation: landscape) and (max-height: 500px)';
-
 function PlayerLayout() {
   const { theme } = usePlayerScope();
   return (
@@ -160,14 +160,34 @@ function PlayerLayout() {
       {/* The controls sit on the background colour so they read over any background image. */}
       <Box
         sx={{
-          bgcolor: cssColor(theme.colorScheme.background, 0.9),
+          bgcolor: cssColor(theme.colorScheme.background, PLAYER_BAND_OPACITY),
           backdropFilter: 'blur(6px)',
-          // Centred in their column; on a screen shorter still, the column scrolls.
-          [SIDE_BY_SIDE]: { flex: '1 1 0px', minWidth: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' },
+          // Centred in their column, their gaps shrinking when it is short; on a screen shorter
+          // still, the column scrolls.
+          [SIDE_BY_SIDE]: {
+            flex: '1 1 0px',
+            minWidth: 0,
+            overflowY: 'auto',
+            display: 'flex',
+            flexDirection: 'column',
+            justifyContent: 'center',
+          },
         }}
       >
         {/* On a wide screen the controls keep a phone's reach instead of spreading apart. */}
-        <Box sx={{ maxWidth: 640, mx: 'auto', [SIDE_BY_SIDE]: { my: 'auto', width: '100%' } }}>
+        <Box
+          sx={{
+            maxWidth: 640,
+            mx: 'auto',
+            [SIDE_BY_SIDE]: {
+              width: '100%',
+              minHeight: 0,
+              display: 'flex',
+              flexDirection: 'column',
+              '& > *:not([aria-hidden])': { flexShrink: 0 },
+            },
+          }}
+        >
           {gap(16)}
           <Region id="heading">
             <TrackHeading />

@@ -47,7 +47,10 @@ function typography(textTheme: TextTheme): ThemeOptions['typography'] {
 function palette(scheme: ColorScheme): ThemeOptions['palette'] {
   return {
     mode: scheme.brightness,
-    primary: { main: cssColor(scheme.brightness === 'dark' ? scheme.surface : scheme.primary), contrastText: cssColor(scheme.onPrimary) },
+    // What MUI draws in its primary colour are controls (sliders, text buttons, rings), which
+    // take the scheme's primary in either brightness; a dark theme's primary colour, its
+    // surface, is that of bars, and the configuration gives the app bar its own.
+    primary: { main: cssColor(scheme.primary), contrastText: cssColor(scheme.onPrimary) },
     secondary: { main: cssColor(scheme.secondary), contrastText: cssColor(scheme.onSecondary) },
     error: { main: cssColor(scheme.error), contrastText: cssColor(scheme.onError) },
     background: { default: cssColor(scheme.background), paper: cssColor(scheme.background) },
@@ -128,6 +131,9 @@ export function muiTheme(app: AppTheme, direction: 'ltr' | 'rtl', locale?: Local
           },
         },
       },
+      // A finger's 48 px whatever the configured icon size: the target grows, the glyph keeps
+      // its size (a 28 px icon with MUI's 8 px padding would be 44).
+      MuiIconButton: { styleOverrides: { root: { minWidth: 48, minHeight: 48 } } },
       MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
       // A finger's 48 px on every screen: MUI lets its rows shrink from the `sm` width on, which
       // a phone turned to landscape reaches.

@@ -16,6 +16,7 @@ import { useBackDismissible } from '../../shell/useBackDismissible';
 import { usePreparedInIdleTime } from '../../shell/usePreparedInIdleTime';
 import { DurationPicker } from './DurationPicker';
 import { Region, usePlayerScope } from './playerScope';
+import { SIDE_BY_SIDE } from './sideBySide';
 import { countdownText, speedFace, spokenCountdown } from './timeText';
 
 export const SPEEDS: readonly { readonly value: number; readonly label: string }[] = [
@@ -70,7 +71,11 @@ export const PlaybackSpeedMenu = memo(function PlaybackSpeedMenu() {
         anchorOrigin={{ vertical: 'top', horizontal: 'left' }}
         transformOrigin={{ vertical: 'bottom', horizontal: 'left' }}
         // Menus and sheets take the theme's surface colour, apart from the page's background.
-        slotProps={{ paper: { sx: { bgcolor: cssColor(theme.colorScheme.surface) } } }}
+        // Eight 48 px rows are taller than a turned phone: there they stand in two columns.
+        slotProps={{
+          paper: { sx: { bgcolor: cssColor(theme.colorScheme.surface) } },
+          list: { sx: { [SIDE_BY_SIDE]: { display: 'grid', gridAutoFlow: 'column', gridTemplateRows: 'repeat(4, auto)' } } },
+        }}
       >
         {SPEEDS.map(({ value, label }) => (
           <MenuItem

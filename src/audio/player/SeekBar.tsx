@@ -1,4 +1,5 @@
-import { alpha, styled, useTheme } from '@mui/material/styles';
+import { alpha, styled } from '@mui/material/styles';
+import { SEEK_RAIL_OPACITY } from '../../config/contrastPairs';
 import { memo, useEffect, useMemo, useRef, useState, type CSSProperties, type KeyboardEvent } from 'react';
 import { textStyleCss } from '../../shell/textStyle';
 import { useHolder } from '../../lib/useHolder';
@@ -28,6 +29,10 @@ const Bar = styled('div')(({ theme }) => ({
   color: theme.palette.primary.main,
   '&[data-disabled]': { color: theme.palette.action.disabled },
   '& > span': { position: 'absolute', top: 22, height: 4, borderRadius: 2, backgroundColor: 'currentColor', pointerEvents: 'none' },
+  // The rail is the text's colour, half drawn: it reads wherever the texts do, and apart from
+  // the played part in the control colour.
+  [`& > .${RAIL}`]: { backgroundColor: alpha(theme.palette.text.primary, SEEK_RAIL_OPACITY) },
+  [`&[data-disabled] > .${RAIL}`]: { backgroundColor: 'currentColor', opacity: 0.38 },
   [`&:has(input:focus-visible) > .${THUMB}`]: {
     boxShadow: `0 0 0 8px ${alpha(theme.palette.primary.main, 0.24)}`,
     outline: `2px solid ${theme.palette.primary.main}`,
@@ -35,16 +40,16 @@ const Bar = styled('div')(({ theme }) => ({
   },
 }));
 const PART_STYLE = {
-  rail: { insetInline: 0, opacity: 0.38 },
-  track: { insetInline: 0, scale: 'var(--seek-fraction) 1' },
+  rail: { left: 0, right: 0 },
+  track: { left: 0, right: 0, scale: 'var(--seek-fraction) 1', transformOrigin: 'left' },
   thumb: {
     top: 14,
     width: 20,
     height: 20,
     borderRadius: '50%',
-    marginInlineStart: -10,
-    insetInlineStart: 0,
-    translate: 'calc(var(--seek-fraction) * var(--seek-direction) * 100cqw) 0',
+    marginLeft: -10,
+    left: 0,
+    translate: 'calc(var(--seek-fraction) * 100cqw) 0',
     boxShadow: '0 2px 1px -1px rgba(0,0,0,0.2), 0 1px 1px rgba(0,0,0,0.14), 0 1px 3px rgba(0,0,0,0.12)',
   },
 } satisfies Record<string, CSSProperties>;
@@ -103,8 +108,9 @@ const sameBar = (a: ReturnType<typeof seekBarOf>, b: ReturnType<typeof seekBarOf
   Math.floor(a.position / 1000) === Math.floor(b.position / 1000);
 
 /** Where a key moves the thumb from `value`, or undefined for keys the bar leaves alone. */
-function keyTarget(key: string, value: number, max: number, direction: number): number | undefined {
-  const step = { ArrowUp: 1, ArrowDown: -1, ArrowRight: direction, ArrowLeft: -direction }[key];
+function keyTarget(key: string, value: number, max: number): number | undefined {
+  // Right moves the way the bar fills, in every layout.
+  const step = { ArrowUp: 1, ArrowDown: -1, ArrowRight: 1, ArrowLeft: -1 }[key];
   if (step !== undefined) return Math.min(Math.max(value + step * KEY_STEP_MS, 0), max);
   if (key === 'Home') return 0;
   if (key === 'End') return max;
@@ -114,7 +120,6 @@ function keyTarget(key: string, value: number, max: number, direction: number): 
 export const SeekBar = memo(function SeekBar() {
   const { controller } = usePlayerScope();
   const { isActive, position, duration } = useHolder(controller, seekBarOf, sameBar);
-  const direction = useTheme().direction === 'rtl' ? -1 : 1;
   // Held while the thumb is dragged, so position updates do not pull it back.
   const [drag, setDrag] = useState<number | null>(null);
   const bar = useRef<HTMLDivElement>(null);
@@ -122,7 +127,7 @@ export const SeekBar = memo(function SeekBar() {
   const track = useRef<HTMLSpanElement>(null);
   const input = useRef<HTMLInputElement>(null);
   const parts = useMemo<GlideParts>(() => ({ bar, thumb, track }), []);
-  useSeekGlide(parts, controller, direction, drag !== null);
+  useSeekGlide(parts, controller, drag !== null);
   const max = Math.max(duration, 0);
   const value = Math.min(drag ?? position, max);
   const disabled = !isActive || max === 0;
@@ -140,19 +145,20 @@ export const SeekBar = memo(function SeekBar() {
   }, [controller]);
 
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
-    const target = keyTarget(event.key, value, max, direction);
+    const target = keyTarget(event.key, value, max);
     if (target === undefined || disabled) return;
     event.preventDefault();
     void controller.seek(target);
   };
 
-  const style = { '--seek-fraction': fractionOf(value, max), '--seek-direction': direction } as CSSProperties;
-  const origin = direction === 1 ? 'left' : 'right';
+  const style = { '--seek-fraction': fractionOf(value, max) } as CSSProperties;
+  // Left to right in every layout, the elapsed time on the left: the bar shows the tape's
+  // direction, not the reading's, as the platforms' own media controls do.
   return (
-    <div style={BAR_STYLE}>
+    <div style={BAR_STYLE} dir="ltr">
       <Bar ref={bar} style={style} data-disabled={disabled || undefined}>
         <span className={RAIL} style={PART_STYLE.rail} />
-        <span ref={track} className={TRACK} style={{ ...PART_STYLE.track, transformOrigin: origin }} />
+        <span ref={track} className={TRACK} style={PART_STYLE.track} />
         <span ref={thumb} className={THUMB} style={PART_STYLE.thumb} />
         <Input
           ref={input}

@@ -9,6 +9,7 @@ import QueueMusicIcon from '@mui/icons-material/QueueMusic';
 import SkipNextIcon from '@mui/icons-material/SkipNext';
 import SkipPreviousIcon from '@mui/icons-material/SkipPrevious';
 import { memo, useEffect } from 'react';
+import { LOOP_OFF_OPACITY, TOGGLE_HIGHLIGHT_OPACITY } from '../../config/contrastPairs';
 import { cssColor } from '../../config/theme';
 import { useHolder } from '../../lib/useHolder';
 import { useReducedMotion } from '../../shell/reducedMotion';
@@ -34,7 +35,7 @@ export const LoopButton = memo(function LoopButton() {
       aria-pressed={on}
       disabled={!isActive}
       onClick={() => controller.toggleLoopMode()}
-      sx={{ ...TARGET, color: on ? cssColor(theme.colorScheme.primary) : cssColor(theme.colorScheme.onBackground, 0.7) }}
+      sx={{ ...TARGET, color: on ? cssColor(theme.colorScheme.primary) : cssColor(theme.colorScheme.onBackground, LOOP_OFF_OPACITY) }}
     >
       <LoopIcon />
     </IconButton>
@@ -145,7 +146,7 @@ export const PlaylistToggle = memo(function PlaylistToggle() {
           display: 'flex',
           borderRadius: '3px',
           p: '3px',
-          bgcolor: status === 'dismissed' ? 'transparent' : cssColor(theme.colorScheme.primary, 0.24),
+          bgcolor: status === 'dismissed' ? 'transparent' : cssColor(theme.colorScheme.primary, TOGGLE_HIGHLIGHT_OPACITY),
         }}
       >
         <QueueMusicIcon sx={{ fontSize: 22, transform: mui.direction === 'rtl' ? 'scaleX(-1)' : undefined }} />
@@ -154,10 +155,13 @@ export const PlaylistToggle = memo(function PlaylistToggle() {
   );
 });
 
-/** Loop, previous, play/pause, next and the playlist toggle, spread across the width. */
+/**
+ * Loop, previous, play/pause, next and the playlist toggle, spread across the width: left to
+ * right in every layout, as the seek bar above it, since they point the way the tape runs.
+ */
 export function TransportRow() {
   return (
-    <Box sx={{ px: '12px', display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+    <Box dir="ltr" sx={{ px: '12px', display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
       <Region id="loop">
         <LoopButton />
       </Region>

@@ -41,7 +41,7 @@ export interface GlideParts {
  * position; it stops while the thumb is held. Nothing here renders, and a glide that keeps up
  * costs the page nothing at all.
  */
-export function useSeekGlide(parts: GlideParts, controller: AudioPlayerController, direction: number, held: boolean): void {
+export function useSeekGlide(parts: GlideParts, controller: AudioPlayerController, held: boolean): void {
   useEffect(() => {
     const bar = parts.bar.current;
     const thumb = parts.thumb.current;
@@ -67,7 +67,7 @@ export function useSeekGlide(parts: GlideParts, controller: AudioPlayerControlle
         fill: 'forwards',
       } as const;
       glides = [
-        thumb.animate({ translate: [`calc(${fraction * direction} * 100cqw) 0`, `calc(${direction} * 100cqw) 0`] }, timing),
+        thumb.animate({ translate: [`calc(${fraction} * 100cqw) 0`, '100cqw 0'] }, timing),
         track.animate({ scale: [`${fraction} 1`, '1 1'] }, timing),
       ];
     });
@@ -75,5 +75,5 @@ export function useSeekGlide(parts: GlideParts, controller: AudioPlayerControlle
       subscription.unsubscribe();
       for (const glide of glides) glide.cancel();
     };
-  }, [parts, controller, direction, held]);
+  }, [parts, controller, held]);
 }

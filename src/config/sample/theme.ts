@@ -4,7 +4,7 @@ import type { AppTheme, ColorScheme, TextStyle, TextTheme } from '../theme';
 /** A night palette: violet on near-black, amber for accents. */
 export const appColorScheme: ColorScheme = Object.freeze({
   brightness: 'dark',
-  primary: 0xff7e57c2,
+  primary: 0xff9879ce,
   onPrimary: 0xfff6f0ff,
   primaryContainer: 0xff3b2d5c,
   secondary: 0xffffc46b,
