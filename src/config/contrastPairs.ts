@@ -10,6 +10,7 @@
 // Read by the build's configuration check as well: its imports name their files.
 import { isLargeText, type ColourPair, type Paint } from './colourContrast.ts';
 import type { Activity, AppConfig, DashboardActivity } from './records';
+import { nowPlayingBarColors } from './nowPlayingBarColors.ts';
 import type { AppTheme, Argb, ColorScheme, IconThemeData, TextRole, TextStyle, TextTheme } from './theme';
 
 /** A theme and the path of the configuration it is read from. */
@@ -249,7 +250,53 @@ function updateBandPairs(themed: Themed): ColourPair[] {
   return [{ name: 'update band Reload', on: 'update band', kind: 'text', foreground: scheme(themed, 'surface'), background: band }];
 }
 
-// The Now playing bar takes its colours from the page's theme; its pairs belong here once it exists.
+// The Now playing bar stands over every page in the app's theme; its colours are computed once, for
+// the bar and for this table (nowPlayingBarColors).
+function nowPlayingBarPairs(themed: Themed): ColourPair[] {
+  const colours = nowPlayingBarColors(themed.theme.colorScheme);
+  const fields = (...roles: (keyof Omit<ColorScheme, 'brightness'>)[]) => roles.map((role) => `${themed.where}.colorScheme.${role}`);
+  const page = scheme(themed, 'background');
+  const bar = [page, paint(colours.background, fields('surface'))];
+  const title = roleText(themed, 'titleMedium');
+  return [
+    {
+      name: 'Now playing bar title',
+      on: 'Now playing bar',
+      kind: 'text',
+      large: title.large,
+      foreground: paint(colours.title, fields('onSurface')),
+      background: bar,
+    },
+    {
+      name: 'Now playing bar playlist title',
+      on: 'Now playing bar',
+      kind: 'text',
+      foreground: paint(colours.subtitle, fields('onSurface')),
+      background: bar,
+    },
+    {
+      name: 'Now playing bar button',
+      on: 'Now playing bar',
+      kind: 'part',
+      foreground: paint(colours.button, fields('primary')),
+      background: bar,
+    },
+    {
+      name: 'Now playing bar button glyph',
+      on: 'its button',
+      kind: 'part',
+      foreground: paint(colours.buttonGlyph, fields('onPrimary')),
+      background: [...bar, paint(colours.button, fields('primary'))],
+    },
+    {
+      name: 'Now playing bar progress',
+      on: 'Now playing bar',
+      kind: 'part',
+      foreground: paint(colours.progress, fields('primary')),
+      background: bar,
+    },
+  ];
+}
 
 /** Where a page's theme is read: a page theme equal to the app's is reported as the app's. */
 function themeOf(activity: Activity, config: AppConfig): Themed {
@@ -261,7 +308,7 @@ function themeOf(activity: Activity, config: AppConfig): Themed {
 /** Every pair of colours the configured screens draw. */
 export function contrastPairs(config: AppConfig): ColourPair[] {
   const app: Themed = { theme: config.theme, where: 'config.theme' };
-  const pairs: ColourPair[] = [...appBarPairs(app), ...updateBandPairs(app)];
+  const pairs: ColourPair[] = [...appBarPairs(app), ...updateBandPairs(app), ...nowPlayingBarPairs(app)];
   for (const { activity } of config.activities) {
     const themed = themeOf(activity, config);
     pairs.push(...appBarPairs(themed));

@@ -9,7 +9,7 @@ import { cssColor } from '../../config/theme';
 import { useHolder } from '../../lib/useHolder';
 import { useServices } from '../../shell/services';
 import { textStyleCss } from '../../shell/textStyle';
-import { nowPlayingBarColors, type BarColors } from './barColors';
+import { nowPlayingBarColors, type BarColors } from '../../config/nowPlayingBarColors';
 import type { NowPlayingController, NowPlayingState } from './nowPlayingController';
 
 export const NOW_PLAYING = 'Now playing';

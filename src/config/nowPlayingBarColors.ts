@@ -1,4 +1,4 @@
-import type { Argb, ColorScheme } from '../../config/theme';
+import type { Argb, ColorScheme } from './theme';
 
 /** Each colour the Now playing bar draws with, and what it is drawn on. ARGB; alpha is opacity. */
 export interface BarColors {
