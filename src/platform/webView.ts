@@ -27,7 +27,12 @@ export interface WebViewCallbacks {
   onCreated(handle: WebViewHandle): void;
   /** 0..100; 100 means the load finished. */
   onProgressChanged(percent: number): void;
-  onLoadStop(address: string): void;
+  /**
+   * The load finished at `address`. `addressKnown` is false when the web view could not read
+   * where the page went by itself (a page of another origin followed a link): `address` is then
+   * the last one it loaded itself.
+   */
+  onLoadStop(address: string, addressKnown?: boolean): void;
   /** The address could not be loaded at all (no connection, unknown host, unloadable scheme). */
   onLoadError(address: string, code: number, message: string): void;
   /** Asked before every navigation the content starts; answered at once. */
