@@ -17,7 +17,7 @@ export const dashboard = (page: Page) => page.getByRole('region', { name: 'Dashb
 /** Where the store's address leads: while `up` is false, nowhere (the site is down). */
 export interface StoreSite {
   up: boolean;
-  /** The address the store sends the frame on to, by default outside page one. */
+  /** Where the store sends the frame on to: an outside page's file, or an address; page one by default. */
   to?: string;
 }
 
@@ -27,6 +27,7 @@ export interface StoreSite {
  * false it does not wait for page one.
  */
 export async function openOutside(page: Page, query = '', site: StoreSite = { up: true }, expectPage = site.up) {
+  const target = (to: string) => (/^https?:/.test(to) ? to : outside(page, to));
   const problems: string[] = [];
   page.on('console', (message) => {
     if (/Content Security Policy|chrome-error/.test(message.text())) problems.push(message.text());
@@ -35,7 +36,7 @@ export async function openOutside(page: Page, query = '', site: StoreSite = { up
     .context()
     .route(/^https:\/\/play\.google\.com\//, async (route) =>
       site.up
-        ? route.fulfill({ status: 302, headers: { location: site.to ?? outside(page, `one.html${query}`) } })
+        ? route.fulfill({ status: 302, headers: { location: target(site.to ?? `one.html${query}`) } })
         : route.abort('internetdisconnected'),
     );
   await openApp(page);
@@ -53,9 +54,11 @@ export async function unusedPort(): Promise<number> {
 }
 
 /** A host on 127.0.0.1 that takes every connection and never answers a byte. */
-export async function silentHost(): Promise<{ url: string; close(): Promise<void> }> {
+export async function silentHost(): Promise<{ url: string; connections(): number; close(): Promise<void> }> {
   const sockets = new Set<Socket>();
+  let connections = 0;
   const server: Server = createServer((socket) => {
+    connections += 1;
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));
   });
@@ -63,6 +66,7 @@ export async function silentHost(): Promise<{ url: string; close(): Promise<void
   const { port } = server.address() as { port: number };
   return {
     url: `http://127.0.0.1:${port}/store`,
+    connections: () => connections,
     close: async () => {
       for (const socket of sockets) socket.destroy();
       await new Promise((resolve) => server.close(resolve));

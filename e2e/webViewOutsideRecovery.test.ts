@@ -143,6 +143,11 @@ test('a host that never answers ends on the error page; Refresh is offered all t
     await openOutside(page, '', { up: true, to: silent.url }, false);
     // While the first load waits, the ring is a button that tries again.
     await expect(refresh(page).getByRole('progressbar')).toBeVisible();
+    await expect.poll(() => silent.connections()).toBeGreaterThan(0);
+    const before = silent.connections();
+    await refresh(page).tap();
+    await expect.poll(() => silent.connections()).toBeGreaterThan(before);
+    await expect(refresh(page).getByRole('progressbar')).toBeVisible();
     await expect.poll(() => frameUrl(page), { timeout: 30_000 }).toContain('web_error_page');
     await expect((await content(page)).getByRole('heading', { name: 'This page could not be loaded' })).toBeVisible();
     await expect(refresh(page)).toBeVisible();
@@ -152,7 +157,17 @@ test('a host that never answers ends on the error page; Refresh is offered all t
   }
 });
 
-test('a video on an outside page may go fullscreen', async ({ page }) => {
-  await openOutside(page);
+test('a video on an outside page may go fullscreen, and Back leaves the fullscreen first', async ({ page }) => {
+  await openOutside(page, '', { up: true, to: 'video.html' }, false);
+  await expect(await heading(page)).toHaveText('Outside video page');
   expect(await (await content(page)).evaluate(() => document.fullscreenEnabled)).toBe(true);
+  await (await content(page)).getByRole('button', { name: 'Full screen' }).tap();
+  const fullscreen = () => page.evaluate(() => document.fullscreenElement?.tagName ?? 'none');
+  await expect.poll(fullscreen).toBe('IFRAME');
+  // The browser's Back button, as in the tests of Back above.
+  await page.evaluate(() => history.back());
+  await expect.poll(fullscreen).toBe('none');
+  await expect(await heading(page)).toHaveText('Outside video page');
+  await page.evaluate(() => history.back());
+  await expectOneBackLeaves(page);
 });

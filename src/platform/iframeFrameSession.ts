@@ -162,6 +162,14 @@ export class FrameSession implements WebViewHandle {
     return this.#shownHref() ?? currentEntry(this.#history);
   }
 
+  async exitFullscreen(): Promise<boolean> {
+    // A frame's content in fullscreen makes the frame itself the app's fullscreen element.
+    const frame = this.#frame;
+    if (!frame || document.fullscreenElement !== frame) return false;
+    await document.exitFullscreen();
+    return true;
+  }
+
   async canGoBackOrForward(steps: number): Promise<boolean> {
     if (steps < 0 && this.#joint?.behind) return true;
     return canMoveBy(this.#history, steps);

@@ -17,6 +17,8 @@ export interface WebViewHandle {
   loadAssetFile(assetPath: string): Promise<void>;
   /** The address shown now; undefined before anything loaded. */
   getUrl(): Promise<string | undefined>;
+  /** Leaves the fullscreen a page's content went to, if it shows; answers whether it did. */
+  exitFullscreen(): Promise<boolean>;
   /** Whether the web view's own history can move `steps` (negative: back). */
   canGoBackOrForward(steps: number): Promise<boolean>;
   goBackOrForward(steps: number): Promise<void>;

@@ -53,12 +53,14 @@ export class WebViewPageController extends StateHolder<WebViewPageState> {
   }
 
   /**
-   * One back step in the web view's own history, over a failed page and its error page
-   * together. Answers true when there is nothing to go back to, and the page should close.
+   * One back step: out of a video's fullscreen first, else in the web view's own history, over
+   * a failed page and its error page together. Answers true when there is nothing to go back
+   * to, and the page should close.
    */
   async goBack(): Promise<boolean> {
     const webView = this.#webView;
     if (!webView) return true;
+    if (await webView.exitFullscreen()) return false;
     const address = (await webView.getUrl()) ?? '';
     const steps = isErrorPage(address) ? -2 : -1;
     if (!(await webView.canGoBackOrForward(steps))) return true;
