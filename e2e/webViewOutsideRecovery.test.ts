@@ -55,7 +55,7 @@ test.describe('offline on an outside page', () => {
   test.use({ serviceWorkers: 'allow' });
 
   /** The error page comes from the offline worker, as on a phone without a network. */
-  async function offlineOnPageTwo(page: Page, context: BrowserContext) {
+  async function offlineOnPageTwo(page: Page, context: BrowserContext, backOnline = true) {
     await page.goto('/');
     await page.waitForFunction(async () => (await navigator.serviceWorker.ready).active?.state === 'activated');
     await page.waitForFunction(async () => {
@@ -67,7 +67,7 @@ test.describe('offline on an outside page', () => {
     await context.setOffline(true);
     await (await content(page)).getByRole('link', { name: 'Page two', exact: true }).tap();
     await expect.poll(() => frameUrl(page)).toContain('web_error_page');
-    await context.setOffline(false);
+    if (backOnline) await context.setOffline(false);
   }
 
   test('a link that failed offline, then Back and Back: the outside page, then the dashboard', async ({ page, context }) => {
@@ -78,6 +78,24 @@ test.describe('offline on an outside page', () => {
     await appBarBack(page);
     await expectOneBackLeaves(page);
     expect(errors).toEqual([]);
+  });
+
+  test("the browser's Back from the error page, still offline, gets past the page that failed", async ({ page, context }) => {
+    await offlineOnPageTwo(page, context, false);
+    let errorPages = 0;
+    page.on('framenavigated', (frame) => {
+      if (frame.url().includes('web_error_page')) errorPages += 1;
+    });
+    await page.evaluate(() => history.back());
+    // Page one cannot load either: a new error page stands for it, and a Refresh once the
+    // connection is back shows page one, not page two.
+    await expect.poll(() => errorPages).toBe(1);
+    await expect.poll(() => frameUrl(page)).toContain('web_error_page');
+    await context.setOffline(false);
+    await refresh(page).tap();
+    await expect(await heading(page)).toHaveText('Outside page one');
+    await appBarBack(page);
+    await expectOneBackLeaves(page);
   });
 
   test('Refresh on the error page loads the page that failed, and Back returns from it', async ({ page, context }) => {

@@ -210,6 +210,7 @@ export class FrameSession implements WebViewHandle {
     if (shown === undefined || (frameDocument?.URL === 'about:blank' && shown !== 'about:blank')) return;
     const load = this.#load;
     if (frameDocument && this.#refuseDocument(frameDocument, load)) return;
+    if (!load && !frameDocument && currentDetails(this.#history).overUnseenFailure && this.#leftErrorPage()) return;
     if (frameDocument && frameDocument.URL !== shown) {
       // A redirect, or a navigation made before this document could be watched.
       this.#history = replaceEntry(this.#history, frameDocument.URL);
@@ -330,6 +331,19 @@ export class FrameSession implements WebViewHandle {
       this.#commitWatch = requestAnimationFrame(check);
     };
     this.#commitWatch = requestAnimationFrame(check);
+  }
+
+  /**
+   * The browser's own Back left an error page that has an entry of its own, for the page that
+   * failed before it: the own list follows. Offline, that page has failed again; it is stepped
+   * over, as Back steps over a failed page and its error page, or the next error page would
+   * come after it and Back would never get past. Answers whether it stepped.
+   */
+  #leftErrorPage(): boolean {
+    this.#history = moveBy(this.#history, -1) ?? this.#history;
+    if (navigator.onLine || !this.#joint) return false;
+    this.#joint.stepBack(-1);
+    return true;
   }
 
   /**
