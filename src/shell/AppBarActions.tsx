@@ -34,7 +34,13 @@ function EntryAction({ entry }: { entry: MenuEntry }) {
   const progress = <CircularProgress size={20} thickness={4} aria-label={entry.label} sx={{ color: actionColor(theme) }} />;
   if (look === 'progress') return <Box sx={{ p: '8px', display: 'grid', placeItems: 'center' }}>{progress}</Box>;
   const button = (
-    <IconButton color="inherit" aria-label={entry.tooltip ?? entry.label} onClick={entry.onSelect}>
+    <IconButton
+      color="inherit"
+      aria-label={entry.tooltip ?? entry.label}
+      onClick={entry.onSelect}
+      // The small ring in a finger's 48 px, as the glyph's button has.
+      sx={look === 'progressButton' ? { width: 48, height: 48 } : undefined}
+    >
       {look === 'progressButton' ? progress : <ConfiguredIcon icon={entry.icon} />}
     </IconButton>
   );

@@ -29,7 +29,7 @@ interface PageProps {
   /** False for the pages the app starts with, which must not take the focus. */
   readonly focusOnArrival: boolean;
   readonly pageTable: PageTable;
-  /** Popped: drawn once more without its content, see useLeavingPages. */
+  /** Popped: drawn without its content until it goes, see useLeavingPages. */
   readonly leaving: boolean;
 }
 
@@ -77,10 +77,10 @@ const Page = memo(function Page({ entry, isTop, isFirst, focusOnArrival, pageTab
 });
 
 /**
- * The pages to draw: the stack's, and for one commit those just popped. A popped page's content
- * is taken away first while its error boundary stays, so an error its clean-up throws (a web
- * view letting go of its frame) is caught and reported there, and the page still closes; taken
- * away together, the error would reach past every page and blank the app.
+ * The pages to draw: the stack's, and until a later render those just popped. A popped page's
+ * content is taken away first while its error boundary stays, so an error its clean-up throws
+ * (a web view letting go of its frame) is caught and reported there, and the page still closes;
+ * taken away together, the error would reach past every page and blank the app.
  */
 function useLeavingPages(stack: readonly RouteEntry[]): { pages: readonly RouteEntry[]; leaving: ReadonlySet<RouteEntry> } {
   const pages = useMemo(() => stack.filter((entry) => entry.isPageRoute), [stack]);
