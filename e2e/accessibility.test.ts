@@ -116,6 +116,15 @@ const SHELL_SCREENS: readonly Screen[] = [
     },
   },
   {
+    name: 'the web view page while its first load waits for a silent store',
+    open: async (page) => {
+      // The store takes the request and answers nothing: the ring stays the Refresh button.
+      await page.route(/^https:\/\/play\.google\.com\//, () => undefined);
+      await dashboardButton(page, 'Rate this app').click();
+      await expect(page.getByRole('button', { name: 'Refresh' }).getByRole('progressbar')).toBeVisible();
+    },
+  },
+  {
     name: 'the panel of a page whose code did not load',
     prepare: async (page) => {
       await page.route('**/assets/AboutPage-*.js', (route) => route.abort('internetdisconnected'));

@@ -1,50 +1,13 @@
-import { createServer } from 'node:net';
-import { expect, test, type Frame, type Page } from '@playwright/test';
-import { openApp } from './app';
+import { expect, test } from '@playwright/test';
 import { sendFrameTo } from './frameNavigation';
+import { content, dashboard, heading, historyLength, openOutside, unusedPort, webPage } from './outsideSite';
 
 // The web view in the built app, with its content security policy, showing pages of another
-// origin: the local services serve them to the host name localhost beside the app's 127.0.0.1.
+// origin (e2e/outsideSite.ts).
 
 test.use({ hasTouch: true, isMobile: true });
 
 const DEMO = '/downloaded_assets/website_1719565265_42e39e9f34/index.html';
-const outside = (page: Page, file: string) => `${new URL(page.url()).origin.replace('//127.0.0.1:', '//localhost:')}/__outside/${file}`;
-const webPage = (page: Page) => page.getByRole('region', { name: 'Web view page' }).locator('visible=true');
-const content = async (page: Page): Promise<Frame> =>
-  (await webPage(page).locator('iframe').elementHandle())!.contentFrame().then((frame) => frame!);
-const heading = async (page: Page) => (await content(page)).getByRole('heading', { level: 1 });
-const historyLength = (page: Page) => page.evaluate(() => history.length);
-const dashboard = (page: Page) => page.getByRole('region', { name: 'Dashboard page' });
-
-/**
- * "Rate this app" opens the store's address, which is sent on to an outside page here (with
- * `query` for it); addresses the app hands to other apps are recorded at the top window and go
- * no further.
- */
-async function openOutside(page: Page, query = '') {
-  const problems: string[] = [];
-  page.on('console', (message) => {
-    if (/Content Security Policy|chrome-error/.test(message.text())) problems.push(message.text());
-  });
-  await page
-    .context()
-    .route(/^https:\/\/play\.google\.com\//, async (route) =>
-      route.fulfill({ status: 302, headers: { location: outside(page, `one.html${query}`) } }),
-    );
-  await openApp(page);
-  await dashboard(page).getByRole('button', { name: 'Rate this app', exact: true }).click();
-  await expect(await heading(page)).toHaveText('Outside page one');
-  return problems;
-}
-
-async function unusedPort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as { port: number };
-  await new Promise((resolve) => server.close(resolve));
-  return port;
-}
 
 test.describe('links of a page of another origin', () => {
   for (const { link, launched } of [

@@ -26,6 +26,8 @@ export interface MenuEntry {
 /** A state an entry follows, read as React reads an outside store. */
 export interface BusyState {
   readonly busy: boolean;
+  /** While busy, the entry can still be chosen: its progress ring is then its button. */
+  readonly selectable?: boolean;
   /** Calls `onChange` whenever `busy` may have changed; answers the function that stops it. */
   subscribe(onChange: () => void): () => void;
 }

@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { LoadErrorCode, policyLetsConnect, unloadableFailure } from './frameLoadProbe';
+import { FakeTime } from '../testing/fakeTime';
+import { nextTurn } from '../testing/settle';
+import {
+  LoadErrorCode,
+  SILENT_HOST,
+  SILENT_HOST_MS,
+  policyLetsConnect,
+  probeLoad,
+  unloadableFailure,
+  type LoadFailure,
+} from './frameLoadProbe';
 
 const PAGE = 'http://127.0.0.1:4173';
 const POLICY =
@@ -34,5 +44,53 @@ describe('unloadableFailure', () => {
     ['file:///etc/hostname', 'http:', LoadErrorCode.unsupportedScheme],
   ])('%s in a page at %s fails with %s', (address, pageProtocol, code) => {
     expect(unloadableFailure(address, pageProtocol)?.code).toBe(code);
+  });
+});
+
+describe('probeLoad against a host that keeps silent', () => {
+  /** A fetch as the browser's: it settles when the host does, and rejects when aborted. */
+  async function setup(host: { answersAfterMs?: number; refuses?: boolean }) {
+    const time = new FakeTime();
+    const fetch = ((_address: string, init: RequestInit) =>
+      new Promise<Response>((resolve, reject) => {
+        init.signal!.addEventListener('abort', () => reject(new DOMException('The user aborted a request.', 'AbortError')));
+        if (host.refuses) reject(new TypeError('Failed to fetch'));
+        else if (host.answersAfterMs !== undefined) time.setTimeout(() => resolve(new Response(null)), host.answersAfterMs);
+      })) as typeof globalThis.fetch;
+    const caller = new AbortController();
+    let outcome: LoadFailure | undefined | 'waiting' = 'waiting';
+    void probeLoad('https://shop.example/', caller.signal, { fetch, timers: time }).then((failure) => (outcome = failure));
+    // What the host answered at once is heard before any time passes.
+    await nextTurn();
+    return { time, caller, outcome: () => outcome };
+  }
+
+  it('fails as a silent host once the bound has passed, and not a moment before', async () => {
+    const { time, outcome } = await setup({});
+    await time.advance(SILENT_HOST_MS - 1);
+    expect(outcome()).toBe('waiting');
+    await time.advance(1);
+    expect(outcome()).toEqual(SILENT_HOST);
+    expect(SILENT_HOST.code).toBe(LoadErrorCode.timeout);
+  });
+
+  it.each([
+    ['answers late, within the bound', { answersAfterMs: SILENT_HOST_MS - 1000 }, undefined],
+    ['refuses at once', { refuses: true }, LoadErrorCode.connect],
+  ])('a host that %s is not silent', async (_case, host, code) => {
+    const { time, outcome } = await setup(host);
+    await time.advance(SILENT_HOST_MS * 2);
+    expect(outcome() === undefined ? undefined : (outcome() as LoadFailure).code).toBe(code);
+    // The bound is let go with its load.
+    expect(time.pending).toBe(0);
+  });
+
+  it('says nothing of a load given up before the bound (a new one began)', async () => {
+    const { time, caller, outcome } = await setup({});
+    await time.advance(1000);
+    caller.abort();
+    await time.advance(SILENT_HOST_MS);
+    expect(outcome()).toBeUndefined();
+    expect(time.pending).toBe(0);
   });
 });

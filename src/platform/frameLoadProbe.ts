@@ -1,7 +1,10 @@
+import { browserTimers, type Timers } from './browserClock';
+
 /** Error codes as a native web view reports them, so a page tells causes apart the same way. */
 export const LoadErrorCode = {
   unknown: -1,
   connect: -6,
+  timeout: -8,
   unsupportedScheme: -10,
   fileNotFound: -14,
 } as const;
@@ -55,6 +58,15 @@ export const UNREADABLE_DOCUMENT: LoadFailure = { code: LoadErrorCode.unknown, m
 /** A page the frame reached by itself while the device is offline: the browser's error shows. */
 export const OFFLINE: LoadFailure = { code: LoadErrorCode.connect, message: 'No network connection' };
 
+/** A host that took the connection and never answered within the bound. */
+export const SILENT_HOST: LoadFailure = { code: LoadErrorCode.timeout, message: 'The host did not answer' };
+
+/**
+ * How long a host may keep silent before its load fails. A page with a slow answer is still a
+ * page: only the lack of any answer at all (not one byte of headers) counts.
+ */
+export const SILENT_HOST_MS = 20_000;
+
 /**
  * Whether the page's content security policy lets a fetch reach `address`'s origin. A request
  * it refuses fails just as an unreachable host does, so such an address cannot be probed.
@@ -80,21 +92,42 @@ function pagePolicy(): string | undefined {
   return globalThis.document?.querySelector('meta[http-equiv="Content-Security-Policy"]')?.getAttribute('content') ?? undefined;
 }
 
+export interface ProbeOptions {
+  readonly fetch?: typeof fetch;
+  readonly timers?: Timers;
+  readonly silentAfterMs?: number;
+}
+
 /**
  * Asks the network for `address` beside the frame, because a frame never says that its load
  * failed. Any answer, of any status and even opaque, means the host was reached; only a
- * rejected request (no connection, unknown host, refused or dropped) is a failure. HEAD keeps
- * a large page from coming down twice. Resolves to undefined when reached or aborted, and for
- * a host the page's policy keeps fetches from (the frame then shows the browser's own error).
+ * rejected request (no connection, unknown host, refused or dropped) is a failure, and so is a
+ * host that answers nothing within `silentAfterMs` (the frame would wait for minutes). HEAD
+ * keeps a large page from coming down twice. Resolves to undefined when reached or aborted,
+ * and for a host the page's policy keeps fetches from (the frame then shows the browser's own
+ * error).
  */
-export async function probeLoad(address: string, signal: AbortSignal): Promise<LoadFailure | undefined> {
+export async function probeLoad(address: string, signal: AbortSignal, options: ProbeOptions = {}): Promise<LoadFailure | undefined> {
   if (!policyLetsConnect(address, pagePolicy(), globalThis.location?.origin ?? '')) return undefined;
+  const { fetch: request = globalThis.fetch, timers = browserTimers, silentAfterMs = SILENT_HOST_MS } = options;
+  const asked = new AbortController();
+  const stop = () => asked.abort();
+  signal.addEventListener('abort', stop);
+  let silent = false;
+  const bound = timers.setTimeout(() => {
+    silent = true;
+    asked.abort();
+  }, silentAfterMs);
   try {
-    await fetch(address, { method: 'HEAD', mode: 'no-cors', credentials: 'omit', cache: 'no-store', signal });
+    await request(address, { method: 'HEAD', mode: 'no-cors', credentials: 'omit', cache: 'no-store', signal: asked.signal });
     return undefined;
   } catch (error) {
     if (signal.aborted) return undefined;
+    if (silent) return SILENT_HOST;
     const reason = error instanceof Error ? error.message : String(error);
     return { code: LoadErrorCode.connect, message: `Could not connect: ${reason}` };
+  } finally {
+    timers.clearTimeout(bound);
+    signal.removeEventListener('abort', stop);
   }
 }

@@ -16,22 +16,35 @@ const SAME_FRAME_TARGETS = new Set(['', '_self']);
 /**
  * Watches one document of the frame from its commit on: its navigations, its own history calls
  * and the windows it would open (which load in the frame itself, as a web view without multiple
- * windows does), and the pull gesture. Answers the function that stops watching.
+ * windows does), and the pull gesture. Answers the function that stops watching, which never
+ * throws, whatever document the frame shows by then.
  */
 export function watchFrameDocument(frameDocument: Document, hooks: DocumentHooks): () => void {
   const frameWindow = frameDocument.defaultView;
   if (!frameWindow) return () => {};
+  // The window follows the frame to the document that replaces this one, and a document of
+  // another origin lets no one touch it. This document's own objects (its Navigation, its
+  // History, itself) stay its own, and are let go in any case.
+  const stillShown = () => {
+    try {
+      return frameWindow.document === frameDocument;
+    } catch {
+      return false;
+    }
+  };
   const stops: (() => void)[] = [];
+  const windowStops: (() => void)[] = [];
   // Set while a pushState is made as a replace: that replace is the push, not one of its own.
   let pushing = false;
 
   // Browsers without the Navigation API let the content navigate unseen.
   if ('navigation' in frameWindow) {
+    const navigation = frameWindow.navigation;
     const onNavigate = (event: NavigateEvent) => {
       if (!pushing) hooks.onNavigate(event);
     };
-    frameWindow.navigation.addEventListener('navigate', onNavigate);
-    stops.push(() => frameWindow.navigation.removeEventListener('navigate', onNavigate));
+    navigation.addEventListener('navigate', onNavigate);
+    stops.push(() => navigation.removeEventListener('navigate', onNavigate));
   }
 
   const frameHistory = frameWindow.history;
@@ -39,7 +52,7 @@ export function watchFrameDocument(frameDocument: Document, hooks: DocumentHooks
   const own = (target: object, name: string, value: unknown) => {
     const before = Object.getOwnPropertyDescriptor(target, name);
     Object.defineProperty(target, name, { value, configurable: true, writable: true });
-    stops.push(() => {
+    (target === frameWindow ? windowStops : stops).push(() => {
       if (before) Object.defineProperty(target, name, before);
       else delete (target as Record<string, unknown>)[name];
     });
@@ -72,10 +85,13 @@ export function watchFrameDocument(frameDocument: Document, hooks: DocumentHooks
     frameWindow.location.assign(link.href);
   };
   frameWindow.addEventListener('click', onClick);
-  stops.push(() => frameWindow.removeEventListener('click', onClick));
+  windowStops.push(() => frameWindow.removeEventListener('click', onClick));
 
   stops.push(watchPull(frameDocument, hooks.pull));
   return () => {
+    // A window that went on to another document dropped this one's listeners and values with it.
+    const shown = stillShown();
+    for (const stop of windowStops.splice(0)) if (shown) stop();
     for (const stop of stops.splice(0)) stop();
   };
 }

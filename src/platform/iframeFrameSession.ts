@@ -16,6 +16,7 @@ import {
   MISSING_PACKAGED_PAGE,
   NOT_A_PACKAGED_PAGE,
   OFFLINE,
+  SILENT_HOST,
   UNREADABLE_DOCUMENT,
   isWebAddress,
   probeLoad,
@@ -75,6 +76,9 @@ export class FrameSession implements WebViewHandle {
   #joint: JointHistoryWatch | undefined;
   #unwatchJoint = () => {};
   #restoreScroll: number | undefined;
+  // Set while a failure of a page reached unseen is being reported: the error page the page
+  // answers with comes after that page's entry instead of taking it, see #failUnseen.
+  #reportingUnseenFailure = false;
 
   constructor(
     private readonly props: () => EmbeddedWebViewProps,
@@ -121,13 +125,20 @@ export class FrameSession implements WebViewHandle {
     const address = currentEntry(this.#history);
     const frameWindow = this.#frame?.contentWindow;
     if (address === undefined || !frameWindow) return;
-    // Another origin's location cannot be told to reload, only to load the known address.
-    if (!this.#readableDocument()) return this.#show(address);
+    // Another origin's location cannot be told to reload, only to load the known address; nor
+    // can the frame's empty document while the first load still waits for its host.
+    if (this.#shownHref() === undefined) return this.#show(address);
     this.#beginLoad(address);
     this.#steer(() => frameWindow.location.reload());
   }
 
   async retry(address: string): Promise<void> {
+    if (currentDetails(this.#history).overUnseenFailure && this.#joint) {
+      // The address that failed is known to the browser alone: its entry loads it again.
+      this.#history = moveBy(this.#history, -1) ?? this.#history;
+      this.callbacks.onProgressChanged(LOAD_STARTED);
+      return this.#joint.stepBack(-1);
+    }
     if (this.#refuse(address)) return;
     const before = moveBy(this.#history, -1);
     this.#history = before && currentEntry(before) === address ? before : replaceEntry(this.#history, address, {});
@@ -138,6 +149,11 @@ export class FrameSession implements WebViewHandle {
     const address = this.options.resolve(assetPath);
     if (this.#refuse(address)) return;
     this.#keepScroll();
+    if (this.#reportingUnseenFailure) {
+      this.#history = pushEntry(this.#history, address, { overUnseenFailure: true });
+      this.#show(address, undefined, 'push');
+      return;
+    }
     this.#history = pushEntry(this.#history, address);
     this.#show(address);
   }
@@ -146,14 +162,27 @@ export class FrameSession implements WebViewHandle {
     return this.#shownHref() ?? currentEntry(this.#history);
   }
 
+  async exitFullscreen(): Promise<boolean> {
+    // A frame's content in fullscreen makes the frame itself the app's fullscreen element.
+    const frame = this.#frame;
+    if (!frame || document.fullscreenElement !== frame) return false;
+    await document.exitFullscreen();
+    return true;
+  }
+
   async canGoBackOrForward(steps: number): Promise<boolean> {
     if (steps < 0 && this.#joint?.behind) return true;
     return canMoveBy(this.#history, steps);
   }
 
   async goBackOrForward(steps: number): Promise<void> {
-    // Entries the frame made unseen come first, as the browser's Back takes them.
-    if (steps < 0 && this.#joint?.behind) return this.#joint.stepBack();
+    // Entries the frame made unseen come first, as the browser's Back takes them. An error page
+    // with an entry of its own there is stepped over with the failed page, as in the own list.
+    if (steps < 0 && this.#joint?.behind) {
+      if (!currentDetails(this.#history).overUnseenFailure) return this.#joint.stepBack(-1);
+      this.#history = moveBy(this.#history, -1) ?? this.#history;
+      return this.#joint.stepBack(steps);
+    }
     const moved = moveBy(this.#history, steps);
     if (!moved) return;
     const from = this.#shownHref();
@@ -174,12 +203,14 @@ export class FrameSession implements WebViewHandle {
   /** The iframe's load event: the frame shows a new document, or gave up on one. */
   frameLoaded(): void {
     if (!this.#frame) return;
+    this.#joint?.frameLoaded();
     const frameDocument = this.#readableDocument();
     const shown = currentEntry(this.#history);
     // The frame's initial empty document, or one shown before the first load began.
     if (shown === undefined || (frameDocument?.URL === 'about:blank' && shown !== 'about:blank')) return;
     const load = this.#load;
     if (frameDocument && this.#refuseDocument(frameDocument, load)) return;
+    if (!load && !frameDocument && currentDetails(this.#history).overUnseenFailure && this.#leftErrorPage()) return;
     if (frameDocument && frameDocument.URL !== shown) {
       // A redirect, or a navigation made before this document could be watched.
       this.#history = replaceEntry(this.#history, frameDocument.URL);
@@ -188,12 +219,14 @@ export class FrameSession implements WebViewHandle {
     } else if (!frameDocument && !load && !navigator.onLine) {
       // A page of another origin went somewhere by itself, and the browser could only show its
       // own error: offline is the one failure the app can tell there.
-      this.#fail({ address: shown, failed: false, settled: true, pending: undefined }, OFFLINE);
+      this.#failUnseen(shown);
     }
-    if (frameDocument) this.#watchDocument();
+    // A document of another origin in its place lets the last own one go.
+    this.#watchDocument();
     this.#restoreScrollOf(frameDocument);
     this.callbacks.onProgressChanged(LOAD_DONE);
-    this.callbacks.onLoadStop(currentEntry(this.#history)!);
+    // Unreadable and not steered here: the page went somewhere by itself.
+    this.callbacks.onLoadStop(currentEntry(this.#history)!, frameDocument !== undefined || load !== undefined);
     this.#load = undefined;
     cancelAnimationFrame(this.#commitWatch);
     if (load) {
@@ -212,12 +245,16 @@ export class FrameSession implements WebViewHandle {
     return url === 'about:blank' && currentEntry(this.#history) !== 'about:blank' ? undefined : url;
   }
 
-  /** Moves the frame to `address` without a new entry in the browser's joint history. */
-  #show(address: string, from = this.#shownHref()): void {
+  /** Moves the frame to `address`, by default without a new entry in the browser's joint history. */
+  #show(address: string, from = this.#shownHref(), entry: 'replace' | 'push' = 'replace'): void {
     const frameWindow = this.#frame?.contentWindow;
     if (!frameWindow) return;
     if (!isFragmentMove(from, address)) this.#beginLoad(address);
-    this.#steer(() => frameWindow.location.replace(address));
+    this.#steer(() => {
+      // The two a frame of another origin lets its parent call.
+      if (entry === 'push') frameWindow.location.href = address;
+      else frameWindow.location.replace(address);
+    });
   }
 
   #steer(navigate: () => void): void {
@@ -264,6 +301,12 @@ export class FrameSession implements WebViewHandle {
     this.#probe = probe;
     void probeLoad(address, probe.signal).then((failure) => {
       if (!failure || !this.#frame) return;
+      // A silent host keeps the frame waiting for minutes: its load is given up now, and the
+      // error page's load takes the frame from it. A document shown by then was an answer.
+      if (failure === SILENT_HOST) {
+        if (!load.settled) this.#fail(load, failure);
+        return;
+      }
       // Told only once the frame has settled: an error page sent while the failing load is
       // still under way would be dropped when that load commits Chromium's own error page.
       if (load.settled) this.#fail(load, failure);
@@ -288,6 +331,33 @@ export class FrameSession implements WebViewHandle {
       this.#commitWatch = requestAnimationFrame(check);
     };
     this.#commitWatch = requestAnimationFrame(check);
+  }
+
+  /**
+   * The browser's own Back left an error page that has an entry of its own, for the page that
+   * failed before it: the own list follows. Offline, that page has failed again; it is stepped
+   * over, as Back steps over a failed page and its error page, or the next error page would
+   * come after it and Back would never get past. Answers whether it stepped.
+   */
+  #leftErrorPage(): boolean {
+    this.#history = moveBy(this.#history, -1) ?? this.#history;
+    if (navigator.onLine || !this.#joint) return false;
+    this.#joint.stepBack(-1);
+    return true;
+  }
+
+  /**
+   * The page's address is unknown (`shown` is the last one the web view loaded), but the
+   * browser's history entry of it holds it: the error page goes after that entry, so a retry
+   * steps back to it and the browser loads the page again.
+   */
+  #failUnseen(shown: string): void {
+    this.#reportingUnseenFailure = true;
+    try {
+      this.#fail({ address: shown, failed: false, settled: true, pending: undefined }, OFFLINE);
+    } finally {
+      this.#reportingUnseenFailure = false;
+    }
   }
 
   #fail(load: FrameLoad, failure: LoadFailure): void {

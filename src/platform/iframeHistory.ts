@@ -18,6 +18,11 @@ export interface EntryDetails {
   readonly state?: unknown;
   /** How far the document was scrolled when the entry was left. */
   readonly scrollY?: number;
+  /**
+   * The entry has one of its own in the browser's history, after the entry of a page the frame
+   * went to unseen and that failed there: the error page, which a retry steps back from.
+   */
+  readonly overUnseenFailure?: boolean;
 }
 
 export const EMPTY_FRAME_HISTORY: FrameHistory = Object.freeze({ entries: Object.freeze([]), details: Object.freeze([]), index: -1 });

@@ -22,8 +22,10 @@ export class JointHistoryWatch {
     // Capture, so this is known before the app's history binding acts on the same event.
     const onPopState = (event: PopStateEvent) => {
       // Back past the page's own entry: every frame entry is now ahead, none behind. Coming
-      // back to the page's entry from one above it keeps what was behind.
+      // back to the page's entry from one above it (About opened over the page) keeps what was
+      // behind, and what the frame added unseen before the app's page went on top.
       if (JSON.stringify(event.state ?? null) !== this.#pageState) this.#behind = false;
+      else this.#sample();
       this.#lengthSeen = this.win.history.length;
     };
     this.win.addEventListener('popstate', onPopState, true);
@@ -32,14 +34,26 @@ export class JointHistoryWatch {
 
   /** Whether a step back may land on one of the frame's entries. */
   get behind(): boolean {
-    const length = this.win.history.length;
-    if (length > this.#lengthSeen) this.#behind = true;
-    this.#lengthSeen = length;
+    this.#sample();
     return this.#behind;
   }
 
-  /** One step back as the browser's Back button takes it. */
-  stepBack(): void {
-    this.win.history.back();
+  /**
+   * The frame showed a document. One it went to by itself has added its entry by now, and the
+   * growth must be seen before an app page pushed on top adds entries of its own.
+   */
+  frameLoaded(): void {
+    this.#sample();
+  }
+
+  #sample(): void {
+    const length = this.win.history.length;
+    if (length > this.#lengthSeen) this.#behind = true;
+    this.#lengthSeen = length;
+  }
+
+  /** `steps` back (negative) as the browser's Back button takes them. */
+  stepBack(steps = -1): void {
+    this.win.history.go(steps);
   }
 }

@@ -83,7 +83,10 @@ function IframeView({ resolve, isPackagedPage, labels, ...props }: IframeViewPro
         title={title}
         src={session.initialSrc}
         sandbox={SANDBOX}
-        allow={settings.mediaPlaybackRequiresUserGesture ? undefined : 'autoplay'}
+        // A video may go fullscreen, as in a native web view. For every origin the frame comes
+        // to show: without `*` a feature is allowed only to the origin of the first address.
+        allow={settings.mediaPlaybackRequiresUserGesture ? 'fullscreen *' : 'autoplay *; fullscreen *'}
+        allowFullScreen
         onLoad={() => session.frameLoaded()}
         style={{
           display: 'block',

@@ -17,6 +17,8 @@ export interface WebViewHandle {
   loadAssetFile(assetPath: string): Promise<void>;
   /** The address shown now; undefined before anything loaded. */
   getUrl(): Promise<string | undefined>;
+  /** Leaves the fullscreen a page's content went to, if it shows; answers whether it did. */
+  exitFullscreen(): Promise<boolean>;
   /** Whether the web view's own history can move `steps` (negative: back). */
   canGoBackOrForward(steps: number): Promise<boolean>;
   goBackOrForward(steps: number): Promise<void>;
@@ -27,7 +29,12 @@ export interface WebViewCallbacks {
   onCreated(handle: WebViewHandle): void;
   /** 0..100; 100 means the load finished. */
   onProgressChanged(percent: number): void;
-  onLoadStop(address: string): void;
+  /**
+   * The load finished at `address`. `addressKnown` is false when the web view could not read
+   * where the page went by itself (a page of another origin followed a link): `address` is then
+   * the last one it loaded itself.
+   */
+  onLoadStop(address: string, addressKnown?: boolean): void;
   /** The address could not be loaded at all (no connection, unknown host, unloadable scheme). */
   onLoadError(address: string, code: number, message: string): void;
   /** Asked before every navigation the content starts; answered at once. */

@@ -19,6 +19,8 @@ const OverflowMenu = lazyPart(() => import('./OverflowMenu').then((module) => mo
 
 const NOT_BUSY = () => () => undefined;
 
+type EntryLook = 'button' | 'progress' | 'progressButton';
+
 /** The colour of the app bar's action icons, which a busy entry's progress ring takes. */
 function actionColor(theme: Theme): string {
   const app = theme.configured?.app;
@@ -27,18 +29,19 @@ function actionColor(theme: Theme): string {
 
 function EntryAction({ entry }: { entry: MenuEntry }) {
   const theme = useTheme();
-  const readBusy = () => entry.busy?.busy ?? false;
-  const busy = useSyncExternalStore(entry.busy?.subscribe ?? NOT_BUSY, readBusy, readBusy);
-  if (busy) {
-    return (
-      <Box sx={{ p: '8px', display: 'grid', placeItems: 'center' }}>
-        <CircularProgress size={20} thickness={4} aria-label={entry.label} sx={{ color: actionColor(theme) }} />
-      </Box>
-    );
-  }
+  const readLook = (): EntryLook => (!entry.busy?.busy ? 'button' : entry.busy.selectable ? 'progressButton' : 'progress');
+  const look = useSyncExternalStore(entry.busy?.subscribe ?? NOT_BUSY, readLook, readLook);
+  const progress = <CircularProgress size={20} thickness={4} aria-label={entry.label} sx={{ color: actionColor(theme) }} />;
+  if (look === 'progress') return <Box sx={{ p: '8px', display: 'grid', placeItems: 'center' }}>{progress}</Box>;
   const button = (
-    <IconButton color="inherit" aria-label={entry.tooltip ?? entry.label} onClick={entry.onSelect}>
-      <ConfiguredIcon icon={entry.icon} />
+    <IconButton
+      color="inherit"
+      aria-label={entry.tooltip ?? entry.label}
+      onClick={entry.onSelect}
+      // The small ring in a finger's 48 px, as the glyph's button has.
+      sx={look === 'progressButton' ? { width: 48, height: 48 } : undefined}
+    >
+      {look === 'progressButton' ? progress : <ConfiguredIcon icon={entry.icon} />}
     </IconButton>
   );
   return entry.tooltip ? <Tooltip title={entry.tooltip}>{button}</Tooltip> : button;

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { Suspense, memo, useCallback, useMemo, useRef, useState } from 'react';
+import { Suspense, memo, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { activityByRoute } from '../config/lookups';
 import type { Activity } from '../config/records';
 import type { RouteEntry } from './navigator';
@@ -29,11 +29,13 @@ interface PageProps {
   /** False for the pages the app starts with, which must not take the focus. */
   readonly focusOnArrival: boolean;
   readonly pageTable: PageTable;
+  /** Popped: drawn without its content until it goes, see useLeavingPages. */
+  readonly leaving: boolean;
 }
 
 // A page draws again only when its own place in the stack changes: an overlay opened over it
 // (the drawer, a menu) changes the stack, but must not redraw every page under it.
-const Page = memo(function Page({ entry, isTop, isFirst, focusOnArrival, pageTable }: PageProps) {
+const Page = memo(function Page({ entry, isTop, isFirst, focusOnArrival, pageTable, leaving }: PageProps) {
   const { config, navigator } = useServices();
   // A page always shows the record found in the configuration by its route.
   const activity = activityByRoute(config, entry.name);
@@ -56,15 +58,17 @@ const Page = memo(function Page({ entry, isTop, isFirst, focusOnArrival, pageTab
             onBack={isFirst ? undefined : () => navigator.pop()}
             onRetry={() => pageTable.retryPageLoad(activity)}
           >
-            <Suspense
-              fallback={
-                <Box sx={{ display: 'grid', placeItems: 'center', height: '100%' }}>
-                  <CircularProgress aria-label={texts.loadingPage} />
-                </Box>
-              }
-            >
-              <PageView activity={activity} pageTable={pageTable} />
-            </Suspense>
+            {!leaving && (
+              <Suspense
+                fallback={
+                  <Box sx={{ display: 'grid', placeItems: 'center', height: '100%' }}>
+                    <CircularProgress aria-label={texts.loadingPage} />
+                  </Box>
+                }
+              >
+                <PageView activity={activity} pageTable={pageTable} />
+              </Suspense>
+            )}
           </PageErrorBoundary>
         </Box>
       </PageFocusTargetContext.Provider>
@@ -73,14 +77,36 @@ const Page = memo(function Page({ entry, isTop, isFirst, focusOnArrival, pageTab
 });
 
 /**
+ * The pages to draw: the stack's, and until a later render those just popped. A popped page's
+ * content is taken away first while its error boundary stays, so an error its clean-up throws
+ * (a web view letting go of its frame) is caught and reported there, and the page still closes;
+ * taken away together, the error would reach past every page and blank the app.
+ */
+function useLeavingPages(stack: readonly RouteEntry[]): { pages: readonly RouteEntry[]; leaving: ReadonlySet<RouteEntry> } {
+  const pages = useMemo(() => stack.filter((entry) => entry.isPageRoute), [stack]);
+  const [drawn, setDrawn] = useState(pages);
+  const [leaving, setLeaving] = useState<ReadonlySet<RouteEntry>>(() => new Set());
+  if (drawn !== pages) {
+    setDrawn(pages);
+    const gone = drawn.filter((entry) => !pages.includes(entry) && !leaving.has(entry));
+    if (gone.length > 0) setLeaving(new Set([...leaving, ...gone]));
+  }
+  useEffect(() => {
+    // After the boundary has drawn (and so reported) what it caught: its update comes first.
+    if (leaving.size > 0) startTransition(() => setLeaving(new Set()));
+  }, [leaving]);
+  return useMemo(() => ({ pages: [...pages, ...leaving], leaving }), [pages, leaving]);
+}
+
+/**
  * Every page of the navigator's stack, the top one visible. The stack is the app's one main
  * landmark, each page a region in it; named, so it stays apart from the main landmark of a
  * page shown in a web view. `pageTable` tells which component draws each activity.
  */
 export function PageStack({ pageTable }: { pageTable: PageTable }) {
   const { config, navigator } = useServices();
-  const pages = useNavigatorStack(navigator).filter((entry) => entry.isPageRoute);
-  const top = pages[pages.length - 1];
+  const { pages, leaving } = useLeavingPages(useNavigatorStack(navigator));
+  const top = pages.filter((entry) => !leaving.has(entry)).at(-1);
   // The pages drawn first, from the prerendered paint on; every later one is pushed.
   const [startPages] = useState(() => new Set(pages.map((entry) => entry.key)));
   const main = useRef<HTMLElement>(null);
@@ -103,6 +129,7 @@ export function PageStack({ pageTable }: { pageTable: PageTable }) {
             isFirst={entry === pages[0]}
             focusOnArrival={!startPages.has(entry.key)}
             pageTable={pageTable}
+            leaving={leaving.has(entry)}
           />
         ))}
       </OverlayContainerProvider>

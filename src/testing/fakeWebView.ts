@@ -34,6 +34,12 @@ export class FakeWebView implements WebViewHandle {
     if (this.entries[this.index - 1] === address) this.index -= 1;
     else this.entries[this.index] = address;
   }
+  fullscreen = false;
+  async exitFullscreen() {
+    const was = this.fullscreen;
+    this.fullscreen = false;
+    return was;
+  }
   async getUrl() {
     return this.entries[this.index];
   }

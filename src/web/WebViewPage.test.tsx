@@ -56,11 +56,19 @@ describe('WebViewPage', () => {
   it('shows the spinner while loading and the Refresh button once loaded, which reloads', async () => {
     const { fake, page } = setup();
     await settle();
-    expect(page().getByRole('progressbar', { name: 'Refresh' })).toBeTruthy();
-    expect(page().queryByRole('button', { name: 'Refresh' })).toBeNull();
+    // Until a first load has ended the spinner is the Refresh button: a host that keeps silent
+    // must not take the way to try again.
+    const first = page().getByRole('button', { name: 'Refresh' });
+    expect(within(first).getByRole('progressbar', { name: 'Refresh' })).toBeTruthy();
+    fireEvent.click(first);
+    expect(fake.reloads).toBe(1);
     act(() => fake.finish());
     fireEvent.click(page().getByRole('button', { name: 'Refresh' }));
-    expect(fake.reloads).toBe(1);
+    expect(fake.reloads).toBe(2);
+    // A later load shows the spinner alone.
+    act(() => fake.load('https://b.test/'));
+    expect(page().getByRole('progressbar', { name: 'Refresh' })).toBeTruthy();
+    expect(page().queryByRole('button', { name: 'Refresh' })).toBeNull();
   });
 
   it('its entry is the "Refresh" row when it stands in the overflow menu', async () => {

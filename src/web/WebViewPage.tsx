@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import type { Activity, WebsiteActivity } from '../config/records';
 import { useHolder } from '../lib/useHolder';
 import type { WebViewCallbacks, WebViewSettings } from '../platform/webView';
@@ -42,6 +42,22 @@ function useController(): WebViewPageController | null {
     return () => made.close();
   }, []);
   return controller;
+}
+
+/** Whether the web view can read the shown page's address; true until it has a controller. */
+function useAddressKnown(controller: WebViewPageController | null): boolean {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      const subscription = controller?.state$.subscribe({ next: onChange });
+      return () => subscription?.unsubscribe();
+    },
+    [controller],
+  );
+  return useSyncExternalStore(
+    subscribe,
+    () => controller?.state.addressKnown ?? true,
+    () => true,
+  );
 }
 
 /**
@@ -110,7 +126,7 @@ function WebViewBody({ controller, activity, url }: { controller: WebViewPageCon
     () => ({
       onCreated: (handle) => controller.webViewCreated(handle),
       onProgressChanged: (percent) => controller.progressChanged(percent),
-      onLoadStop: (stopped) => controller.loadStopped(stopped),
+      onLoadStop: (stopped, known) => controller.loadStopped(stopped, known),
       onLoadError: (failed, code, message) => controller.loadFailed(failed, code, message),
       shouldOverrideUrlLoading: (target) => handleNavigationRequest(target, links),
     }),
@@ -141,10 +157,11 @@ export function WebViewPage({ activity }: { activity: WebsiteActivity }) {
   const controller = useController();
   useBackThroughHistory(controller);
   const url = entry.arguments?.[URL_ARGUMENT] ?? activity.url;
+  const addressKnown = useAddressKnown(controller);
 
   const framed = useMemo(
-    () => (controller ? { ...activity, menuEntries: [reloadEntry(controller), ...activity.menuEntries] } : activity),
-    [activity, controller],
+    () => (controller ? { ...activity, menuEntries: [reloadEntry(controller, addressKnown), ...activity.menuEntries] } : activity),
+    [activity, controller, addressKnown],
   );
   return <PageFrame activity={framed}>{controller && <WebViewBody controller={controller} activity={activity} url={url} />}</PageFrame>;
 }

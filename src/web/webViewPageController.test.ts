@@ -99,3 +99,14 @@ describe('WebViewPageController back', () => {
     expect(webView.index).toBe(index);
   });
 });
+
+describe('WebViewPageController back from fullscreen', () => {
+  it('leaves the fullscreen first, and steps back only at the next back', async () => {
+    const { controller, webView } = setup('https://a.test/', 'https://a.test/video');
+    webView.fullscreen = true;
+    await expect(controller.goBack()).resolves.toBe(false);
+    expect([webView.fullscreen, webView.index]).toEqual([false, 1]);
+    await expect(controller.goBack()).resolves.toBe(false);
+    expect(webView.index).toBe(0);
+  });
+});

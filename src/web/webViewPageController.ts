@@ -11,6 +11,8 @@ export interface WebViewPageState {
   readonly address: string | undefined;
   /** The address the error page stands for, while it shows. */
   readonly failedAddress: string | undefined;
+  /** False while the web view shows a page whose address it cannot read; `address` is then the last one it loaded. */
+  readonly addressKnown: boolean;
 }
 
 /** One per web view page: the load status, the web view once it exists, and pull-to-refresh. */
@@ -19,7 +21,7 @@ export class WebViewPageController extends StateHolder<WebViewPageState> {
   #webView: WebViewHandle | undefined;
 
   constructor() {
-    super({ status: 'initial', address: undefined, failedAddress: undefined });
+    super({ status: 'initial', address: undefined, failedAddress: undefined, addressKnown: true });
   }
 
   webViewCreated(handle: WebViewHandle): void {
@@ -31,8 +33,8 @@ export class WebViewPageController extends StateHolder<WebViewPageState> {
     else this.#publish({ status: 'loading' });
   }
 
-  loadStopped(address: string): void {
-    this.#loadFinished({ address, ...(!isErrorPage(address) && { failedAddress: undefined }) });
+  loadStopped(address: string, addressKnown = true): void {
+    this.#loadFinished({ address, addressKnown, ...(!isErrorPage(address) && { failedAddress: undefined }) });
   }
 
   /** A page that could not load is replaced by the packaged error page; the error is not shown. */
@@ -51,12 +53,14 @@ export class WebViewPageController extends StateHolder<WebViewPageState> {
   }
 
   /**
-   * One back step in the web view's own history, over a failed page and its error page
-   * together. Answers true when there is nothing to go back to, and the page should close.
+   * One back step: out of a video's fullscreen first, else in the web view's own history, over
+   * a failed page and its error page together. Answers true when there is nothing to go back
+   * to, and the page should close.
    */
   async goBack(): Promise<boolean> {
     const webView = this.#webView;
     if (!webView) return true;
+    if (await webView.exitFullscreen()) return false;
     const address = (await webView.getUrl()) ?? '';
     const steps = isErrorPage(address) ? -2 : -1;
     if (!(await webView.canGoBackOrForward(steps))) return true;
