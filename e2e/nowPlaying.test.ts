@@ -66,7 +66,6 @@ test.describe('the Now playing bar', () => {
 
     await dashboardButton(page, 'More Apps').tap();
     await expectBarAtBottom(page, page.getByRole('region', { name: 'Web view page' }));
-    await page.screenshot({ path: '/tmp/wt25/bar-web-view.png' });
   });
 
   for (const reduced of [false, true]) {

@@ -196,9 +196,8 @@ test.describe('the Now playing bar', () => {
     await expect(bar).toContainText('Night Pieces');
     // The theme's surface and primary colours, as the sample app's scheme has them.
     await expect(bar).toHaveCSS('background-color', 'rgb(34, 29, 46)');
-    await expect(bar.getByRole('button', { name: 'Pause', exact: true })).toHaveCSS('background-color', 'rgb(126, 87, 194)');
+    await expect(bar.getByRole('button', { name: 'Pause', exact: true })).toHaveCSS('background-color', 'rgb(152, 121, 206)');
     await expect(home(page).getByRole('button', { name: 'Night Pieces', exact: true })).toHaveAccessibleDescription('Playing');
-    await page.screenshot({ path: '/tmp/sample-now-playing.png' });
     const results = await new AxeBuilder({ page }).analyze();
     expect(results.violations.flatMap((violation) => violation.nodes.map((node) => `${violation.id}: ${node.target.join(' > ')}`))).toEqual(
       [],

@@ -1,6 +1,7 @@
 import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
-import { useCallback, useSyncExternalStore } from 'react';
+import { useCallback, useContext, useSyncExternalStore } from 'react';
+import { PageContext } from './pageContext';
 import type { PlayingPlaylistSource } from './playingPlaylist';
 import { useReducedMotion } from './reducedMotion';
 import { useServices } from './services';
@@ -47,12 +48,14 @@ const BARS = [
 
 /**
  * The small mark of the playing playlist on its dashboard button: a level meter that moves
- * while it plays and stands still while paused, or when reduced motion is asked for. `id`
+ * while it plays and stands still while paused, when reduced motion is asked for, or while its
+ * page lies hidden under another (a running animation there costs the playback its CPU). `id`
  * names the hidden text ("Playing", "Paused") the button takes as its description.
  */
 export function PlayingMark({ state, id }: { state: Exclude<PlayingState, 'none'>; id: string }) {
   const reduced = useReducedMotion();
-  const moving = state === 'playing' && !reduced;
+  const onTop = useContext(PageContext)?.isTop ?? true;
+  const moving = state === 'playing' && !reduced && onTop;
   return (
     <>
       <Box
