@@ -53,7 +53,8 @@ export default defineConfig(async ({ mode }) => ({
   // The offline worker leaves the local stand-ins' own pages to the network (see src/platform/sw.ts).
   define: { __WORKER_NETWORK_PATHS__: JSON.stringify(STAND_IN_PATHS) },
   server: { host: '127.0.0.1', port, strictPort: true },
-  preview: { host: '127.0.0.1', port, strictPort: true },
+  // No CORS layer of Vite's in front: the services say themselves which origins they answer.
+  preview: { host: '127.0.0.1', port, strictPort: true, cors: false },
   build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 1500 },
   worker: { format: 'es' as const },
   test: {

@@ -1,4 +1,5 @@
 import { Mp3Encoder } from '@breezystack/lamejs';
+import { EncodeDroppedError, type Wanted } from './encoderPool.ts';
 import { frameOffsets, parseFrameHeader, vbrTagOffset } from './mp3Frames.ts';
 import { renderTune, tuneParameters } from './toneSynth.ts';
 
@@ -25,14 +26,16 @@ export function generateClip(seedText: string, seconds: number): Buffer {
 
 /**
  * The same clip, made in small steps that give the event loop back in between, so the server
- * keeps answering other requests while a 30-second clip is encoded.
+ * keeps answering other requests while a 30-second clip is encoded. It stops, with
+ * EncodeDroppedError, at the first step after nobody wants it any more.
  */
-export async function generateClipInSteps(seedText: string, seconds: number): Promise<Buffer> {
+export async function generateClipInSteps(seedText: string, seconds: number, wanted: Wanted = () => true): Promise<Buffer> {
   const steps = encodeClip(seedText, seconds);
   for (;;) {
     const step = steps.next();
     if (step.done) return step.value;
     await new Promise((resolve) => setImmediate(resolve));
+    if (!wanted()) throw new EncodeDroppedError();
   }
 }
 
