@@ -9,6 +9,8 @@ const PATH = /^\/__sinks\/([^/]+)\/?$/;
 /** Bytes of one listing page: joining it takes a few milliseconds, whatever the sink holds. */
 export const LISTING_PAGE_BYTES = 1024 * 1024;
 
+const COMMA = Buffer.from(',');
+
 /** `before` of a listing: a count of entries; null for the newest page. */
 function listingEnd(url: URL): number | null | undefined {
   const before = url.searchParams.get('before');
@@ -49,14 +51,21 @@ export function createSinkInspection(sinks: Sinks) {
           return true;
         }
         const page = sink.page(before ?? undefined, LISTING_PAGE_BYTES);
-        const body = Buffer.from(page.json);
+        // The entries as they were written out when they came, joined into one array unread.
+        const parts = page.json.flatMap((json, index) => (index === 0 ? [json] : [COMMA, json]));
         res.statusCode = 200;
         res.setHeader('Content-Type', 'application/json; charset=utf-8');
-        res.setHeader('Content-Length', String(body.length));
+        res.setHeader('Content-Length', String(parts.reduce((sum, part) => sum + part.length, 2)));
         res.setHeader('Cache-Control', 'no-store');
         res.setHeader('X-Total-Count', String(sink.count));
         if (page.previous !== undefined) res.setHeader('Link', `<${SINKS_PATH}/${name}?before=${page.previous}>; rel="prev"`);
-        res.end(body);
+        if (req.method === 'HEAD') {
+          res.end();
+          return true;
+        }
+        res.write('[');
+        for (const part of parts) res.write(part);
+        res.end(']');
         return true;
       }
       case 'OPTIONS':

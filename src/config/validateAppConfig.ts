@@ -1,10 +1,9 @@
+import { ConfigurationError } from './configurationError';
 import { entryByRoute, placementIn } from './lookups';
 import type { Activity, AppConfig, IconRef, Placement } from './records';
 import { TEXT_ROLES, type AppTheme, type ColorScheme, type IconThemeData, type TextStyle, type TextTheme } from './theme';
 
-export class ConfigurationError extends Error {
-  override name = 'ConfigurationError';
-}
+export { ConfigurationError };
 
 const ACTIVITY_KINDS: ReadonlySet<string> = new Set<Activity['kind']>([
   'DashboardActivity',
