@@ -34,11 +34,15 @@ if (ownBuild) {
   await build({ configFile, logLevel: 'error', build: { outDir, emptyOutDir: true } });
 }
 
-const server = spawn(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'preview', '--port', String(port), '--outDir', outDir], {
-  cwd: root,
-  env: { ...process.env, PORT: String(port), MEDIA_CLIP_SECONDS: '30' },
-  stdio: ['ignore', 'ignore', 'inherit'],
-});
+const server = spawn(
+  process.execPath,
+  [join(root, 'node_modules/vite/bin/vite.js'), 'preview', '--port', String(port), '--outDir', outDir],
+  {
+    cwd: root,
+    env: { ...process.env, PORT: String(port), MEDIA_CLIP_SECONDS: '30' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  },
+);
 const peakRssMb = () => Number(/VmHWM:\s+(\d+)/.exec(readFileSync(`/proc/${server.pid}/status`, 'utf8'))[1]) / 1024;
 
 /** One request on a connection of its own; the status, headers and the time to the whole body. */

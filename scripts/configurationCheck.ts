@@ -4,6 +4,7 @@ import type { Plugin } from 'vite';
 import type { AppConfig } from '../src/config/records.ts';
 import { chosenApp, loadChosenAppConfig } from './appChoice.ts';
 import { faceStylesheets, findFontFaces } from './icons/configuredFonts.ts';
+import { checkPackagedFiles } from './packagedFilesCheck.ts';
 
 export class BuildConfigurationError extends Error {
   override name = 'ConfigurationError';
@@ -76,11 +77,12 @@ function checkTrackAddresses(config: AppConfig, mediaBaseUrl: string | undefined
 
 /**
  * The checks of a configuration, already built and checked by its own rules (validateAppConfig),
- * that need the build: the packaged files it names, the fonts its text styles name, and the
+ * that need the build: the packaged files (see checkPackagedFiles) and those it names, the fonts its text styles name, and the
  * track addresses the page's policy lets through. Each fault throws, naming the value and where
  * it is.
  */
 export function checkAppConfiguration(config: AppConfig, facts: BuildFacts): void {
+  checkPackagedFiles(facts.packagedDirs);
   for (const { path, where } of packagedFilesNamed(config)) {
     if (!isPackaged(path, facts.packagedDirs))
       throw new BuildConfigurationError(
