@@ -1,0 +1,69 @@
+import { createServer, request } from 'node:http';
+import { afterEach, describe, expect, it } from 'vitest';
+import { ENCODER_QUEUE, ENCODER_WORKERS } from './encoderPool.ts';
+import { createLocalServices } from './localServices.ts';
+import { closeServers, listen } from './testServices.ts';
+
+// A burst on 127.0.0.1, bounded in count: what every request gets, not how fast (the figures
+// are bench/serviceLoad.mjs's).
+
+const RECORDINGS = 300;
+const servers: ReturnType<typeof createServer>[] = [];
+afterEach(async () => {
+  await Promise.all(servers.splice(0).map((server) => new Promise((resolve) => server.close(resolve))));
+  await closeServers();
+});
+
+async function startBurstServices(clipSeconds = 1) {
+  const tracks = new Set(Array.from({ length: RECORDINGS }, (_, i) => `2015/set${String(i).padStart(3, '0')}.mp3`));
+  const services = createLocalServices({ tracks, env: { MEDIA_CLIP_SECONDS: String(clipSeconds) }, log: () => undefined });
+  const server = createServer((req, res) =>
+    services.handle(req, res, () => {
+      res.statusCode = 204; // the app's page, for this test
+      res.end();
+    }),
+  );
+  servers.push(server);
+  const port = await listen(server);
+  /** One request on a connection of its own; `abortAfter` ms later the client goes away. */
+  const send = (path: string, abortAfter?: number) =>
+    new Promise<{ status: number; retryAfter?: string }>((resolve) => {
+      const req = request({ host: '127.0.0.1', port, path, agent: false }, (res) => {
+        res.resume();
+        res.on('end', () => resolve({ status: res.statusCode!, retryAfter: res.headers['retry-after'] as string | undefined }));
+      });
+      req.on('error', () => resolve({ status: 0 }));
+      if (abortAfter !== undefined) setTimeout(() => req.destroy(), abortAfter);
+      req.end();
+    });
+  return { tracks: [...tracks], send };
+}
+
+describe('the services under a burst of requests for different recordings', () => {
+  it('answer each with its recording or at once with 503 and Retry-After, and keep answering the page', async () => {
+    const { tracks, send } = await startBurstServices();
+    const burst = Promise.all(tracks.map((path) => send(`/media/${path}`)));
+    // The page is answered while the burst is on.
+    expect((await send('/index.html')).status).toBe(204);
+    const answers = await burst;
+    const made = answers.filter(({ status }) => status === 200).length;
+    const refused = answers.filter(({ status, retryAfter }) => status === 503 && Number(retryAfter) > 0).length;
+    expect(made + refused).toBe(RECORDINGS);
+    // The pool and its queue took what they hold; the rest was refused, not kept waiting.
+    expect(made).toBeGreaterThanOrEqual(ENCODER_WORKERS + ENCODER_QUEUE);
+    expect(refused).toBeGreaterThan(0);
+    // Once the burst is over, a refused one is made on asking again.
+    const again = answers.findIndex(({ status }) => status === 503);
+    expect((await send(`/media/${tracks[again]}`)).status).toBe(200);
+  });
+
+  it('drop the encodes of clients that went away, so the queue has room for those who wait', async () => {
+    // Clips long enough that the pool is still busy with them when their clients have gone.
+    const { tracks, send } = await startBurstServices(30);
+    // A full queue of clients who leave at once.
+    const leaving = tracks.slice(0, ENCODER_WORKERS + ENCODER_QUEUE).map((path) => send(`/media/${path}`, 20));
+    await Promise.all(leaving);
+    const staying = await Promise.all(tracks.slice(100, 104).map((path) => send(`/media/${path}`)));
+    expect(staying.map(({ status }) => status)).toEqual([200, 200, 200, 200]);
+  });
+});
