@@ -1,6 +1,7 @@
 import { createServer, request } from 'node:http';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ENCODER_QUEUE, ENCODER_WORKERS } from './encoderPool.ts';
+import { LISTING_PAGE_BYTES } from './sinkInspection.ts';
 import { createLocalServices } from './localServices.ts';
 import { closeServers, listen } from './testServices.ts';
 
@@ -26,15 +27,18 @@ async function startBurstServices(clipSeconds = 1) {
   servers.push(server);
   const port = await listen(server);
   /** One request on a connection of its own; `abortAfter` ms later the client goes away. */
-  const send = (path: string, abortAfter?: number) =>
-    new Promise<{ status: number; retryAfter?: string }>((resolve) => {
-      const req = request({ host: '127.0.0.1', port, path, agent: false }, (res) => {
-        res.resume();
-        res.on('end', () => resolve({ status: res.statusCode!, retryAfter: res.headers['retry-after'] as string | undefined }));
+  const send = (path: string, abortAfter?: number, method = 'GET', body?: string) =>
+    new Promise<{ status: number; retryAfter?: string; bytes: number; link?: string }>((resolve) => {
+      const req = request({ host: '127.0.0.1', port, path, method, agent: false }, (res) => {
+        let bytes = 0;
+        res.on('data', (chunk: Buffer) => (bytes += chunk.length));
+        res.on('end', () =>
+          resolve({ status: res.statusCode!, retryAfter: res.headers['retry-after'] as string | undefined, bytes, link: res.headers.link }),
+        );
       });
-      req.on('error', () => resolve({ status: 0 }));
+      req.on('error', () => resolve({ status: 0, bytes: 0 }));
       if (abortAfter !== undefined) setTimeout(() => req.destroy(), abortAfter);
-      req.end();
+      req.end(body);
     });
   return { tracks: [...tracks], send };
 }
@@ -65,5 +69,20 @@ describe('the services under a burst of requests for different recordings', () =
     await Promise.all(leaving);
     const staying = await Promise.all(tracks.slice(100, 104).map((path) => send(`/media/${path}`)));
     expect(staying.map(({ status }) => status)).toEqual([200, 200, 200, 200]);
+  });
+
+  it('list seven large error envelopes to twenty parallel readers in bounded pages, and keep answering the page', async () => {
+    const { send } = await startBurstServices();
+    const size = Math.round(4.9 * 1024 * 1024);
+    const envelope = (i: number) => `{}\n{"type":"attachment","length":${size}}\n${String(i).repeat(size)}`;
+    for (let i = 0; i < 7; i++) expect((await send('/api/1/envelope/', undefined, 'POST', envelope(i))).status).toBe(200);
+    const listings = Promise.all(Array.from({ length: 20 }, () => send('/__sinks/errors')));
+    expect((await send('/index.html')).status).toBe(204);
+    for (const listing of await listings) {
+      expect(listing.status).toBe(200);
+      // One envelope per page (each is larger than a page); the rest are a link away.
+      expect(listing.bytes).toBeLessThan(size + LISTING_PAGE_BYTES);
+      expect(listing.link).toMatch(/rel="prev"/);
+    }
   });
 });

@@ -49,7 +49,7 @@ function* encodeClip(seedText: string, seconds: number): Generator<void, Buffer>
   const encoder = new Mp3Encoder(1, CLIP_SAMPLE_RATE, CLIP_BITRATE_KBPS);
   yield;
   const chunks: Uint8Array[] = [];
-  const block = SAMPLES_PER_FRAME * 16;
+  const block = SAMPLES_PER_FRAME * 8;
   for (let i = 0; i < pcm.length; i += block) {
     chunks.push(encoder.encodeBuffer(pcm.subarray(i, i + block)));
     yield;

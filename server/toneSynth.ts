@@ -77,7 +77,7 @@ export function renderTune(params: TuneParameters, sampleRate: number, sampleCou
 }
 
 /** Samples between two pauses of renderTuneInSteps: a few milliseconds of work. */
-const STEP_SAMPLES = 16_384;
+const STEP_SAMPLES = 8192;
 
 /** The same samples, made in steps (a pause after each block of samples and each note), so a server making them keeps answering. */
 export function* renderTuneInSteps(params: TuneParameters, sampleRate: number, sampleCount: number): Generator<void, Int16Array> {
