@@ -33,7 +33,12 @@ async function startBurstServices(clipSeconds = 1) {
         let bytes = 0;
         res.on('data', (chunk: Buffer) => (bytes += chunk.length));
         res.on('end', () =>
-          resolve({ status: res.statusCode!, retryAfter: res.headers['retry-after'] as string | undefined, bytes, link: res.headers.link }),
+          resolve({
+            status: res.statusCode!,
+            retryAfter: res.headers['retry-after'] as string | undefined,
+            bytes,
+            link: res.headers.link as string | undefined,
+          }),
         );
       });
       req.on('error', () => resolve({ status: 0, bytes: 0 }));
