@@ -1,5 +1,4 @@
-import { shown } from './checkStyleValues';
-import { ConfigurationError } from './configurationError';
+import { ConfigurationError, shown } from './configurationError';
 import type { Activity, AudioSourceType } from './records';
 
 const SCHEME = /^[a-z][a-z0-9+.-]*:/i;

@@ -1,17 +1,6 @@
-import { ConfigurationError } from './configurationError';
+import { ConfigurationError, shown } from './configurationError';
 import type { Insets } from './records';
 import type { IconThemeData, InputDecorationTheme, TextStyle } from './theme';
-
-/** A value as a message shows it: texts in quotes as they stand, numbers as JavaScript writes them (NaN too). */
-export function shown(value: unknown): string {
-  if (typeof value === 'string') return `"${value}"`;
-  if (typeof value !== 'object' || value === null) return String(value);
-  try {
-    return JSON.stringify(value) ?? String(value);
-  } catch {
-    return String(value);
-  }
-}
 
 /**
  * Ranges of the numbers a configuration writes into CSS. Only a finite number of its range is

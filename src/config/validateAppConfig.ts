@@ -1,5 +1,5 @@
-import { ConfigurationError } from './configurationError';
-import { checkIconThemeValues, checkInputDecorationValues, checkInsets, checkTextStyleValues, shown } from './checkStyleValues';
+import { ConfigurationError, shown } from './configurationError';
+import { checkIconThemeValues, checkInputDecorationValues, checkInsets, checkTextStyleValues } from './checkStyleValues';
 import { checkActivityAddresses } from './checkAddresses';
 import { checkTexts } from './checkTexts';
 import { entryByRoute, placementIn } from './lookups';
