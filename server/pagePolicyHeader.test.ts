@@ -1,6 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ERROR_PAGE_POLICY, isAppPage, PACKAGED_PAGE_POLICY, PASSIVE_FILE_POLICY } from './pagePolicyHeader';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { ERROR_PAGE_POLICY, isAppPage, PACKAGED_PAGE_POLICY } from './pagePolicyHeader';
+import { PASSIVE_FILE_POLICY } from './passiveFileHeaders.ts';
 import { startPreview, type Preview } from './testPreview.ts';
+import { closeServers, startServices } from './testServices.ts';
 
 describe('isAppPage', () => {
   it.each([
@@ -73,5 +78,21 @@ describe('the policy and framing headers of the preview server', () => {
     const answer = await preview.send('GET', '/', { Range: 'bytes=0-9' });
     expect(answer.status).toBe(206);
     expect(answer.headers['content-security-policy']).toBe(NOT_FRAMED.policy);
+  });
+});
+
+describe('the headers of packaged files in development', () => {
+  afterEach(closeServers);
+
+  it('carry the passive policy on any file but a page, though no page carries one there', async () => {
+    const root = mkdtempSync(join(tmpdir(), 'packaged-dev-'));
+    mkdirSync(join(root, 'downloaded_assets/site'), { recursive: true });
+    writeFileSync(join(root, 'downloaded_assets/site/logo.svg'), SCRIPTED_SVG);
+    writeFileSync(join(root, 'downloaded_assets/site/index.html'), '<p>packaged</p>');
+    const { send } = await startServices({ packagedRoot: root });
+    const svg = await send('GET', '/downloaded_assets/site/logo.svg');
+    expect([svg.status, svg.headers['content-security-policy'], svg.headers['x-frame-options']]).toEqual([200, PASSIVE.policy, 'DENY']);
+    const page = await send('GET', '/downloaded_assets/site/index.html');
+    expect([page.status, page.headers['content-security-policy'], page.headers['x-frame-options']]).toEqual([200, undefined, undefined]);
   });
 });

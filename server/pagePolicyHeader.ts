@@ -5,6 +5,7 @@ import { policyOfPage } from '../scripts/contentSecurityPolicy.ts';
 import { ERROR_PAGE_ASSET } from '../src/web/errorPage.ts';
 import { rawPath, type Next } from './http.ts';
 import { fileUnder, plainSegments } from './packagedFiles.ts';
+import { isPageFile, passiveFileHeaders } from './passiveFileHeaders.ts';
 
 /** Whether the server answers `path` with the app's page: the start page and its routes. */
 export function isAppPage(path: string): boolean {
@@ -35,20 +36,11 @@ export const ERROR_PAGE_POLICY = [
 ].join('; ');
 
 /**
- * Every other file: shown on its own or in a frame, an SVG or XML file would be a document of
- * the app's origin, its scripts running with the app's rights. This policy lets nothing in it
- * run or load (styles inline aside), and no page may frame it.
- */
-export const PASSIVE_FILE_POLICY = `default-src 'none'; style-src 'unsafe-inline'; sandbox`;
-
-/** Scripts are no documents; a policy on one would bind the offline worker it starts. */
-const isScript = (path: string) => /\.m?js$/i.test(path);
-
-/**
  * The framing and policy headers of an answer to `path`. The app's page (at its routes, and as
  * the fallback for any path that names no file) carries the policy of its meta tag, and
  * `frame-ancestors 'none'`, which only a header can carry: no other site may frame it. The pages
- * the web view shows (the packaged pages and the error page) may be framed by the app alone.
+ * the web view shows (the packaged pages and the error page) may be framed by the app alone;
+ * any other file by nobody, and nothing in it runs (passiveFileHeaders).
  */
 export function pageHeaders(
   path: string,
@@ -60,9 +52,8 @@ export function pageHeaders(
     const policy = [appPolicy, `frame-ancestors 'none'`].filter((part) => part !== undefined).join('; ');
     return { 'Content-Security-Policy': policy, 'X-Frame-Options': 'DENY' };
   }
-  if (/\.html?$/i.test(path)) return { 'Content-Security-Policy': PACKAGED_PAGE_POLICY, 'X-Frame-Options': 'SAMEORIGIN' };
-  if (isScript(path)) return { 'X-Frame-Options': 'DENY' };
-  return { 'Content-Security-Policy': PASSIVE_FILE_POLICY, 'X-Frame-Options': 'DENY' };
+  if (isPageFile(path)) return { 'Content-Security-Policy': PACKAGED_PAGE_POLICY, 'X-Frame-Options': 'SAMEORIGIN' };
+  return passiveFileHeaders(path);
 }
 
 /**
