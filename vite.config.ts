@@ -9,9 +9,13 @@ import { configuredFonts, latinFaceFile } from './scripts/icons/configuredFonts.
 import { configuredIcons } from './scripts/icons/configuredIcons.ts';
 import { indexHtml } from './scripts/indexHtml.ts';
 import { installManifest, maskableIcons } from './scripts/manifest.ts';
+import { precacheCheck } from './scripts/precacheCheck.ts';
 
 const port = Number(process.env.PORT) || 4173;
 const fonts = configuredFonts();
+// Every browser with service workers takes the woff2 face listed before each woff one; source
+// maps are for developers. Everything else of the build is precached.
+const NOT_PRECACHED = ['map', 'woff'];
 
 export default defineConfig(async ({ mode }) => ({
   // The runtime's own files; the chosen app's packaged files are added by appAssets.
@@ -44,16 +48,17 @@ export default defineConfig(async ({ mode }) => ({
       injectRegister: false,
       injectManifest: {
         globPatterns: ['**/*'],
-        // Every browser with service workers takes the woff2 face listed before each woff one;
-        // the plugin lists the manifest itself.
-        globIgnores: ['**/*.map', '**/*.woff', 'manifest.webmanifest'],
+        // The plugin lists the manifest itself.
+        globIgnores: [...NOT_PRECACHED.map((extension) => `**/*.${extension}`), 'manifest.webmanifest'],
       },
     }),
+    precacheCheck({ worker: 'sw.js', leftOut: (file) => NOT_PRECACHED.some((extension) => file.endsWith(`.${extension}`)) }),
   ],
   // The offline worker leaves the local stand-ins' own pages to the network (see src/platform/sw.ts).
   define: { __WORKER_NETWORK_PATHS__: JSON.stringify(STAND_IN_PATHS) },
   server: { host: '127.0.0.1', port, strictPort: true },
-  preview: { host: '127.0.0.1', port, strictPort: true },
+  // No CORS layer of Vite's in front: the services say themselves which origins they answer.
+  preview: { host: '127.0.0.1', port, strictPort: true, cors: false },
   build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 1500 },
   worker: { format: 'es' as const },
   test: {

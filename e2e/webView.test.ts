@@ -5,7 +5,7 @@ import {
   ORIGIN,
   web,
   otherOrigin,
-  PACKAGED_IMAGE,
+  PACKAGED_PAGE,
   openHarness,
   events,
   eventsOf,
@@ -152,7 +152,7 @@ test.describe('same-origin content', () => {
     await expect.poll(() => loadStops(page)).toHaveLength(3);
     await call(page, 'reload');
     await expect.poll(() => loadStops(page)).toHaveLength(4);
-    await call(page, 'loadAssetFile', PACKAGED_IMAGE);
+    await call(page, 'loadAssetFile', PACKAGED_PAGE);
     await expect.poll(() => loadStops(page)).toHaveLength(5);
 
     const trace = (await events(page)).flatMap((event) =>
@@ -164,21 +164,21 @@ test.describe('same-origin content', () => {
       ...load(web('b.html')),
       ...load(web('a.html')),
       ...load(web('a.html')),
-      ...load(`${ORIGIN}/${PACKAGED_IMAGE}`),
+      ...load(`${ORIGIN}/${PACKAGED_PAGE}`),
     ]);
     expect(await eventsOf(page, 'loadError')).toEqual([]);
     // Development mode mounts the view twice; the page hears of it once.
     expect(await eventsOf(page, 'created')).toHaveLength(1);
   });
 
-  test('loadAssetFile shows a packaged file as a new entry, and reload adds none', async ({ page }) => {
+  test('loadAssetFile shows a packaged page as a new entry, and reload adds none', async ({ page }) => {
     await openPageA(page);
-    await call(page, 'loadAssetFile', PACKAGED_IMAGE);
-    await expect(frame(page).locator('img')).toBeVisible();
-    expect(await call(page, 'getUrl')).toBe(`${ORIGIN}/${PACKAGED_IMAGE}`);
+    await call(page, 'loadAssetFile', PACKAGED_PAGE);
+    await expect(heading(page)).toHaveText('Festival notes');
+    expect(await call(page, 'getUrl')).toBe(`${ORIGIN}/${PACKAGED_PAGE}`);
     await call(page, 'reload');
     await expect.poll(() => loadStops(page)).toHaveLength(3);
-    await expect(frame(page).locator('img')).toBeVisible();
+    await expect(heading(page)).toHaveText('Festival notes');
     expect([await call(page, 'canGoBackOrForward', -1), await call(page, 'canGoBackOrForward', -2)]).toEqual([true, false]);
   });
 });

@@ -28,6 +28,7 @@ export const web = (file: string) => `${ORIGIN}/e2e/harness/web/${file}`;
 // The same dev server under another host name is another origin.
 export const otherOrigin = (file: string) => web(file).replace('//127.0.0.1:', '//localhost:');
 export const PACKAGED_IMAGE = 'downloaded_assets/file_1720193784222.jpg';
+export const PACKAGED_PAGE = 'downloaded_assets/website_1719565265_42e39e9f34/festival-notes.html';
 
 export async function openHarness(page: Page, initialUrl?: string) {
   const query = initialUrl === undefined ? '' : `?url=${encodeURIComponent(initialUrl)}`;

@@ -6,6 +6,7 @@ import { contrastPairs } from '../src/config/contrastPairs.ts';
 import type { AppConfig } from '../src/config/records.ts';
 import { chosenApp, loadChosenAppConfig } from './appChoice.ts';
 import { faceStylesheets, findFontFaces } from './icons/configuredFonts.ts';
+import { checkPackagedFiles } from './packagedFilesCheck.ts';
 
 export class BuildConfigurationError extends Error {
   override name = 'ConfigurationError';
@@ -78,11 +79,13 @@ function checkTrackAddresses(config: AppConfig, mediaBaseUrl: string | undefined
 
 /**
  * The checks of a configuration, already built and checked by its own rules (validateAppConfig),
- * that need the build: the packaged files it names, the fonts its text styles name, the
- * track addresses the page's policy lets through, and the contrast of the colours it draws. Each fault throws, naming the value and where
+ * that need the build: the packaged files (see checkPackagedFiles) and those it names, the fonts
+ * its text styles name, the track addresses the page's policy lets through, and the contrast of
+ * the colours it draws. Each fault throws, naming the value and where
  * it is.
  */
 export function checkAppConfiguration(config: AppConfig, facts: BuildFacts): void {
+  checkPackagedFiles(facts.packagedDirs);
   for (const { path, where } of packagedFilesNamed(config)) {
     if (!isPackaged(path, facts.packagedDirs))
       throw new BuildConfigurationError(

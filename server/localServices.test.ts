@@ -379,12 +379,11 @@ describe('analytics collector and inspection', () => {
   });
 
   it('keeps large entries within 32 MiB, dropping the oldest', async () => {
-    const { send } = await setup();
+    const { send, sink, services } = await setup();
     const big = (i: number) => `{}\n{"type":"attachment","length":${4 * 1024 * 1024}}\n${String(i).repeat(4 * 1024 * 1024)}`;
     for (let i = 1; i <= 9; i++) expect((await send('POST', '/api/1/envelope/', {}, big(i))).status).toBe(200);
-    const listed = (await send('GET', '/__sinks/errors')).body;
-    expect(listed.length).toBeLessThanOrEqual(32 * 1024 * 1024);
-    const kept = JSON.parse(listed.toString()) as { envelope: { items: { payload: string }[] } }[];
+    expect(services.sinks.errors.size).toBeLessThanOrEqual(32 * 1024 * 1024);
+    const kept = (await sink('errors')) as { envelope: { items: { payload: string }[] } }[];
     expect(kept.map((entry) => entry.envelope.items[0].payload[0])).toEqual(['3', '4', '5', '6', '7', '8', '9']);
   });
 

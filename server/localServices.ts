@@ -6,6 +6,8 @@ import { createAnalyticsCollector } from './analyticsCollector.ts';
 import { createBuiltFileRanges } from './builtFileRanges.ts';
 import { ClipCache } from './clipCache.ts';
 import { createErrorSink } from './errorSink.ts';
+import { markAnswer } from './answerMarks.ts';
+import { EncodeDroppedError, EncoderBusyError } from './encoderPool.ts';
 import { decodePath, HttpError, rawPath, sendText, type Next } from './http.ts';
 import { createMedia, firstTracks, MEDIA_PATH } from './media.ts';
 import { createMediaFixtures, MEDIA_FIXTURES_PATH } from './mediaFixtures.ts';
@@ -68,6 +70,7 @@ export function createLocalServices(options: LocalServicesOptions): LocalService
   );
 
   const handle = (req: IncomingMessage, res: ServerResponse, next: Next) => {
+    markAnswer(res);
     void (async () => {
       // No path with broken escapes means anything, to us or to the static server behind us.
       decodePath(rawPath(req));
@@ -79,6 +82,17 @@ export function createLocalServices(options: LocalServicesOptions): LocalService
       delete req.headers['if-range'];
       next();
     })().catch((error: unknown) => {
+      if (error instanceof EncodeDroppedError) {
+        // Its client has gone; there is nobody to answer.
+        res.destroy();
+        return;
+      }
+      if (error instanceof EncoderBusyError) {
+        log(`[local services] 503 ${printable(req.method, 10)} ${printable(req.url)}: ${error.message}`);
+        res.setHeader('Retry-After', String(error.retryAfterSeconds));
+        if (!res.headersSent) sendText(res, 503, error.message);
+        return;
+      }
       if (error instanceof HttpError) {
         // The client's fault (a path that does not decode, say): a short answer, no stack.
         log(`[local services] ${error.status} ${printable(req.method, 10)} ${printable(req.url)}: ${printable(error.message)}`);

@@ -17,6 +17,15 @@ export function mediaPath(pathname: string, prefix: string): string | undefined 
   }
 }
 
+/** Aborted when the client goes away before its answer is sent: its encode need not run. */
+export function clientGone(res: ServerResponse): AbortSignal {
+  const gone = new AbortController();
+  res.once('close', () => {
+    if (!res.writableFinished) gone.abort();
+  });
+  return gone.signal;
+}
+
 /** Each track's successor in its playlist, from the catalogue's order. */
 function followingTracks(tracks: ReadonlySet<string>): ReadonlyMap<string, string> {
   const following = new Map<string, string>();
@@ -52,7 +61,7 @@ export function createMedia(tracks: ReadonlySet<string>, clips: ClipCache, clipS
       sendEmpty(res, 404);
       return true;
     }
-    const clip = await clips.get(path, clipSeconds);
+    const clip = await clips.get(path, clipSeconds, clientGone(res));
     sendBytes(req, res, clip, 'audio/mpeg');
     const next = following.get(path);
     if (next !== undefined) clips.prepare(next, clipSeconds);

@@ -1,6 +1,7 @@
 import { Mp3Encoder } from '@breezystack/lamejs';
+import { EncodeDroppedError, type Wanted } from './encoderPool.ts';
 import { frameOffsets, parseFrameHeader, vbrTagOffset } from './mp3Frames.ts';
-import { renderTune, tuneParameters } from './toneSynth.ts';
+import { renderTuneInSteps, tuneParameters } from './toneSynth.ts';
 
 /** Mono MPEG-2 Layer III at a low constant bitrate: small files, fine for tones. */
 export const CLIP_SAMPLE_RATE = 22050;
@@ -25,14 +26,16 @@ export function generateClip(seedText: string, seconds: number): Buffer {
 
 /**
  * The same clip, made in small steps that give the event loop back in between, so the server
- * keeps answering other requests while a 30-second clip is encoded.
+ * keeps answering other requests while a 30-second clip is encoded. It stops, with
+ * EncodeDroppedError, at the first step after nobody wants it any more.
  */
-export async function generateClipInSteps(seedText: string, seconds: number): Promise<Buffer> {
+export async function generateClipInSteps(seedText: string, seconds: number, wanted: Wanted = () => true): Promise<Buffer> {
   const steps = encodeClip(seedText, seconds);
   for (;;) {
     const step = steps.next();
     if (step.done) return step.value;
     await new Promise((resolve) => setImmediate(resolve));
+    if (!wanted()) throw new EncodeDroppedError();
   }
 }
 
@@ -41,11 +44,12 @@ function* encodeClip(seedText: string, seconds: number): Generator<void, Buffer>
   if (!(seconds > 0) || !Number.isFinite(seconds)) throw new RangeError(`Clip length must be positive, got ${seconds}`);
   const audioFrames = Math.max(1, Math.round((seconds * CLIP_SAMPLE_RATE) / SAMPLES_PER_FRAME));
   const sampleCount = audioFrames * SAMPLES_PER_FRAME;
-  const pcm = renderTune(tuneParameters(seedText), CLIP_SAMPLE_RATE, sampleCount);
+  const pcm = yield* renderTuneInSteps(tuneParameters(seedText), CLIP_SAMPLE_RATE, sampleCount);
 
   const encoder = new Mp3Encoder(1, CLIP_SAMPLE_RATE, CLIP_BITRATE_KBPS);
+  yield;
   const chunks: Uint8Array[] = [];
-  const block = SAMPLES_PER_FRAME * 16;
+  const block = SAMPLES_PER_FRAME * 8;
   for (let i = 0; i < pcm.length; i += block) {
     chunks.push(encoder.encodeBuffer(pcm.subarray(i, i + block)));
     yield;

@@ -3,6 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { resolve, sep } from 'node:path';
 import { decodePath, rawPath, refusedUnlessRead, requestUrl, sendEmpty } from './http.ts';
 import { sendPackagedFile } from './packagedFileServer.ts';
+import { isPageFile, passiveFileHeaders } from './passiveFileHeaders.ts';
 
 /** Folders of packaged files: a missing one is missing, never the app's page. */
 export const PACKAGED_PREFIXES = ['/assets/', '/downloaded_assets/', '/packages/'] as const;
@@ -125,6 +126,8 @@ export function createPackagedFiles(roots: () => readonly string[]) {
       return true;
     }
     if (!underAny(found.path, SERVED_PREFIXES)) return false;
+    // In development too, where no page carries a policy: a picture never runs as a page.
+    if (!isPageFile(found.path)) for (const [name, value] of Object.entries(passiveFileHeaders(found.path))) res.setHeader(name, value);
     // Gone since we looked: as missing as one that never was.
     if (!(await sendPackagedFile(req, res, found.file))) sendEmpty(res, 404);
     return true;

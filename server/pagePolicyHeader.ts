@@ -5,6 +5,7 @@ import { policyOfPage } from '../scripts/contentSecurityPolicy.ts';
 import { ERROR_PAGE_ASSET } from '../src/web/errorPage.ts';
 import { rawPath, type Next } from './http.ts';
 import { fileUnder, plainSegments } from './packagedFiles.ts';
+import { isPageFile, passiveFileHeaders } from './passiveFileHeaders.ts';
 
 /** Whether the server answers `path` with the app's page: the start page and its routes. */
 export function isAppPage(path: string): boolean {
@@ -38,7 +39,8 @@ export const ERROR_PAGE_POLICY = [
  * The framing and policy headers of an answer to `path`. The app's page (at its routes, and as
  * the fallback for any path that names no file) carries the policy of its meta tag, and
  * `frame-ancestors 'none'`, which only a header can carry: no other site may frame it. The pages
- * the web view shows (the packaged pages and the error page) may be framed by the app alone.
+ * the web view shows (the packaged pages and the error page) may be framed by the app alone;
+ * any other file by nobody, and nothing in it runs (passiveFileHeaders).
  */
 export function pageHeaders(
   path: string,
@@ -50,8 +52,8 @@ export function pageHeaders(
     const policy = [appPolicy, `frame-ancestors 'none'`].filter((part) => part !== undefined).join('; ');
     return { 'Content-Security-Policy': policy, 'X-Frame-Options': 'DENY' };
   }
-  if (/\.html?$/i.test(path)) return { 'Content-Security-Policy': PACKAGED_PAGE_POLICY, 'X-Frame-Options': 'SAMEORIGIN' };
-  return {};
+  if (isPageFile(path)) return { 'Content-Security-Policy': PACKAGED_PAGE_POLICY, 'X-Frame-Options': 'SAMEORIGIN' };
+  return passiveFileHeaders(path);
 }
 
 /**

@@ -11,8 +11,10 @@ export const SINK_BYTE_LIMIT = 32 * 1024 * 1024;
  * the oldest entries go first. The newest entry is always kept, even alone over the byte bound.
  */
 export class SinkLog<T> {
-  private entries: { readonly entry: T; readonly bytes: number }[] = [];
+  private entries: { readonly entry: T; readonly json: Buffer }[] = [];
   private bytes = 0;
+  /** Entries dropped or cleared since start: an entry's place in the listing is its index plus this. */
+  private dropped = 0;
 
   constructor(
     private readonly limit = SINK_ENTRY_LIMIT,
@@ -21,19 +23,43 @@ export class SinkLog<T> {
 
   /** Keeps `entry`; throws SinkEntryError, keeping nothing, for one that cannot be listed. */
   add(entry: T): void {
-    const bytes = listedBytes(entry);
-    this.entries.push({ entry, bytes });
-    this.bytes += bytes;
+    // Written out once, here: a listing only sends what is kept, and never stalls the server.
+    const json = Buffer.from(listedJson(entry));
+    this.entries.push({ entry, json });
+    this.bytes += json.length;
     let drop = 0;
     while (this.entries.length - drop > this.limit || (this.bytes > this.byteLimit && this.entries.length - drop > 1)) {
-      this.bytes -= this.entries[drop].bytes;
+      this.bytes -= this.entries[drop].json.length;
       drop += 1;
     }
     if (drop > 0) this.entries.splice(0, drop);
+    this.dropped += drop;
   }
 
   list(): readonly T[] {
     return this.entries.map(({ entry }) => entry);
+  }
+
+  /**
+   * The newest kept entries before `before` (counted over every entry since start, so a page
+   * boundary stays put while entries arrive and go; the end when absent), oldest first, each
+   * in its JSON form, together at most `maxBytes` (one entry at least). `previous` is where the page before
+   * it ends, undefined when this page starts with the oldest entry kept.
+   */
+  page(before: number | undefined, maxBytes: number): { readonly json: readonly Buffer[]; readonly previous: number | undefined } {
+    const end = before === undefined ? this.entries.length : Math.min(this.entries.length, Math.max(0, before - this.dropped));
+    let start = end;
+    let bytes = 0;
+    while (start > 0 && (start === end || bytes + this.entries[start - 1].json.length <= maxBytes)) {
+      start -= 1;
+      bytes += this.entries[start].json.length;
+    }
+    return { json: this.entries.slice(start, end).map(({ json }) => json), previous: start > 0 ? start + this.dropped : undefined };
+  }
+
+  /** Entries kept. */
+  get count(): number {
+    return this.entries.length;
   }
 
   /** Bytes of the entries kept, as `list()` writes them out in JSON (without the commas and brackets). */
@@ -42,12 +68,13 @@ export class SinkLog<T> {
   }
 
   clear(): void {
+    this.dropped += this.entries.length;
     this.entries = [];
     this.bytes = 0;
   }
 }
 
-function listedBytes(entry: unknown): number {
+function listedJson(entry: unknown): string {
   let json: string | undefined;
   try {
     json = JSON.stringify(entry);
@@ -56,7 +83,7 @@ function listedBytes(entry: unknown): number {
     // kept, it would break every later listing of the sink.
     throw new SinkEntryError(error instanceof RangeError ? 'body is nested too deeply to keep' : 'body cannot be kept');
   }
-  return Buffer.byteLength(json ?? 'null');
+  return json ?? 'null';
 }
 
 /** The sinks the inspection endpoints expose, by name. */

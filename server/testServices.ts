@@ -32,6 +32,9 @@ export async function listen(server: Server): Promise<number> {
   return (server.address() as AddressInfo).port;
 }
 
+/** Where a sink listing's older entries are, from its Link header. */
+export const olderPage = (answer: Answer): string | undefined => /^<([^>]+)>; rel="prev"$/.exec(String(answer.headers.link ?? ''))?.[1];
+
 const servers: Server[] = [];
 
 /** Closes every server startServices opened; for afterEach. */
@@ -62,6 +65,15 @@ export async function startServices(overrides: { env?: Record<string, string>; p
   );
   servers.push(server);
   const send = client(await listen(server));
-  const sink = async (name: string) => JSON.parse((await send('GET', `/__sinks/${name}`)).body.toString()) as unknown[];
+  /** Every entry of a sink, oldest first, page after page. */
+  const sink = async (name: string) => {
+    let entries: unknown[] = [];
+    for (let page: string | undefined = `/__sinks/${name}`; page !== undefined;) {
+      const answer = await send('GET', page);
+      entries = [...(JSON.parse(answer.body.toString()) as unknown[]), ...entries];
+      page = olderPage(answer);
+    }
+    return entries;
+  };
   return { send, sink, lines, services };
 }

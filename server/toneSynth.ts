@@ -69,6 +69,18 @@ const midiToHz = (note: number) => 440 * 2 ** ((note - 69) / 12);
 
 /** Mono 16-bit samples of the tune, exactly `sampleCount` long. */
 export function renderTune(params: TuneParameters, sampleRate: number, sampleCount: number): Int16Array {
+  const steps = renderTuneInSteps(params, sampleRate, sampleCount);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
+}
+
+/** Samples between two pauses of renderTuneInSteps: a few milliseconds of work. */
+const STEP_SAMPLES = 8192;
+
+/** The same samples, made in steps (a pause after each block of samples and each note), so a server making them keeps answering. */
+export function* renderTuneInSteps(params: TuneParameters, sampleRate: number, sampleCount: number): Generator<void, Int16Array> {
   const out = new Float32Array(sampleCount);
   const stepSamples = Math.round((sampleRate * 60) / params.beatsPerMinute / 2); // eighth notes
 
@@ -77,6 +89,7 @@ export function renderTune(params: TuneParameters, sampleRate: number, sampleCou
   const droneB = (2 * Math.PI * midiToHz(params.rootNote - 5)) / sampleRate;
   const breath = (2 * Math.PI * 0.15) / sampleRate;
   for (let i = 0; i < sampleCount; i++) {
+    if (i % STEP_SAMPLES === 0) yield;
     out[i] = (0.09 * Math.sin(droneA * i) + 0.06 * Math.sin(droneB * i)) * (0.75 + 0.25 * Math.sin(breath * i));
   }
 
@@ -87,6 +100,7 @@ export function renderTune(params: TuneParameters, sampleRate: number, sampleCou
   for (let step = 0, start = 0; start < sampleCount; step++, start += stepSamples) {
     const degree = params.pattern[step % params.pattern.length];
     if (degree < 0) continue;
+    yield;
     const w = (2 * Math.PI * midiToHz(params.rootNote + 12 + params.scale[degree])) / sampleRate;
     const accent = step % 4 === 0 ? 0.32 : 0.24;
     const end = Math.min(sampleCount, start + noteSamples);
@@ -102,6 +116,7 @@ export function renderTune(params: TuneParameters, sampleRate: number, sampleCou
   const tailGap = Math.min(Math.round(sampleRate * 0.1), Math.floor(sampleCount / 8));
   const pcm = new Int16Array(sampleCount);
   for (let i = 0; i < sampleCount; i++) {
+    if (i % STEP_SAMPLES === 0) yield;
     let gain = 1;
     if (i < fade) gain = i / fade;
     const fromEnd = sampleCount - tailGap - i;

@@ -1,10 +1,12 @@
+import { ConfigurationError, shown } from './configurationError';
+import { checkIconThemeValues, checkInputDecorationValues, checkInsets, checkTextStyleValues } from './checkStyleValues';
+import { checkActivityAddresses } from './checkAddresses';
+import { checkTexts } from './checkTexts';
 import { entryByRoute, placementIn } from './lookups';
 import type { Activity, AppConfig, IconRef, Placement } from './records';
 import { TEXT_ROLES, type AppTheme, type ColorScheme, type IconThemeData, type TextStyle, type TextTheme } from './theme';
 
-export class ConfigurationError extends Error {
-  override name = 'ConfigurationError';
-}
+export { ConfigurationError };
 
 const ACTIVITY_KINDS: ReadonlySet<string> = new Set<Activity['kind']>([
   'DashboardActivity',
@@ -30,17 +32,6 @@ export const SCHEME_COLOURS = [
   'onSurface',
 ] as const satisfies readonly (keyof ColorScheme)[];
 
-/** A value as the message shows it: texts in quotes as they stand, numbers as JavaScript writes them (NaN too). */
-function shown(value: unknown): string {
-  if (typeof value === 'string') return `"${value}"`;
-  if (typeof value !== 'object' || value === null) return String(value);
-  try {
-    return JSON.stringify(value) ?? String(value);
-  } catch {
-    return String(value);
-  }
-}
-
 const isRecord = (value: unknown): value is object => typeof value === 'object' && value !== null;
 
 // A colour is read bit by bit as ARGB; anything else would be drawn silently as another colour.
@@ -58,6 +49,7 @@ function checkTextStyle(style: TextStyle | undefined, where: string, optional = 
   if (style === undefined && optional) return;
   checkRecord(style, 'Text style', where);
   if (style!.color !== undefined) checkColour(style!.color, `${where}.color`);
+  checkTextStyleValues(style!, where);
 }
 
 function checkTextTheme(theme: TextTheme, where: string): void {
@@ -68,6 +60,7 @@ function checkTextTheme(theme: TextTheme, where: string): void {
 function checkIconTheme(theme: IconThemeData, where: string): void {
   checkRecord(theme, 'Icon theme', where);
   checkColour(theme.color, `${where}.color`);
+  checkIconThemeValues(theme, where);
 }
 
 function checkColourScheme(scheme: ColorScheme, where: string): void {
@@ -90,6 +83,7 @@ function checkTheme(theme: AppTheme, where: string): void {
   checkRecord(theme.inputDecoration, 'Input decoration', `${where}.inputDecoration`);
   checkColour(theme.inputDecoration.fillColor, `${where}.inputDecoration.fillColor`);
   checkColour(theme.inputDecoration.borderColor, `${where}.inputDecoration.borderColor`);
+  checkInputDecorationValues(theme.inputDecoration, `${where}.inputDecoration`);
 }
 
 // An icon is a glyph of a font: a code point of Unicode in a named family.
@@ -114,6 +108,7 @@ function checkCount(value: unknown, what: string): void {
 function checkPlacement(placement: Placement, where: string, routes: ReadonlySet<string>): void {
   checkRecord(placement, 'Placement', where);
   checkCount(placement.span, `The span of ${where}`);
+  checkInsets(placement.padding, `${where}.padding`);
   if (placement.kind === 'DashboardButton') {
     const target: unknown = placement.target?.route;
     if (typeof target !== 'string' || !routes.has(target)) {
@@ -151,6 +146,7 @@ function checkActivity(activity: Activity, where: string): void {
   activity.menuEntries.forEach((entry, index) => checkIcon(entry.icon, `${where}.menuEntries[${index}].icon`));
   if (activity.pageTheme !== undefined) checkTheme(activity.pageTheme, `${where}.pageTheme`);
   if (activity.kind === 'DashboardActivity') checkCount(activity.columns, `The column count of ${where}`);
+  checkActivityAddresses(activity, where);
 }
 
 /**
@@ -159,6 +155,7 @@ function checkActivity(activity: Activity, where: string): void {
  * or an icon other than the one configured.
  */
 export function validateAppConfig(config: AppConfig): AppConfig {
+  checkTexts(config);
   checkNamed(config.appName, 'appName');
   checkNamed(config.packageName, 'packageName');
   const seen = new Set<string>();

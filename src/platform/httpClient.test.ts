@@ -1,7 +1,7 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
-import { BodyTooLargeError, FetchHttpClient } from './httpClient';
+import { BodyTooLargeError, FetchHttpClient, RedirectRefusedError } from './httpClient';
 
 const servers: Server[] = [];
 afterEach(async () => {
@@ -103,5 +103,21 @@ describe('FetchHttpClient', () => {
     const { url } = await serve(200, {}, new Uint8Array());
     await new Promise((resolve) => servers.pop()!.close(resolve));
     await expect(new FetchHttpClient().get(url)).rejects.toThrow(TypeError);
+  });
+});
+
+describe('FetchHttpClient and redirects', () => {
+  it.each([301, 302, 303, 307, 308])('follows no %i, to another origin or its own, and says why', async (status) => {
+    const elsewhere = await serve(200, { 'Content-Type': 'application/json' }, new TextEncoder().encode('{"isEnabled":true}'));
+    const own = await serve(status, { Location: elsewhere.url }, new Uint8Array());
+    await expect(new FetchHttpClient().get(own.url)).rejects.toBeInstanceOf(RedirectRefusedError);
+    expect(own.seen.method).toBe('GET');
+    // The other origin never heard of the request.
+    expect(elsewhere.seen.method).toBeUndefined();
+  });
+
+  it('hands over a 3xx answer that leads nowhere, as any other answer', async () => {
+    const { url } = await serve(304, {}, new Uint8Array());
+    expect((await new FetchHttpClient().get(url)).status).toBe(304);
   });
 });

@@ -13,7 +13,7 @@ export interface HttpGetOptions {
   readonly maxBytes?: number;
 }
 
-/** Plain GET requests; a request that gets no answer at all rejects. */
+/** Plain GET requests; a request that gets no answer at all, or a redirect, rejects. */
 export interface HttpClient {
   get(url: string, options?: HttpGetOptions): Promise<HttpResponse>;
 }
@@ -22,6 +22,18 @@ export class BodyTooLargeError extends RangeError {
   constructor(maxBytes: number) {
     super(`the answer is larger than ${maxBytes} bytes`);
     this.name = 'BodyTooLargeError';
+  }
+}
+
+/**
+ * The answer was a redirect, which the client does not follow: a page's fetch cannot see where
+ * it leads before going there, and a request that goes elsewhere would carry the app's query
+ * to another origin.
+ */
+export class RedirectRefusedError extends Error {
+  constructor(url: string) {
+    super(`the answer to ${url} is a redirect, which is not followed`);
+    this.name = 'RedirectRefusedError';
   }
 }
 
@@ -68,7 +80,12 @@ export class FetchHttpClient implements HttpClient {
   async get(url: string, options: HttpGetOptions = {}): Promise<HttpResponse> {
     // No cookies. No cache mode either: the browser would add Pragma and Cache-Control to the
     // request, and callers that need a fresh answer make their address unique.
-    const response = await this.#fetch(url, { method: 'GET', credentials: 'omit', signal: options.signal });
+    const response = await this.#fetch(url, { method: 'GET', credentials: 'omit', redirect: 'manual', signal: options.signal });
+    // A browser hides a redirect behind an opaque answer; other fetches hand it over as it came.
+    if (response.type === 'opaqueredirect' || (response.status >= 300 && response.status < 400 && response.headers.has('location'))) {
+      await response.body?.cancel();
+      throw new RedirectRefusedError(url);
+    }
     return {
       status: response.status,
       contentType: response.headers.get('content-type') ?? undefined,

@@ -5,6 +5,7 @@ import type { EmbeddedWebView, EmbeddedWebViewProps } from './webView';
 import { PULL_DISTANCE, type PullToRefreshController } from './pullToRefresh';
 import { isWebAddress } from './frameLoadProbe';
 import { FrameSession, isSameOrigin } from './iframeFrameSession';
+import { isPackagedPageAddress } from './packagedPageAddress';
 
 export interface IframeWebViewOptions {
   /** Base path the packaged files are served under; the app's own by default. */
@@ -37,10 +38,7 @@ export function createIframeWebView(options: IframeWebViewOptions = {}): Embedde
     hasScheme(address) ? address : new URL(base + address.replace(/^\/+/, ''), window.location.href).href;
   const labels = { refreshing: options.refreshingLabel ?? 'Refreshing', pulling: options.pullingLabel ?? 'Pull to refresh' };
   const packaged = (options.packagedPages ?? DEFAULT_PACKAGED_PAGES).map((path) => resolve(path));
-  const isPackagedPage = (address: string) => {
-    const path = address.replace(/[?#].*$/, '');
-    return packaged.some((prefix) => path.startsWith(prefix));
-  };
+  const isPackagedPage = (address: string) => isPackagedPageAddress(address, packaged);
 
   function View(props: EmbeddedWebViewProps) {
     return <IframeView {...props} resolve={resolve} isPackagedPage={isPackagedPage} labels={labels} />;

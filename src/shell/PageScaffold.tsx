@@ -10,6 +10,7 @@ import { usePreparedInIdleTime } from './usePreparedInIdleTime';
 import { useDrawer } from './useDrawer';
 import { usePageMuiTheme } from './locale';
 import { FOCUS_TARGET_STYLE, usePageFocusTarget } from './pageFocus';
+import { cssUrl } from './cssValues';
 
 interface PageScaffoldProps {
   readonly activity: Activity;
@@ -69,7 +70,7 @@ export function PageScaffold({ activity, children }: PageScaffoldProps) {
           flexDirection: 'column',
           bgcolor: 'background.default',
           color: 'text.primary',
-          backgroundImage: activity.backgroundImage ? `url("${import.meta.env.BASE_URL}${activity.backgroundImage}")` : undefined,
+          backgroundImage: activity.backgroundImage ? cssUrl(`${import.meta.env.BASE_URL}${activity.backgroundImage}`) : undefined,
           backgroundSize: 'cover',
           backgroundPosition: 'center',
           backgroundRepeat: 'no-repeat',

@@ -1,6 +1,7 @@
 import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
 import type { Localization } from '@mui/material/locale';
 import { BOTTOM_ROOM } from './bottomRoom';
+import { cssFontFamily, DEFAULT_FONT_STACK } from './cssValues';
 import { cssColor, type AppTheme, type ColorScheme, type TextStyle, type TextTheme } from '../config/theme';
 
 // The 2018 type scale's roles, as MUI names its typography variants.
@@ -20,14 +21,9 @@ const VARIANTS = {
   labelSmall: 'overline',
 } as const;
 
-const FONT_STACKS: Readonly<Record<string, string>> = {
-  Roboto: '"Roboto", "Helvetica", "Arial", sans-serif',
-  Lato: '"Lato", "Helvetica", "Arial", sans-serif',
-};
-
 export function cssTextStyle(style: TextStyle): Record<string, string | number> {
   const css: Record<string, string | number> = {};
-  if (style.fontFamily) css.fontFamily = FONT_STACKS[style.fontFamily] ?? style.fontFamily;
+  if (style.fontFamily) css.fontFamily = cssFontFamily(style.fontFamily);
   if (style.fontSize !== undefined) css.fontSize = `${style.fontSize}px`;
   if (style.fontWeight !== undefined) css.fontWeight = style.fontWeight;
   if (style.fontStyle) css.fontStyle = style.fontStyle;
@@ -41,7 +37,7 @@ function typography(textTheme: TextTheme): ThemeOptions['typography'] {
     const style = textTheme[role as keyof TextTheme];
     if (style) variants[variant] = cssTextStyle(style);
   }
-  return { fontFamily: FONT_STACKS.Roboto, ...variants };
+  return { fontFamily: DEFAULT_FONT_STACK, ...variants };
 }
 
 function palette(scheme: ColorScheme): ThemeOptions['palette'] {
