@@ -21,7 +21,7 @@ session.setActionHandler = (action, handler) => {
 
 const log: string[] = [];
 const activePlayer = new ActivePlayerController();
-const services = createBrowserAudioServices('com.tovanel.app', (line) => log.push(line));
+const services = createBrowserAudioServices('com.tovanel.app', activePlayer, (line) => log.push(line));
 const handlerErrors: ErrorInfo[] = [];
 let controller: AudioPlayerController | undefined;
 let trackedHandler: unknown;

@@ -1,3 +1,4 @@
+import type { ActivePlayerController } from '../audio/activePlayerController';
 import { createAudioServices, type CreatedAudioServices } from '../audio/createAudioServices';
 import { browserAppLifecycle } from '../platform/appLifecycle';
 import { createHtmlAudioEngineFactory } from '../platform/htmlAudioEngineFactory';
@@ -10,15 +11,23 @@ import { BlobTemporaryFiles } from '../platform/temporaryFiles';
  * The audio objects on the browser's adapters: the <audio> engine, the Media Session, blob
  * temporary files, fetched packaged assets, the ID3 worker and the page's visibility.
  */
-export function createBrowserAudioServices(packageName: string, debugPrint?: (message: string) => void): CreatedAudioServices {
+export function createBrowserAudioServices(
+  packageName: string,
+  activePlayer: ActivePlayerController,
+  debugPrint?: (message: string) => void,
+): CreatedAudioServices {
   const temporaryFiles = new BlobTemporaryFiles();
-  return createAudioServices(packageName, {
-    engineFactory: createHtmlAudioEngineFactory(),
-    mediaService: new MediaSessionService({ resolveArtUri: (uri) => temporaryFiles.resolveFileUri(uri) }),
-    temporaryFiles,
-    assets: new FetchPackagedAssets(),
-    pictures: new WorkerPictureExtractor(),
-    lifecycle: browserAppLifecycle(),
-    debugPrint,
-  });
+  return createAudioServices(
+    packageName,
+    {
+      engineFactory: createHtmlAudioEngineFactory(),
+      mediaService: new MediaSessionService({ resolveArtUri: (uri) => temporaryFiles.resolveFileUri(uri) }),
+      temporaryFiles,
+      assets: new FetchPackagedAssets(),
+      pictures: new WorkerPictureExtractor(),
+      lifecycle: browserAppLifecycle(),
+      debugPrint,
+    },
+    activePlayer,
+  );
 }

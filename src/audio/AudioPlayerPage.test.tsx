@@ -11,6 +11,8 @@ import { PageContext } from '../shell/pageContext';
 import { ActivePlayerController } from './activePlayerController';
 import { Artwork } from './artwork';
 import { AudioHandlerHolder } from './audioHandlerHolder';
+import { pageHidden$ } from './pageHidden';
+import { PlaybackSleepTimer } from './playbackSleepTimer';
 import { INITIAL_AUDIO_PLAYER_STATE, type AudioPlayerState } from './audioPlayerController';
 import type { AudioServices } from './audioServices';
 import { AudioPlayerPage, errorToShow } from './AudioPlayerPage';
@@ -56,8 +58,10 @@ function setup(overrides: { pictures?: PictureExtractor; activity?: AudioPlayerA
     temporaryFiles: new FakeTemporaryFiles(),
     pictures: overrides.pictures ?? NO_PICTURES,
   });
+  const handlerHolder = new AudioHandlerHolder();
   const audio: AudioServices = {
-    handlerHolder: new AudioHandlerHolder(),
+    handlerHolder,
+    sleepTimer: new PlaybackSleepTimer({ handlerHolder, activePlayer, hidden$: pageHidden$(lifecycle) }),
     mediaService: FAKE_MEDIA_SERVICE,
     mediaConfig: audioServiceConfig('com.tovanel.app'),
     createHandler: (player, index, items) => {

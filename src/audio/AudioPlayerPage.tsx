@@ -2,7 +2,6 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Snackbar from '@mui/material/Snackbar';
 import { useEffect, useRef, useState, type RefObject } from 'react';
-import { asyncScheduler } from 'rxjs';
 import type { AudioPlayerActivity } from '../config/records';
 import { cssColor } from '../config/theme';
 import { equals } from '../lib/records';
@@ -15,7 +14,6 @@ import type { ScreenOrientationControl } from '../platform/screenOrientation';
 import { useServices } from '../shell/services';
 import { AudioPlayerController, type AudioPlayerState } from './audioPlayerController';
 import { useAudioServices, type AudioPageServices } from './audioServices';
-import { pageHidden$ } from './pageHidden';
 import { ArtworkView } from './player/ArtworkView';
 import { BottomRow } from './player/BottomRow';
 import { playAction } from './player/controls';
@@ -24,7 +22,6 @@ import { PanelAnimation } from './player/panelAnimation';
 import { PlayerScopeProvider, Region, usePlayerScope, type PlayerScope } from './player/playerScope';
 import { PlaylistPanel } from './player/PlaylistPanel';
 import { SeekBar } from './player/SeekBar';
-import { SleepTimer } from './player/sleepTimer';
 import { TrackHeading } from './player/TrackHeading';
 import { TransportRow } from './player/TransportRow';
 
@@ -41,8 +38,9 @@ function Spinner() {
 }
 
 /**
- * The page's own objects: its state holder, the panel animation and the sleep timer. They are
- * made in an effect, so a development double mount closes the first set instead of leaking it.
+ * The page's own objects: its state holder and the panel animation (the sleep timer is the
+ * playback's). They are made in an effect, so a development double mount closes the first set
+ * instead of leaking it.
  */
 function usePlayerScopeFor(activity: AudioPlayerActivity, services: AudioPageServices): PlayerScope | null {
   const [scope, setScope] = useState<PlayerScope | null>(null);
@@ -51,16 +49,21 @@ function usePlayerScopeFor(activity: AudioPlayerActivity, services: AudioPageSer
   useEffect(() => {
     const controller = new AudioPlayerController(activity, activePlayer, audio);
     const panel = new PanelAnimation();
-    const sleepTimer = new SleepTimer(() => controller.pause(), asyncScheduler, pageHidden$(audio.lifecycle));
     const pressPlay = () => {
       const action = playAction(controller.state);
       if (action.kind === 'pause') controller.pause();
       else if (action.kind === 'play') controller.play();
       else void controller.startPlaylist(controller.activityId, action.index, controller.state.pageTracks);
     };
-    setScope({ controller, panel, sleepTimer, handlerHolder: audio.handlerHolder, theme: pageTheme(activity, config), pressPlay });
+    setScope({
+      controller,
+      panel,
+      sleepTimer: audio.sleepTimer,
+      handlerHolder: audio.handlerHolder,
+      theme: pageTheme(activity, config),
+      pressPlay,
+    });
     return () => {
-      sleepTimer.close();
       panel.close();
       controller.close();
     };

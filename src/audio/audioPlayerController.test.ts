@@ -4,6 +4,7 @@ import type { BackgroundMediaService } from '../platform/backgroundMediaService'
 import { ActivePlayerController, STOPPED } from './activePlayerController';
 import { Artwork } from './artwork';
 import { AudioHandlerHolder } from './audioHandlerHolder';
+import { PlaybackSleepTimer } from './playbackSleepTimer';
 import { AudioPlayerController, ERRORS } from './audioPlayerController';
 import type { AudioServices } from './audioServices';
 import { FakeAudioEngine } from '../testing/fakeAudioEngine';
@@ -70,6 +71,7 @@ function setup(overrides: Overrides = {}) {
   });
   const services: AudioServices = {
     handlerHolder: holder,
+    sleepTimer: new PlaybackSleepTimer({ handlerHolder: holder, activePlayer }),
     mediaService,
     mediaConfig: audioServiceConfig('com.tovanel.app'),
     createHandler: (player, index, items) => {

@@ -55,6 +55,8 @@ export interface AudioEngine<T = unknown> {
   seekToPrevious(): Promise<void>;
   setSpeed(speed: number): Promise<void>;
   setLoopMode(mode: EngineLoopMode): Promise<void>;
+  /** The output level, 0 to 1, kept across items; for a fade, not a mixer. */
+  setVolume(volume: number): Promise<void>;
   setShuffleModeEnabled(enabled: boolean): Promise<void>;
   /** Draws a new shuffle order. */
   shuffle(): Promise<void>;
@@ -68,6 +70,7 @@ export interface AudioEngine<T = unknown> {
   readonly duration: number | undefined;
   readonly bufferedPosition: number;
   readonly speed: number;
+  readonly volume: number;
   readonly loopMode: EngineLoopMode;
   readonly shuffleModeEnabled: boolean;
   readonly currentIndex: number | undefined;
@@ -82,6 +85,12 @@ export interface AudioEngine<T = unknown> {
   readonly playbackEvent$: Observable<PlaybackEvent>;
   readonly playbackError$: Observable<PlaybackError>;
   readonly position$: Observable<number>;
+  /**
+   * The index of an item that has just played to its end, told before the engine moves on: a
+   * listener that pauses here leaves the next item selected at zero, paused. An item repeated
+   * by the loop mode one never ends.
+   */
+  readonly itemEnded$: Observable<number>;
   readonly duration$: Observable<number | undefined>;
   readonly playing$: Observable<boolean>;
   readonly speed$: Observable<number>;

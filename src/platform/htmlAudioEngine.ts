@@ -100,6 +100,9 @@ export class HtmlAudioEngine<T = unknown> implements AudioEngine<T> {
   get loopMode() {
     return this.#out.loopMode;
   }
+  get volume() {
+    return this.#el.volume;
+  }
   get shuffleModeEnabled() {
     return this.#sequence.shuffleEnabled;
   }
@@ -130,6 +133,9 @@ export class HtmlAudioEngine<T = unknown> implements AudioEngine<T> {
   }
   get position$(): Observable<number> {
     return this.#out.position$;
+  }
+  get itemEnded$(): Observable<number> {
+    return this.#out.itemEnded$;
   }
   get duration$(): Observable<number | undefined> {
     return this.#out.duration$;
@@ -247,6 +253,12 @@ export class HtmlAudioEngine<T = unknown> implements AudioEngine<T> {
     this.#el.defaultPlaybackRate = speed;
     this.#el.playbackRate = speed;
     this.#out.emitEvent();
+  }
+
+  async setVolume(volume: number): Promise<void> {
+    if (this.#disposed) return;
+    // The element's own level: an audio graph would play the other host's recordings silent (no CORS).
+    this.#el.volume = Math.min(1, Math.max(0, volume));
   }
 
   async setLoopMode(mode: EngineLoopMode): Promise<void> {
@@ -422,6 +434,8 @@ export class HtmlAudioEngine<T = unknown> implements AudioEngine<T> {
       this.#startElement();
       return;
     }
+    this.#out.itemEnded(this.#sequence.index!);
+    if (token !== this.#loader.token || this.#disposed) return;
     const next = this.#neighbour(+1);
     if (next !== undefined) {
       this.#loadReportingErrors(next, 0);

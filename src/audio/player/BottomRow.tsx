@@ -7,7 +7,7 @@ import Tooltip from '@mui/material/Tooltip';
 import { visuallyHidden } from '@mui/utils';
 import HourglassBottomIcon from '@mui/icons-material/HourglassBottom';
 import TimerOutlinedIcon from '@mui/icons-material/TimerOutlined';
-import { memo, useEffect, useState } from 'react';
+import { memo, useState } from 'react';
 import { cssColor } from '../../config/theme';
 import { textStyleCss } from '../../shell/textStyle';
 import { useHolder } from '../../lib/useHolder';
@@ -90,6 +90,41 @@ export const PlaybackSpeedMenu = memo(function PlaybackSpeedMenu() {
   );
 });
 
+/** One-tap choices above the picker: each starts the timer at once. */
+export const SLEEP_PRESETS: readonly { readonly label: string; readonly minutes?: number }[] = [
+  { label: '15 min', minutes: 15 },
+  { label: '30 min', minutes: 30 },
+  { label: '45 min', minutes: 45 },
+  { label: '60 min', minutes: 60 },
+  { label: 'End of track' },
+];
+
+function SleepPresets({ onChosen }: { onChosen: () => void }) {
+  const { sleepTimer } = usePlayerScope();
+  const choose = (minutes: number | undefined) => {
+    if (minutes === undefined) sleepTimer.startEndOfTrack();
+    else {
+      sleepTimer.setRemaining(minutes * 60_000);
+      sleepTimer.start();
+    }
+    onChosen();
+  };
+  return (
+    <Box role="group" aria-label="Quick choices" sx={{ display: 'flex', gap: 0.5, justifyContent: 'center', mb: 2.5 }}>
+      {SLEEP_PRESETS.map(({ label, minutes }) => (
+        <Button
+          key={label}
+          variant="outlined"
+          onClick={() => choose(minutes)}
+          sx={{ textTransform: 'none', minHeight: 48, minWidth: 0, px: 1, flex: '0 1 auto', whiteSpace: 'nowrap' }}
+        >
+          {label}
+        </Button>
+      ))}
+    </Box>
+  );
+}
+
 function SleepTimerSheet({ open, onClose }: { open: boolean; onClose: () => void }) {
   const { sleepTimer, theme } = usePlayerScope();
   const paper = { 'aria-label': 'Sleep timer', role: 'dialog', sx: { bgcolor: cssColor(theme.colorScheme.surface) } };
@@ -105,7 +140,8 @@ function SleepTimerSheet({ open, onClose }: { open: boolean; onClose: () => void
       ModalProps={{ keepMounted: prepared }}
       slotProps={{ paper: paper as object, transition: { onExited: () => setPicker((n) => n + 1) } }}
     >
-      <Box sx={{ pt: 3, pb: 'calc(8px + env(safe-area-inset-bottom))', px: 2 }}>
+      <Box sx={{ pt: 3, pb: 'calc(8px + env(safe-area-inset-bottom))', px: 1 }}>
+        <SleepPresets onChosen={onClose} />
         {/* A new picker each time the sheet opens: it starts at 0:00:00. */}
         {(open || prepared) && <DurationPicker key={picker} onChange={(ms) => sleepTimer.setRemaining(ms)} />}
         <Box sx={{ display: 'flex', justifyContent: 'space-evenly', mt: 2 }}>
@@ -130,14 +166,11 @@ function SleepTimerSheet({ open, onClose }: { open: boolean; onClose: () => void
 export const SleepTimerButton = memo(function SleepTimerButton() {
   const { controller, sleepTimer, theme } = usePlayerScope();
   const isActive = useHolder(controller, (s) => s.isActive);
-  const { running, remaining } = useHolder(sleepTimer, (s) => s);
+  const { mode, remaining } = useHolder(sleepTimer, (s) => s);
+  // The timer is the playback's: only the page of the playlist it pauses shows it.
+  const running = isActive && mode !== 'off';
   const [sheetOpen, setSheetOpen] = useState(false);
   const closeSheet = useBackDismissible(sheetOpen, () => setSheetOpen(false));
-
-  // A page that lost the handler keeps no countdown.
-  useEffect(() => {
-    if (!isActive && running) sleepTimer.cancel();
-  }, [isActive, running, sleepTimer]);
 
   const onBackground = theme.colorScheme.onBackground;
   return (
@@ -167,13 +200,13 @@ export const SleepTimerButton = memo(function SleepTimerButton() {
           component="span"
           dir="ltr"
           data-testid="sleep-timer-face"
-          aria-hidden={running || undefined}
+          aria-hidden={(running && mode === 'timed') || undefined}
           sx={{ display: 'inline-block', minWidth: '22ch', textAlign: 'center' }}
         >
-          {running ? countdownText(remaining) : 'Sleep timer'}
+          {!running ? 'Sleep timer' : mode === 'endOfTrack' ? 'End of track' : countdownText(remaining)}
         </Box>
         {/* Read by the minute: a name that changed every second would be read out every second. */}
-        {running && (
+        {running && mode === 'timed' && (
           <Box component="span" sx={visuallyHidden}>
             {spokenCountdown(remaining)}
           </Box>
