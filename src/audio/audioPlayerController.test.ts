@@ -10,7 +10,7 @@ import type { AudioServices } from './audioServices';
 import { FakeAudioEngine } from '../testing/fakeAudioEngine';
 import { FakeLifecycle } from '../testing/fakeLifecycle';
 import { FakePackagedAssets, FakeTemporaryFiles } from '../testing/fakePorts';
-import { PlaylistAudioHandler, TRACK_ERROR, audioServiceConfig } from './playlistAudioHandler';
+import { OFFLINE_ERROR, PlaylistAudioHandler, TRACK_ERROR, audioServiceConfig } from './playlistAudioHandler';
 import type { QueueItem } from './queueItem';
 
 const settle = async () => {
@@ -228,6 +228,19 @@ describe('AudioPlayerController playback', () => {
     engine.raiseError();
     expect(controller.state).toMatchObject({ viewStatus: 'error', errorInfo: TRACK_ERROR });
     expect(actions).toHaveBeenCalledWith('handleError', { error: TRACK_ERROR });
+  });
+
+  it('puts the error behind once the sound comes again by itself, and not before', async () => {
+    const { controller, engine } = await started();
+    engine.setPhase('buffering');
+    controller.play();
+    engine.waitingForNetwork$.next(true);
+    expect(controller.state).toMatchObject({ viewStatus: 'error', errorInfo: OFFLINE_ERROR, isPlaying: true });
+    engine.emitPosition(100);
+    expect(controller.state.viewStatus).toBe('error');
+    engine.waitingForNetwork$.next(false);
+    engine.setPhase('ready');
+    expect(controller.state.viewStatus).not.toBe('error');
   });
 });
 

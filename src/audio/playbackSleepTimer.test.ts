@@ -30,7 +30,7 @@ async function setup(count = 3) {
 }
 
 /** Volumes the element is given, sampled every `step` ms over `ms`. */
-function volumesOver(engine: FakeAudioEngine, ms: number, step = 1000): number[] {
+function volumesOver(engine: { volume: number }, ms: number, step = 1000): number[] {
   const seen: number[] = [];
   for (let t = 0; t < ms; t += step) {
     vi.advanceTimersByTime(step);

@@ -32,7 +32,8 @@ export interface PlaybackError {
  *
  * A network failure after the start (a dropped connection, a stall, going offline) is ridden
  * out: the engine shows `buffering`, keeps the position and tries the item again, and only
- * after about 30 s online without success reports it. Such a failure, or any other one (a
+ * after about 30 s online without progress reports it. Offline it waits for the network, also
+ * for a start item, whose load then settles once the network is back. Such a failure, or any other one (a
  * broken file, a missing one), leaves the engine paused on the item in `ready`: play() loads
  * it again from where it failed, and the neighbours can still be reached.
  *
@@ -91,6 +92,8 @@ export interface AudioEngine<T = unknown> {
    * by the loop mode one never ends.
    */
   readonly itemEnded$: Observable<number>;
+  /** True while the current item is held because the device is offline; it goes on once back. */
+  readonly waitingForNetwork$: Observable<boolean>;
   readonly duration$: Observable<number | undefined>;
   readonly playing$: Observable<boolean>;
   readonly speed$: Observable<number>;

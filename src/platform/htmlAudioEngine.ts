@@ -73,6 +73,7 @@ export class HtmlAudioEngine<T = unknown> implements AudioEngine<T> {
         reload: () => this.#reload(),
         resumed: () => (this.#loader.resumeAtMs = undefined),
         failed: (code) => this.#giveUp(code),
+        waitingForNetwork: (waiting) => this.#out.setWaitingForNetwork(waiting),
       },
       { network: options.network ?? browserNetworkStatus(), timers: options.timers ?? globalTimers, now, ...options.recovery },
     );
@@ -136,6 +137,9 @@ export class HtmlAudioEngine<T = unknown> implements AudioEngine<T> {
   }
   get itemEnded$(): Observable<number> {
     return this.#out.itemEnded$;
+  }
+  get waitingForNetwork$(): Observable<boolean> {
+    return this.#out.waitingForNetwork$;
   }
   get duration$(): Observable<number | undefined> {
     return this.#out.duration$;
@@ -400,6 +404,8 @@ export class HtmlAudioEngine<T = unknown> implements AudioEngine<T> {
   #onError(): void {
     const code = this.#loader.errorCode;
     const message = this.#errorText(code);
+    // Offline a start waits for the network, its caller with it: any other item would fail alike.
+    if (this.#loader.startPending && this.#recovery.takeError(code)) return;
     const failed = this.#loader.reject(new Error(message));
     // The caller that asked for this start hears of it, and nothing is loaded.
     if (failed && !failed.reports) {

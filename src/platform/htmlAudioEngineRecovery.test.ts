@@ -238,4 +238,69 @@ describe('HtmlAudioEngine over a failing network', () => {
     await expect(loading).rejects.toThrow('network error');
     expect([engine.processingState, vi.getTimerCount()]).toEqual(['idle', 0]);
   });
+
+  it('offline, a start that fails waits for the network instead of rejecting, and settles once it is back', async () => {
+    const element = new FakeElement();
+    const network = new FakeNetworkStatus(false);
+    const engine = new HtmlAudioEngine({ element: element as unknown as MediaElementLike, network });
+    const waiting: boolean[] = [];
+    engine.waitingForNetwork$.subscribe((value) => waiting.push(value));
+    let settled = false;
+    const loading = engine.setSources(sources(2), 1).finally(() => (settled = true));
+    await engine.play();
+    element.error = { code: 4 };
+    element.fire('error');
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect([settled, engine.processingState, engine.playing, engine.currentIndex, waiting]).toEqual([
+      false,
+      'buffering',
+      true,
+      1,
+      [false, true],
+    ]);
+    network.set(true);
+    expect(element.src).toBe('/media/t1.mp3');
+    element.error = null;
+    element.ready(30);
+    element.fire('playing');
+    await expect(loading).resolves.toBe(30_000);
+    expect([engine.processingState, engine.playing, waiting]).toEqual(['ready', true, [false, true, false]]);
+  });
+
+  it("offline, sound that waits for data is the network's at once, not after the stall timeout", async () => {
+    const { element, engine, network } = await playing();
+    const waiting: boolean[] = [];
+    engine.waitingForNetwork$.subscribe((value) => waiting.push(value));
+    network.set(false);
+    element.readyState = 2;
+    element.fire('waiting');
+    expect([waiting, engine.processingState]).toEqual([[false, true], 'buffering']);
+  });
+
+  it('bytes that come again start the budget afresh: a slow try after a long outage is waited for', async () => {
+    const { element, errors, fail, recover } = await playing();
+    fail(2);
+    // Every try fails for 25 s (no data for 8 s each time)...
+    await vi.advanceTimersByTimeAsync(25_000);
+    // ...then the host answers, slowly: bytes for 20 s, past the 30 s since the trouble began.
+    for (let t = 0; t < 20_000; t += 500) {
+      await vi.advanceTimersByTimeAsync(500);
+      element.fire('progress');
+    }
+    expect(errors).toEqual([]);
+    recover();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(errors).toEqual([]);
+  });
+
+  it('without data the budget still ends the retries, counted from the last bytes', async () => {
+    const { element, errors, fail } = await playing();
+    fail(2);
+    await vi.advanceTimersByTimeAsync(10_000);
+    element.fire('progress');
+    await vi.advanceTimersByTimeAsync(29_000);
+    expect(errors).toEqual([]);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(errors).toHaveLength(1);
+  });
 });

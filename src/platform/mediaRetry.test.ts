@@ -102,6 +102,21 @@ describe('MediaRetry', () => {
     expect(tries).toEqual([1000]);
   });
 
+  it('data that comes starts the budget afresh, from the last of it; offline it stays ignored', async () => {
+    const { retry, gaveUp } = setup();
+    retry.failed();
+    await vi.advanceTimersByTimeAsync(20_000);
+    retry.progressed();
+    await vi.advanceTimersByTimeAsync(10_000);
+    retry.progressed();
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect([gaveUp, retry.active]).toEqual([[], true]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(gaveUp).toEqual([60_000]);
+    retry.progressed();
+    expect([retry.active, vi.getTimerCount()]).toEqual([false, 0]);
+  });
+
   it('cancel leaves no timer and no further try', async () => {
     const { retry, tries, gaveUp } = setup();
     retry.failed();

@@ -2,7 +2,7 @@ import type { Timers } from './browserClock';
 
 /** Waits before each new try of a load that failed on the network; the last one repeats. */
 export const RETRY_DELAYS_MS: readonly number[] = [1000, 2000, 4000, 8000];
-/** Time spent retrying online before the failure is final. */
+/** Time spent retrying online, since the last data, before the failure is final. */
 export const RETRY_BUDGET_MS = 30_000;
 
 export interface MediaRetryOptions {
@@ -20,7 +20,7 @@ export interface MediaRetryOptions {
 
 /**
  * When to try a load again after a network failure: after 1, 2, 4 and 8 s, then every 8 s,
- * until 30 s of trying went by. Offline, nothing is tried and the budget stands still (a
+ * until 30 s of trying went by without any data. Offline, nothing is tried and the budget stands still (a
  * train in a tunnel is no reason to give up); back online, the next try goes at once.
  */
 export class MediaRetry {
@@ -96,6 +96,17 @@ export class MediaRetry {
     this.#clearTimers();
   }
 
+  /**
+   * Data came (bytes, or the position moved): the budget starts afresh, so a host that answers
+   * again is waited for however slowly it sends.
+   */
+  progressed(): void {
+    if (!this.#active || !this.#online) return;
+    this.#spentMs = 0;
+    this.#clearDeadline();
+    this.#run();
+  }
+
   /** Brings a try waiting for its turn forward (the listener pressed play). */
   retryNow(): void {
     if (this.#active && this.#online && !this.#inFlight) this.#tryNow();
@@ -126,10 +137,13 @@ export class MediaRetry {
   }
 
   #clearTimers(): void {
-    for (const handle of [this.#tryTimer, this.#deadline]) {
-      if (handle !== undefined) this.#options.timers.clearTimeout(handle);
-    }
+    if (this.#tryTimer !== undefined) this.#options.timers.clearTimeout(this.#tryTimer);
     this.#tryTimer = undefined;
+    this.#clearDeadline();
+  }
+
+  #clearDeadline(): void {
+    if (this.#deadline !== undefined) this.#options.timers.clearTimeout(this.#deadline);
     this.#deadline = undefined;
   }
 }

@@ -45,6 +45,8 @@ export class FakeAudioEngine<T = unknown> implements AudioEngine<T> {
   readonly #position$ = new Subject<number>();
   readonly position$ = defer(() => this.#position$.pipe(startWith(this.position)));
   readonly itemEnded$ = new Subject<number>();
+  /** Driven by the test: the item is held for the network. */
+  readonly waitingForNetwork$ = new BehaviorSubject<boolean>(false);
   readonly duration$ = new BehaviorSubject<number | undefined>(undefined);
   readonly playing$ = new BehaviorSubject<boolean>(false);
   readonly speed$ = new BehaviorSubject<number>(1);
