@@ -1,10 +1,8 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import Snackbar from '@mui/material/Snackbar';
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import type { AudioPlayerActivity } from '../config/records';
 import { cssColor } from '../config/theme';
-import { equals } from '../lib/records';
 import { useHolder } from '../lib/useHolder';
 import { pageTheme } from '../shell/textStyle';
 import { PageFrame } from '../shell/PageFrame';
@@ -12,20 +10,19 @@ import { usePageContext } from '../shell/pageContext';
 import { onDocumentKeyDown } from '../platform/documentKeys';
 import type { ScreenOrientationControl } from '../platform/screenOrientation';
 import { useServices } from '../shell/services';
-import { AudioPlayerController, type AudioPlayerState } from './audioPlayerController';
+import { AudioPlayerController } from './audioPlayerController';
 import { useAudioServices, type AudioPageServices } from './audioServices';
 import { ArtworkView } from './player/ArtworkView';
 import { BottomRow } from './player/BottomRow';
 import { playAction } from './player/controls';
 import { ErrorPanel } from './player/ErrorPanel';
 import { PanelAnimation } from './player/panelAnimation';
+import { PlaybackAlert } from './player/PlaybackAlert';
 import { PlayerScopeProvider, Region, usePlayerScope, type PlayerScope } from './player/playerScope';
 import { PlaylistPanel } from './player/PlaylistPanel';
 import { SeekBar } from './player/SeekBar';
 import { TrackHeading } from './player/TrackHeading';
 import { TransportRow } from './player/TransportRow';
-
-const SNACK_MS = 4000;
 
 const gap = (height: number) => <Box aria-hidden sx={{ height, flexShrink: 0 }} />;
 
@@ -103,46 +100,6 @@ function useSpaceBar(root: RefObject<HTMLElement | null>, enabled: boolean) {
   }, [root, enabled, controller, pressPlay]);
 }
 
-/** Whether a state change should reach the error listener, and whether it shows a new error. */
-export function errorToShow(previous: AudioPlayerState | undefined, next: AudioPlayerState): string | undefined {
-  // A change that only flips isActive is not listened to.
-  if (previous && previous.isActive !== next.isActive && previous.tracksStatus === next.tracksStatus) return undefined;
-  if (next.viewStatus !== 'error') return undefined;
-  // Position ticks go on while an error stands; the same error is shown once, not on every tick.
-  if (previous?.viewStatus === 'error' && equals(previous.errorInfo, next.errorInfo)) return undefined;
-  return next.errorInfo.message;
-}
-
-function useErrorSnackbar() {
-  const { controller, theme } = usePlayerScope();
-  const [shown, setShown] = useState<{ key: number; message: string; open: boolean } | null>(null);
-  useEffect(() => {
-    let previous: AudioPlayerState | undefined;
-    let key = 0;
-    const subscription = controller.state$.subscribe((state) => {
-      const message = errorToShow(previous, state);
-      previous = state;
-      if (message !== undefined) setShown({ key: ++key, message, open: true });
-    });
-    return () => subscription.unsubscribe();
-  }, [controller]);
-  if (!shown) return null;
-  return (
-    <Snackbar
-      key={shown.key}
-      open={shown.open}
-      autoHideDuration={SNACK_MS}
-      message={shown.message}
-      onClose={(_, reason) => reason !== 'clickaway' && setShown({ ...shown, open: false })}
-      slotProps={{
-        content: {
-          sx: { bgcolor: cssColor(theme.colorScheme.error), color: cssColor(theme.colorScheme.onError) },
-        },
-      }}
-    />
-  );
-}
-
 // A phone turned on its side is too short for one column: the controls alone take most of its
 // height. The artwork and the playlist then stand beside the controls instead of above them.
 const SIDE_BY_SIDE = '@media (orientation: landscape) and (max-height: 500px)';
@@ -170,6 +127,7 @@ function PlayerLayout() {
       >
         {/* On a wide screen the controls keep a phone's reach instead of spreading apart. */}
         <Box sx={{ maxWidth: 640, mx: 'auto', [SIDE_BY_SIDE]: { my: 'auto', width: '100%' } }}>
+          <PlaybackAlert />
           {gap(16)}
           <Region id="heading">
             <TrackHeading />
@@ -194,7 +152,6 @@ function PlayerBody({ isTop }: { isTop: boolean }) {
   const tracksStatus = useHolder(controller, (s) => s.tracksStatus);
   const root = useRef<HTMLDivElement>(null);
   useSpaceBar(root, isTop);
-  const snackbar = useErrorSnackbar();
 
   let body;
   if (tracksStatus === 'tracksLoaded') body = <PlayerLayout />;
@@ -206,7 +163,6 @@ function PlayerBody({ isTop }: { isTop: boolean }) {
       {/* Commits whenever the page-level view itself is rebuilt, not when a region redraws. */}
       <Region id="page" />
       {body}
-      {snackbar}
     </Box>
   );
 }
