@@ -97,8 +97,8 @@ export class MediaRetry {
   }
 
   /**
-   * Data came (bytes, or the position moved): the budget starts afresh, so a host that answers
-   * again is waited for however slowly it sends.
+   * Data came: the budget starts afresh, so a host that answers again is waited for however
+   * slowly it sends.
    */
   progressed(): void {
     if (!this.#active || !this.#online) return;

@@ -112,9 +112,9 @@ export class NetworkRecovery {
         else if (this.#stallTimer === undefined) this.#armStall();
         return;
       case 'progress':
-      case 'timeupdate':
-        // Data is coming, however slowly: not dead, and the retries' budget starts afresh.
-        if (type === 'progress' && this.#stallTimer !== undefined) this.#armStall();
+        // Data is coming, however slowly: not dead, and the retries' budget starts afresh. (The
+        // position moving ends the retries at "playing"; a try's own seek moves nothing.)
+        if (this.#stallTimer !== undefined) this.#armStall();
         this.#retry.progressed();
         return;
       // A stalled element may also come back by itself before its try.
