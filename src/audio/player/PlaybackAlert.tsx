@@ -5,7 +5,6 @@ import CloseIcon from '@mui/icons-material/Close';
 import { useEffect, useState } from 'react';
 import { cssColor } from '../../config/theme';
 import { equals } from '../../lib/records';
-import { useHolder } from '../../lib/useHolder';
 import { textStyleCss } from '../../shell/textStyle';
 import type { AudioPlayerState } from '../audioPlayerController';
 import { playAction } from './controls';
@@ -21,26 +20,29 @@ export function errorToShow(previous: AudioPlayerState | undefined, next: AudioP
   return next.errorInfo.message;
 }
 
+const sounding = (state: AudioPlayerState) => state.isPlaying && state.processingState === 'ready';
+
 /**
  * A playback failure, its reason and "Retry", standing in the page's flow above the player's
- * rows, so it never lies over a control. It stays until used, dismissed, replaced by a new
- * error, or put behind by the holder (the sound came again, the listener pressed Play).
+ * rows, so it never lies over a control. It stays until used, dismissed or replaced by a new
+ * error, or until the sound comes (the network is back, a Play worked). The artwork's status
+ * may take `viewStatus` over meanwhile: the alert follows the errors, not that field.
  */
 export function PlaybackAlert() {
   const { controller, theme, pressPlay } = usePlayerScope();
-  const standing = useHolder(controller, (s) => s.viewStatus === 'error');
   const [shown, setShown] = useState<{ key: number; message: string } | null>(null);
   useEffect(() => {
     let previous: AudioPlayerState | undefined;
     let key = 0;
     const subscription = controller.state$.subscribe((state) => {
       const message = errorToShow(previous, state);
-      previous = state;
       if (message !== undefined) setShown({ key: ++key, message });
+      else if (previous && sounding(state) && !sounding(previous)) setShown(null);
+      previous = state;
     });
     return () => subscription.unsubscribe();
   }, [controller]);
-  if (!shown || !standing) return null;
+  if (!shown) return null;
 
   // The same recording again, and played: also while it waits for the network (Play shows Pause then).
   const retry = () => {
