@@ -71,7 +71,9 @@ test.describe('the player on a slow or broken network', () => {
     await expect(heading(page)).toHaveText(T2015[1], { timeout: 15_000 });
     await expect(trackError(page)).toBeVisible();
     await expect(button(page, 'Play')).toBeVisible();
-    await expect(trackError(page)).toBeHidden({ timeout: 6000 });
+    // It offers Retry and stays; dismissed, the Play below says it again.
+    await trackError(page).getByRole('button', { name: 'Dismiss' }).tap();
+    await expect(trackError(page)).toBeHidden();
 
     const before = tries;
     await button(page, 'Play').tap();

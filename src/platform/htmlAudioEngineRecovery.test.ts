@@ -277,7 +277,7 @@ describe('HtmlAudioEngine over a failing network', () => {
     expect([waiting, engine.processingState]).toEqual([[false, true], 'buffering']);
   });
 
-  it('bytes that come again start the budget afresh: a slow try after a long outage is waited for', async () => {
+  it('a try that brings data is waited for however slowly it comes, past the budget', async () => {
     const { element, errors, fail, recover } = await playing();
     fail(2);
     // Every try fails for 25 s (no data for 8 s each time)...
@@ -293,14 +293,16 @@ describe('HtmlAudioEngine over a failing network', () => {
     expect(errors).toEqual([]);
   });
 
-  it('without data the budget still ends the retries, counted from the last bytes', async () => {
+  it('tries that each bring a little and then fail still end in the error, a few seconds later', async () => {
     const { element, errors, fail } = await playing();
     fail(2);
-    await vi.advanceTimersByTimeAsync(10_000);
-    element.fire('progress');
-    await vi.advanceTimersByTimeAsync(29_000);
-    expect(errors).toEqual([]);
-    await vi.advanceTimersByTimeAsync(2000);
+    // As a stream cut for good: each try gets its first bytes back, then the cut fails it.
+    const stop = setInterval(() => {
+      element.fire('progress');
+      setTimeout(() => fail(2), 200);
+    }, 1000);
+    await vi.advanceTimersByTimeAsync(45_000);
+    clearInterval(stop);
     expect(errors).toHaveLength(1);
   });
 });

@@ -112,9 +112,9 @@ export class NetworkRecovery {
         else if (this.#stallTimer === undefined) this.#armStall();
         return;
       case 'progress':
-        // Data is coming, however slowly: not dead, and the retries' budget starts afresh. (The
-        // position moving ends the retries at "playing"; a try's own seek moves nothing.)
+        // Data is coming, however slowly: not dead.
         if (this.#stallTimer !== undefined) this.#armStall();
+        // A try that brings data spends none of the retries' budget meanwhile.
         this.#retry.progressed();
         return;
       // A stalled element may also come back by itself before its try.

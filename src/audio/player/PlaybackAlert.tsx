@@ -65,8 +65,9 @@ export function PlaybackAlert() {
         gap: 0.5,
         borderRadius: 1,
         bgcolor: cssColor(theme.colorScheme.error),
-        color: onError,
         ...textStyleCss(theme.textTheme.bodyMedium),
+        // After the text style, whose own colour is for the page's background.
+        color: onError,
       }}
     >
       <Box sx={{ flex: '1 1 auto', py: 1 }}>{shown.message}</Box>
