@@ -15,6 +15,7 @@ import { useOverlayContainer } from '../../shell/overlayContainer';
 import { useBackDismissible } from '../../shell/useBackDismissible';
 import { usePreparedInIdleTime } from '../../shell/usePreparedInIdleTime';
 import { DurationPicker } from './DurationPicker';
+import { SleepPresets } from './SleepPresets';
 import { Region, usePlayerScope } from './playerScope';
 import { countdownText, speedFace, spokenCountdown } from './timeText';
 
@@ -89,41 +90,6 @@ export const PlaybackSpeedMenu = memo(function PlaybackSpeedMenu() {
     </>
   );
 });
-
-/** One-tap choices above the picker: each starts the timer at once. */
-export const SLEEP_PRESETS: readonly { readonly label: string; readonly minutes?: number }[] = [
-  { label: '15 min', minutes: 15 },
-  { label: '30 min', minutes: 30 },
-  { label: '45 min', minutes: 45 },
-  { label: '60 min', minutes: 60 },
-  { label: 'End of track' },
-];
-
-function SleepPresets({ onChosen }: { onChosen: () => void }) {
-  const { sleepTimer } = usePlayerScope();
-  const choose = (minutes: number | undefined) => {
-    if (minutes === undefined) sleepTimer.startEndOfTrack();
-    else {
-      sleepTimer.setRemaining(minutes * 60_000);
-      sleepTimer.start();
-    }
-    onChosen();
-  };
-  return (
-    <Box role="group" aria-label="Quick choices" sx={{ display: 'flex', gap: 0.5, justifyContent: 'center', mb: 2.5 }}>
-      {SLEEP_PRESETS.map(({ label, minutes }) => (
-        <Button
-          key={label}
-          variant="outlined"
-          onClick={() => choose(minutes)}
-          sx={{ textTransform: 'none', minHeight: 48, minWidth: 0, px: 1, flex: '0 1 auto', whiteSpace: 'nowrap' }}
-        >
-          {label}
-        </Button>
-      ))}
-    </Box>
-  );
-}
 
 function SleepTimerSheet({ open, onClose }: { open: boolean; onClose: () => void }) {
   const { sleepTimer, theme } = usePlayerScope();
