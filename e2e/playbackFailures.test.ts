@@ -66,8 +66,9 @@ test('a recording the host cannot serve: the message says why, stands clear of t
   // Nor over the list's rows, with the playlist open.
   await button(page, 'Playlist').tap();
   await expect(player(page).getByRole('button', { name: T2015[1], exact: true })).toBeVisible();
+  // Once the panel has opened (it slides for 200 ms).
+  await expect.poll(async () => (await controlBoxes(page)).length).toBeGreaterThan(controls.length + 3);
   const withRows = await controlBoxes(page);
-  expect(withRows.length).toBeGreaterThan(controls.length);
   expect(withRows.filter((control) => overlaps(box, control))).toEqual([]);
   await button(page, 'Playlist').tap();
   await player(page).getByTestId('sleep-timer').tap();
