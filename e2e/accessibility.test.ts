@@ -202,7 +202,7 @@ const PLAYER_SCREENS: readonly Screen[] = [
     open: async (page) => {
       await playing(page);
       await button(page, 'Next').click();
-      const snackbar = page.getByRole('alert').filter({ hasText: 'An error has occurred while trying to play audio tack' });
+      const snackbar = page.getByRole('alert').filter({ hasText: 'An error has occurred while trying to play audio track' });
       await snackbar.hover();
       await expect(snackbar).toBeVisible();
     },

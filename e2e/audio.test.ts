@@ -184,7 +184,7 @@ test.describe('audio playback in Chromium', () => {
     await expect.poll(async () => (await state(page)).viewStatus).toBe('error');
     expect((await state(page)).errorInfo).toEqual({
       title: 'Track Error',
-      message: 'An error has occurred while trying to play audio tack',
+      message: 'An error has occurred while trying to play audio track. The recording could not be loaded.',
     });
     // Paused on the failed item, no longer busy.
     await expect.poll(async () => (await state(page)).isPlaying).toBe(false);

@@ -14,7 +14,7 @@ const firstTitle = (year: string) =>
       tracks: { title: string }[];
     }
   ).tracks[0].title;
-const TRACK_ERROR = 'An error has occurred while trying to play audio tack';
+const TRACK_ERROR = 'An error has occurred while trying to play audio track';
 const webBack = (page: Page) =>
   page.getByRole('region', { name: 'Web view page' }).getByRole('button', { name: 'Back', exact: true }).click();
 

@@ -301,17 +301,22 @@ test.describe('audio player page', () => {
     await expect(heading(page)).toHaveText(T2016[2]);
   });
 
-  test("a track that cannot be played shows the handler's message in a snack bar", async ({ page }) => {
+  test("a track that cannot be played shows the handler's message and why, until it is dismissed", async ({ page }) => {
     await page.route('**/media/2015/day1-set02.mp3*', (route) => route.abort('connectionfailed'));
     await page.goto('/');
     await openPlaylist(page, '2015');
     await startPlaying(page);
     await button(page, 'Next').click();
-    const bar = page.getByRole('alert').filter({ hasText: 'An error has occurred while trying to play audio tack' });
+    const bar = page.getByRole('alert').filter({ hasText: 'An error has occurred while trying to play audio track' });
     await expect(bar).toBeVisible();
+    await expect(bar).toContainText('An error has occurred while trying to play audio track. The recording could not be loaded.');
     await expect(bar).not.toContainText('Track Error');
     await expect(bar).toHaveCSS('background-color', 'rgb(176, 0, 32)');
-    await expect(bar).toBeHidden({ timeout: 6000 });
+    // It offers Retry, so it stays until used or dismissed.
+    await page.waitForTimeout(5000);
+    await expect(bar).toBeVisible();
+    await bar.getByRole('button', { name: 'Dismiss' }).click();
+    await expect(bar).toBeHidden();
   });
 
   test('a playlist whose every try fails says so, waits on the chosen track, and play tries it again', async ({ page }) => {
@@ -322,7 +327,7 @@ test.describe('audio player page', () => {
     await button(page, 'Playlist').click();
     await player(page).getByRole('button', { name: T2015[2], exact: true }).click();
     await button(page, 'Play').click();
-    await expect(page.getByRole('alert').filter({ hasText: 'An error has occurred while trying to play audio tack' })).toBeVisible();
+    await expect(page.getByRole('alert').filter({ hasText: 'An error has occurred while trying to play audio track' })).toBeVisible();
     await expect(button(page, 'Play')).toBeVisible();
     // On the track the listener chose, not the last one tried, and no longer busy.
     await expect(heading(page)).toHaveText(T2015[2]);

@@ -143,7 +143,7 @@ test.describe('a track that fails mid-playlist', () => {
     await openPlaylist(page, '2015');
     await startPlaying(page);
     await button(page, 'Next').click();
-    await expect(page.getByRole('alert').filter({ hasText: 'An error has occurred while trying to play audio tack' })).toBeVisible();
+    await expect(page.getByRole('alert').filter({ hasText: 'An error has occurred while trying to play audio track' })).toBeVisible();
     await expect(button(page, 'Play')).toBeVisible();
     await expect(player(page).getByTestId('play-ring')).toHaveAttribute('data-spinning', 'false');
     await expect(heading(page)).toHaveText(T2015[1]);

@@ -4,7 +4,7 @@ import { audio, button, heading, openPlaylist, player, T2015 } from './playerPag
 // The player page on a slow or a broken network, tapped as on a phone.
 test.use({ hasTouch: true, isMobile: true });
 
-const TRACK_ERROR = 'An error has occurred while trying to play audio tack';
+const TRACK_ERROR = 'An error has occurred while trying to play audio track';
 const ring = (page: Page) => player(page).getByTestId('play-ring');
 const trackError = (page: Page) => page.getByRole('alert').filter({ hasText: TRACK_ERROR });
 
@@ -57,26 +57,6 @@ test.describe('the player on a slow or broken network', () => {
     expect(await engineElements()).toBe(1);
   });
 
-  test('a start that fails offline shows the error with the ring standing still', async ({ page, context }) => {
-    // A first visit loads the page's code; nothing of the recordings is kept for later.
-    await page.route('**/media/**', (route) => route.abort('connectionfailed'));
-    await page.goto('/');
-    await openPlaylist(page, '2015');
-    await page.goBack();
-    await page.unroute('**/media/**');
-    await context.setOffline(true);
-    await page.waitForFunction(() => !navigator.onLine);
-
-    await openPlaylist(page, '2015');
-    await button(page, 'Play').tap();
-    await expect(trackError(page)).toBeVisible();
-    await expect(button(page, 'Play')).toBeVisible();
-    // Nothing loads while the network is gone.
-    await expect(ring(page)).toHaveAttribute('data-spinning', 'false');
-    await expect(heading(page)).toHaveText(T2015[0]);
-    await context.setOffline(false);
-  });
-
   test("a track that fails after the one before it ended: the error once, and again when the listener's Play fails", async ({ page }) => {
     let tries = 0;
     await page.route('**/media/2015/day1-set02.mp3*', (route) => {
@@ -91,7 +71,9 @@ test.describe('the player on a slow or broken network', () => {
     await expect(heading(page)).toHaveText(T2015[1], { timeout: 15_000 });
     await expect(trackError(page)).toBeVisible();
     await expect(button(page, 'Play')).toBeVisible();
-    await expect(trackError(page)).toBeHidden({ timeout: 6000 });
+    // It offers Retry and stays; dismissed, the Play below says it again.
+    await trackError(page).getByRole('button', { name: 'Dismiss' }).tap();
+    await expect(trackError(page)).toBeHidden();
 
     const before = tries;
     await button(page, 'Play').tap();

@@ -87,6 +87,19 @@ describe('network fixtures', () => {
     expect(await fetchBytes(path, { Range: `bytes=${cut}-` })).toMatchObject({ status: 206, bytes: size - cut, end: 'complete' });
   });
 
+  it('drop-40 with refuse=503 refuses during its outage; with late= every answer after it trickles from its first byte', async () => {
+    const path = `/media-fixtures/drop-40.mp3?down=1&refuse=503&late=4&run=${Date.now()}`;
+    const size = await sizeOf(path);
+    await fetchBytes(path);
+    const cut = Math.floor(size * DROP_AT);
+    expect(await fetchBytes(path, { Range: `bytes=${cut}-` })).toMatchObject({ status: 503, bytes: 0 });
+    await new Promise((resolve) => setTimeout(resolve, 1100));
+    // 16,000 bytes a second from the first byte: 20,000 bytes take more than a second.
+    const answer = await fetchBytes(path, { Range: 'bytes=0-19999' });
+    expect(answer).toMatchObject({ status: 206, bytes: 20_000, end: 'complete' });
+    expect(answer.ms).toBeGreaterThan(1000);
+  });
+
   it('stall-5s sends up to 30 % of the file at once and then holds back', async () => {
     const size = await sizeOf('/media-fixtures/stall-5s.mp3');
     expect(await fetchBytes('/media-fixtures/stall-5s.mp3', {}, 1500)).toMatchObject({

@@ -35,7 +35,9 @@ const PACE_STEP_MS = 250;
  * - stall-5s.mp3: any answer that reaches STALL_AT of the file pauses there for 5 s, then goes on;
  * - drop-40.mp3: any answer that starts before DROP_AT of the file and reaches it breaks off
  *   there; a range from DROP_AT on is served, so a browser's resumption works. `down=<s>`: from
- *   its first cut on, requests for that address go unanswered for s seconds;
+ *   its first cut on, requests for that address go unanswered for s seconds (`refuse=503`:
+ *   answered 503); `late=<factor>`: once that outage is over, every answer comes at that pace
+ *   from its first byte, as a slow link that is back;
  * - `pace=<factor>` on either: past Chromium's first read (36 KiB), bytes come at that many
  *   times the clip's own rate, so the browser holds only a little ahead.
  * Each test gives its address a `run=<id>` of its own where `down` keeps state.
@@ -48,8 +50,9 @@ export function createMediaFixtures(clips: ClipCache, clipSeconds: number) {
     if (refusedUnlessRead(req, res)) return true;
     const url = requestUrl(req);
     if (outages.refuses(url)) {
-      // No answer at all: the connection breaks as on a network that is gone.
-      req.socket.destroy();
+      // A host that refuses; without `refuse`, no answer at all, as on a network that is gone.
+      if (url.searchParams.get('refuse') === '503') sendEmpty(res, 503);
+      else req.socket.destroy();
       return true;
     }
     switch (pathname.slice(MEDIA_FIXTURES_PATH.length)) {
@@ -68,8 +71,9 @@ export function createMediaFixtures(clips: ClipCache, clipSeconds: number) {
       case 'drop-40.mp3':
         sendShaped(req, res, await clips.get('fixtures/drop-40', Math.max(clipSeconds, NETWORK_CLIP_MIN_SECONDS)), {
           cutAt: DROP_AT,
-          pace: pace(url),
           onCut: () => outages.begin(url),
+          // Once its outage is over, a slow link brings every answer slowly from its first byte.
+          ...(outages.over(url) && pace(url, 'late') ? { pace: pace(url, 'late'), paceFromStart: true } : { pace: pace(url) }),
         });
         return true;
       default:
@@ -114,9 +118,9 @@ function sendDropped(req: IncomingMessage, res: ServerResponse, clip: Buffer): v
   });
 }
 
-/** The `pace` flag: a factor above 0 (at most 100), or undefined for full speed. */
-function pace(url: URL): number | undefined {
-  const factor = Number(url.searchParams.get('pace'));
+/** The `pace` (or `late`) flag: a factor above 0 (at most 100), or undefined for full speed. */
+function pace(url: URL, flag = 'pace'): number | undefined {
+  const factor = Number(url.searchParams.get(flag));
   return factor > 0 ? Math.min(factor, 100) : undefined;
 }
 
@@ -127,6 +131,8 @@ interface Shape {
   readonly cutAt?: number;
   readonly onCut?: () => void;
   readonly pace?: number;
+  /** Pace from the answer's first byte, not only past Chromium's first read. */
+  readonly paceFromStart?: boolean;
 }
 
 /** A ranged answer whose body comes as a poor network would bring it. */
@@ -173,7 +179,7 @@ function sendShaped(req: IncomingMessage, res: ServerResponse, clip: Buffer, sha
       timer = setTimeout(next, STALL_MS);
       return;
     }
-    const paced = at >= start + DROP_AFTER_BYTES;
+    const paced = shape.paceFromStart || at >= start + DROP_AFTER_BYTES;
     let until = Math.min(end + 1, paced ? at + step : start + DROP_AFTER_BYTES);
     for (const mark of [pauseAt, start < (cutAt ?? 0) ? cutAt : undefined]) {
       if (mark !== undefined && at < mark) until = Math.min(until, mark);
@@ -207,5 +213,11 @@ class Outages {
   refuses(url: URL): boolean {
     const until = this.#until.get(url.pathname + url.search);
     return until !== undefined && Date.now() < until;
+  }
+
+  /** The address had its outage, and it is over. */
+  over(url: URL): boolean {
+    const until = this.#until.get(url.pathname + url.search);
+    return until !== undefined && Date.now() >= until;
   }
 }

@@ -7,7 +7,7 @@ import { ActivePlayerController } from '../../src/audio/activePlayerController';
 import { AudioPlayerController } from '../../src/audio/audioPlayerController';
 import { createBrowserAudioServices } from '../../src/app/browserAudioServices';
 import type { ErrorInfo } from '../../src/audio/queueItem';
-import { HtmlAudioEngine } from '../../src/platform/htmlAudioEngine';
+import { HtmlAudioEngine, type HtmlAudioEngineOptions } from '../../src/platform/htmlAudioEngine';
 
 // Record the action handlers the media session gets, so a test can invoke them as the
 // browser's own controls would.
@@ -21,7 +21,7 @@ session.setActionHandler = (action, handler) => {
 
 const log: string[] = [];
 const activePlayer = new ActivePlayerController();
-const services = createBrowserAudioServices({ packageName: 'com.tovanel.app', appName: 'Tovanel' }, (line) => log.push(line));
+const services = createBrowserAudioServices({ packageName: 'com.tovanel.app', appName: 'Tovanel' }, activePlayer, (line) => log.push(line));
 const handlerErrors: ErrorInfo[] = [];
 let controller: AudioPlayerController | undefined;
 let trackedHandler: unknown;
@@ -101,11 +101,11 @@ const harness = {
     handler({ action, ...details } as MediaSessionActionDetails);
   },
 
-  /** A bare engine on its own element, for the engine's own behaviour. */
-  bareEngine() {
+  /** A bare engine on its own element, for the engine's own behaviour; `recovery` shortens its waits. */
+  bareEngine(recovery?: HtmlAudioEngineOptions['recovery']) {
     const element = document.createElement('audio');
     document.body.append(element);
-    return new HtmlAudioEngine<string>({ element });
+    return new HtmlAudioEngine<string>({ element, recovery });
   },
 };
 

@@ -1,3 +1,4 @@
+import type { ActivePlayerController } from '../audio/activePlayerController';
 import type { AppConfig } from '../config/records';
 import { createAudioServices, type CreatedAudioServices } from '../audio/createAudioServices';
 import { browserAppLifecycle } from '../platform/appLifecycle';
@@ -14,16 +15,21 @@ import { BlobTemporaryFiles } from '../platform/temporaryFiles';
  */
 export function createBrowserAudioServices(
   { packageName, appName }: Pick<AppConfig, 'packageName' | 'appName'>,
+  activePlayer: ActivePlayerController,
   debugPrint?: (message: string) => void,
 ): CreatedAudioServices {
   const temporaryFiles = new BlobTemporaryFiles();
-  return createAudioServices(packageName, {
-    engineFactory: createHtmlAudioEngineFactory(),
-    mediaService: new MediaSessionService({ resolveArtUri: (uri) => temporaryFiles.resolveFileUri(uri), artist: appName }),
-    temporaryFiles,
-    assets: new FetchPackagedAssets(),
-    pictures: new WorkerPictureExtractor(),
-    lifecycle: browserAppLifecycle(),
-    debugPrint,
-  });
+  return createAudioServices(
+    packageName,
+    {
+      engineFactory: createHtmlAudioEngineFactory(),
+      mediaService: new MediaSessionService({ resolveArtUri: (uri) => temporaryFiles.resolveFileUri(uri), artist: appName }),
+      temporaryFiles,
+      assets: new FetchPackagedAssets(),
+      pictures: new WorkerPictureExtractor(),
+      lifecycle: browserAppLifecycle(),
+      debugPrint,
+    },
+    activePlayer,
+  );
 }

@@ -56,7 +56,7 @@ export function createServices(config: AppConfig, navigationHub: NavigationHub, 
   );
   const postFrame = new PostFrameSettingsHolder();
   postFrame.store(config.postFrameSettings);
-  const audio = createBrowserAudioServices(config, debugPrint);
+  const audio = createBrowserAudioServices(config, activePlayer, debugPrint);
   const nowPlaying = new NowPlayingController({
     config,
     activePlayer,

@@ -11,9 +11,12 @@ import { PageContext } from '../shell/pageContext';
 import { ActivePlayerController } from './activePlayerController';
 import { Artwork } from './artwork';
 import { AudioHandlerHolder } from './audioHandlerHolder';
+import { pageHidden$ } from './pageHidden';
+import { PlaybackSleepTimer } from './playbackSleepTimer';
 import { INITIAL_AUDIO_PLAYER_STATE, type AudioPlayerState } from './audioPlayerController';
 import type { AudioServices } from './audioServices';
-import { AudioPlayerPage, errorToShow } from './AudioPlayerPage';
+import { AudioPlayerPage } from './AudioPlayerPage';
+import { errorToShow } from './player/PlaybackAlert';
 import { FakeAudioEngine } from '../testing/fakeAudioEngine';
 import { FakeLifecycle } from '../testing/fakeLifecycle';
 import { FAKE_MEDIA_SERVICE, FakePackagedAssets, FakeScreenOrientation, FakeTemporaryFiles, NO_PICTURES } from '../testing/fakePorts';
@@ -56,8 +59,10 @@ function setup(overrides: { pictures?: PictureExtractor; activity?: AudioPlayerA
     temporaryFiles: new FakeTemporaryFiles(),
     pictures: overrides.pictures ?? NO_PICTURES,
   });
+  const handlerHolder = new AudioHandlerHolder();
   const audio: AudioServices = {
-    handlerHolder: new AudioHandlerHolder(),
+    handlerHolder,
+    sleepTimer: new PlaybackSleepTimer({ handlerHolder, activePlayer, hidden$: pageHidden$(lifecycle) }),
     mediaService: FAKE_MEDIA_SERVICE,
     mediaConfig: audioServiceConfig('com.tovanel.app'),
     createHandler: (player, index, items) => {
@@ -322,18 +327,33 @@ describe('AudioPlayerPage', () => {
     expect((screen.getByTestId('sleep-timer') as HTMLButtonElement).disabled).toBe(true);
   });
 
-  it('shows a handler error once as a snack bar with the message alone', async () => {
+  it('shows a handler error once, with the message alone and Retry, until it is dismissed', async () => {
     const { engine, page } = await playing();
     act(() => engine().raiseError());
     await settle();
-    const bar = screen.getByRole('alert');
-    expect(bar.textContent).toBe(TRACK_ERROR.message);
+    const bar = page().getByRole('alert');
+    expect(within(bar).getByText(TRACK_ERROR.message)).toBeTruthy();
     for (let tick = 1; tick <= 5; tick++) act(() => engine().emitPosition(tick * 200));
     await settle();
-    // Ticks while the error stands leave the same snack bar in place.
-    expect(screen.getByRole('alert')).toBe(bar);
+    // Ticks while the error stands leave the same alert in place.
+    expect(page().getByRole('alert')).toBe(bar);
     // The message alone: the title is not shown.
     expect(page().queryByText(TRACK_ERROR.title)).toBeNull();
+    fireEvent.click(within(bar).getByRole('button', { name: 'Dismiss' }));
+    expect(page().queryByRole('alert')).toBeNull();
+  });
+
+  it('Retry loads the failed recording again and plays it; the alert goes', async () => {
+    const { engine, page } = await playing();
+    engine().failingItems.add(1);
+    await act(async () => engine().seekToNext());
+    await settle();
+    engine().failingItems.delete(1);
+    fireEvent.click(within(page().getByRole('alert')).getByRole('button', { name: 'Retry' }));
+    await settle();
+    expect([engine().currentIndex, engine().playing, engine().failed]).toEqual([1, true, false]);
+    expect(page().queryByRole('alert')).toBeNull();
+    expect(page().getByRole('button', { name: 'Pause' })).toBeTruthy();
   });
 
   it('after a failure mid-list, a Play that fails again says so again', async () => {
@@ -341,12 +361,12 @@ describe('AudioPlayerPage', () => {
     engine().failingItems.add(1);
     await act(async () => engine().seekToNext());
     await settle();
-    const first = screen.getByRole('alert');
-    expect(first.textContent).toBe(TRACK_ERROR.message);
+    const first = page().getByRole('alert');
+    expect(within(first).getByText(TRACK_ERROR.message)).toBeTruthy();
     fireEvent.click(page().getByRole('button', { name: 'Play' }));
     await settle();
-    const again = screen.getByRole('alert');
-    expect(again.textContent).toBe(TRACK_ERROR.message);
+    const again = page().getByRole('alert');
+    expect(within(again).getByText(TRACK_ERROR.message)).toBeTruthy();
     expect(again).not.toBe(first);
     expect(page().getByRole('button', { name: 'Play' })).toBeTruthy();
   });

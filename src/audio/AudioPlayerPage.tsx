@@ -1,12 +1,9 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import Snackbar from '@mui/material/Snackbar';
 import { useEffect, useRef, useState, type RefObject } from 'react';
-import { asyncScheduler } from 'rxjs';
 import type { AudioPlayerActivity } from '../config/records';
 import { PLAYER_BAND_OPACITY } from '../config/contrastPairs';
 import { cssColor } from '../config/theme';
-import { equals } from '../lib/records';
 import { useHolder } from '../lib/useHolder';
 import { pageTheme } from '../shell/textStyle';
 import { PageFrame } from '../shell/PageFrame';
@@ -14,24 +11,21 @@ import { usePageContext } from '../shell/pageContext';
 import { onDocumentKeyDown } from '../platform/documentKeys';
 import type { ScreenOrientationControl } from '../platform/screenOrientation';
 import { useServices } from '../shell/services';
-import { AudioPlayerController, type AudioPlayerState } from './audioPlayerController';
+import { AudioPlayerController } from './audioPlayerController';
 import { useAudioServices, type AudioPageServices } from './audioServices';
-import { pageHidden$ } from './pageHidden';
 import { ArtworkView } from './player/ArtworkView';
 import { BottomRow } from './player/BottomRow';
 import { playAction } from './player/controls';
 import { ErrorPanel } from './player/ErrorPanel';
 import { PanelAnimation } from './player/panelAnimation';
+import { PlaybackAlert } from './player/PlaybackAlert';
 import { PlayerScopeProvider, Region, usePlayerScope, type PlayerScope } from './player/playerScope';
 import { PlaylistPanel } from './player/PlaylistPanel';
 import { SeekBar } from './player/SeekBar';
 import { useOpeningRecording, useShareRecordingEntry } from './player/shareRecording';
 import { SIDE_BY_SIDE } from './player/sideBySide';
-import { SleepTimer } from './player/sleepTimer';
 import { TrackHeading } from './player/TrackHeading';
 import { TransportRow } from './player/TransportRow';
-
-const SNACK_MS = 4000;
 
 // On a turned phone the gaps give way first when the column is short (an update band below it):
 // every control stays whole on screen before anything has to scroll.
@@ -46,8 +40,9 @@ function Spinner() {
 }
 
 /**
- * The page's own objects: its state holder, the panel animation and the sleep timer. They are
- * made in an effect, so a development double mount closes the first set instead of leaking it.
+ * The page's own objects: its state holder and the panel animation (the sleep timer is the
+ * playback's). They are made in an effect, so a development double mount closes the first set
+ * instead of leaking it.
  */
 function usePlayerScopeFor(activity: AudioPlayerActivity, services: AudioPageServices): PlayerScope | null {
   const [scope, setScope] = useState<PlayerScope | null>(null);
@@ -56,16 +51,21 @@ function usePlayerScopeFor(activity: AudioPlayerActivity, services: AudioPageSer
   useEffect(() => {
     const controller = new AudioPlayerController(activity, activePlayer, audio);
     const panel = new PanelAnimation();
-    const sleepTimer = new SleepTimer(() => controller.pause(), asyncScheduler, pageHidden$(audio.lifecycle));
     const pressPlay = () => {
       const action = playAction(controller.state);
       if (action.kind === 'pause') controller.pause();
       else if (action.kind === 'play') controller.play();
       else void controller.startPlaylist(controller.activityId, action.index, controller.state.pageTracks);
     };
-    setScope({ controller, panel, sleepTimer, handlerHolder: audio.handlerHolder, theme: pageTheme(activity, config), pressPlay });
+    setScope({
+      controller,
+      panel,
+      sleepTimer: audio.sleepTimer,
+      handlerHolder: audio.handlerHolder,
+      theme: pageTheme(activity, config),
+      pressPlay,
+    });
     return () => {
-      sleepTimer.close();
       panel.close();
       controller.close();
     };
@@ -103,46 +103,6 @@ function useSpaceBar(root: RefObject<HTMLElement | null>, enabled: boolean) {
       pressPlay();
     });
   }, [root, enabled, controller, pressPlay]);
-}
-
-/** Whether a state change should reach the error listener, and whether it shows a new error. */
-export function errorToShow(previous: AudioPlayerState | undefined, next: AudioPlayerState): string | undefined {
-  // A change that only flips isActive is not listened to.
-  if (previous && previous.isActive !== next.isActive && previous.tracksStatus === next.tracksStatus) return undefined;
-  if (next.viewStatus !== 'error') return undefined;
-  // Position ticks go on while an error stands; the same error is shown once, not on every tick.
-  if (previous?.viewStatus === 'error' && equals(previous.errorInfo, next.errorInfo)) return undefined;
-  return next.errorInfo.message;
-}
-
-function useErrorSnackbar() {
-  const { controller, theme } = usePlayerScope();
-  const [shown, setShown] = useState<{ key: number; message: string; open: boolean } | null>(null);
-  useEffect(() => {
-    let previous: AudioPlayerState | undefined;
-    let key = 0;
-    const subscription = controller.state$.subscribe((state) => {
-      const message = errorToShow(previous, state);
-      previous = state;
-      if (message !== undefined) setShown({ key: ++key, message, open: true });
-    });
-    return () => subscription.unsubscribe();
-  }, [controller]);
-  if (!shown) return null;
-  return (
-    <Snackbar
-      key={shown.key}
-      open={shown.open}
-      autoHideDuration={SNACK_MS}
-      message={shown.message}
-      onClose={(_, reason) => reason !== 'clickaway' && setShown({ ...shown, open: false })}
-      slotProps={{
-        content: {
-          sx: { bgcolor: cssColor(theme.colorScheme.error), color: cssColor(theme.colorScheme.onError) },
-        },
-      }}
-    />
-  );
 }
 
 function PlayerLayout() {
@@ -188,6 +148,7 @@ function PlayerLayout() {
             },
           }}
         >
+          <PlaybackAlert />
           {gap(16)}
           <Region id="heading">
             <TrackHeading />
@@ -212,7 +173,6 @@ function PlayerBody({ isTop }: { isTop: boolean }) {
   const tracksStatus = useHolder(controller, (s) => s.tracksStatus);
   const root = useRef<HTMLDivElement>(null);
   useSpaceBar(root, isTop);
-  const snackbar = useErrorSnackbar();
 
   let body;
   if (tracksStatus === 'tracksLoaded') body = <PlayerLayout />;
@@ -224,7 +184,6 @@ function PlayerBody({ isTop }: { isTop: boolean }) {
       {/* Commits whenever the page-level view itself is rebuilt, not when a region redraws. */}
       <Region id="page" />
       {body}
-      {snackbar}
     </Box>
   );
 }

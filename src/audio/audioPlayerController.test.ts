@@ -4,12 +4,13 @@ import type { BackgroundMediaService } from '../platform/backgroundMediaService'
 import { ActivePlayerController, STOPPED } from './activePlayerController';
 import { Artwork } from './artwork';
 import { AudioHandlerHolder } from './audioHandlerHolder';
+import { PlaybackSleepTimer } from './playbackSleepTimer';
 import { AudioPlayerController, ERRORS } from './audioPlayerController';
 import type { AudioServices } from './audioServices';
 import { FakeAudioEngine } from '../testing/fakeAudioEngine';
 import { FakeLifecycle } from '../testing/fakeLifecycle';
 import { FakePackagedAssets, FakeTemporaryFiles } from '../testing/fakePorts';
-import { PlaylistAudioHandler, TRACK_ERROR, audioServiceConfig } from './playlistAudioHandler';
+import { OFFLINE_ERROR, PlaylistAudioHandler, TRACK_ERROR, audioServiceConfig } from './playlistAudioHandler';
 import type { QueueItem } from './queueItem';
 
 const settle = async () => {
@@ -70,6 +71,7 @@ function setup(overrides: Overrides = {}) {
   });
   const services: AudioServices = {
     handlerHolder: holder,
+    sleepTimer: new PlaybackSleepTimer({ handlerHolder: holder, activePlayer }),
     mediaService,
     mediaConfig: audioServiceConfig('com.tovanel.app'),
     createHandler: (player, index, items) => {
@@ -226,6 +228,19 @@ describe('AudioPlayerController playback', () => {
     engine.raiseError();
     expect(controller.state).toMatchObject({ viewStatus: 'error', errorInfo: TRACK_ERROR });
     expect(actions).toHaveBeenCalledWith('handleError', { error: TRACK_ERROR });
+  });
+
+  it('puts the error behind once the sound comes again by itself, and not before', async () => {
+    const { controller, engine } = await started();
+    engine.setPhase('buffering');
+    controller.play();
+    engine.waitingForNetwork$.next(true);
+    expect(controller.state).toMatchObject({ viewStatus: 'error', errorInfo: OFFLINE_ERROR, isPlaying: true });
+    engine.emitPosition(100);
+    expect(controller.state.viewStatus).toBe('error');
+    engine.waitingForNetwork$.next(false);
+    engine.setPhase('ready');
+    expect(controller.state.viewStatus).not.toBe('error');
   });
 });
 

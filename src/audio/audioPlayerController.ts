@@ -315,6 +315,8 @@ export class AudioPlayerController extends StateHolder<AudioPlayerState> {
         // The very object: a copy with the same id waits for the queue that holds it.
         const at = queue.indexOf(item);
         if (at < 0) return;
+        // Sound again (the network is back, a Retry worked): the error it showed is over.
+        const recovered = state.playing && state.processingState === 'ready' && this.state.viewStatus === 'error';
         this.#publish({
           processingState: state.processingState,
           queue,
@@ -322,6 +324,7 @@ export class AudioPlayerController extends StateHolder<AudioPlayerState> {
           selectedTrack: item,
           currentIndex: at,
           selectedIndex: at,
+          ...(recovered && { viewStatus: this.#artworkStatus }),
         });
       }),
     );

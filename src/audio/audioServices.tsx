@@ -6,6 +6,7 @@ import type { ScreenOrientationControl } from '../platform/screenOrientation';
 import type { ActivePlayerController } from './activePlayerController';
 import type { Artwork } from './artwork';
 import type { AudioHandlerHolder } from './audioHandlerHolder';
+import type { PlaybackSleepTimer } from './playbackSleepTimer';
 import type { PlaylistAudioHandler } from './playlistAudioHandler';
 import type { QueueItem } from './queueItem';
 import type { TrackRepository } from './trackRepository';
@@ -24,6 +25,8 @@ export interface AudioServices {
   readonly mediaConfig: MediaServiceConfig;
   readonly createHandler: PlaylistAudioHandlerFactory;
   readonly artwork: Artwork;
+  /** The sleep timer of the playback: it outlives the page that set it. */
+  readonly sleepTimer: PlaybackSleepTimer;
   /** Loads the metadata of the item a tap on Play would start, so that the tap plays at once. */
   readonly warmUp?: (uri: string) => void;
   /** The page's visibility: a hidden page does not follow the position. */

@@ -10,14 +10,18 @@ const items = [0, 1].map((i) => new QueueItem({ id: `/media/t${i}.mp3`, title: `
 
 function setup() {
   const engineFactory = new FakeAudioEngineFactory();
-  const services = createAudioServices('com.tovanel.app', {
-    engineFactory,
-    mediaService: FAKE_MEDIA_SERVICE,
-    temporaryFiles: new FakeTemporaryFiles(),
-    assets: new FakePackagedAssets(),
-    pictures: NO_PICTURES,
-    lifecycle: new FakeLifecycle(),
-  });
+  const services = createAudioServices(
+    'com.tovanel.app',
+    {
+      engineFactory,
+      mediaService: FAKE_MEDIA_SERVICE,
+      temporaryFiles: new FakeTemporaryFiles(),
+      assets: new FakePackagedAssets(),
+      pictures: NO_PICTURES,
+      lifecycle: new FakeLifecycle(),
+    },
+    new ActivePlayerController(),
+  );
   return { engineFactory, services };
 }
 

@@ -4,9 +4,12 @@ import type { BackgroundMediaService } from '../platform/backgroundMediaService'
 import type { PictureExtractor } from '../platform/id3PictureExtractor';
 import type { PackagedAssets } from '../platform/packagedAssets';
 import type { TemporaryFiles } from '../platform/temporaryFiles';
+import type { ActivePlayerController } from './activePlayerController';
 import { Artwork } from './artwork';
 import { AudioHandlerHolder } from './audioHandlerHolder';
 import type { AudioServices } from './audioServices';
+import { pageHidden$ } from './pageHidden';
+import { PlaybackSleepTimer } from './playbackSleepTimer';
 import { PlaylistAudioHandler, audioServiceConfig } from './playlistAudioHandler';
 import type { QueueItem } from './queueItem';
 
@@ -31,13 +34,16 @@ export interface CreatedAudioServices extends AudioServices {
 
 /**
  * The process-wide audio objects, built once by the entry on its ports: the handler holder,
- * the handlers on the engine factory, the media session's settings and the artwork.
+ * the handlers on the engine factory, the media session's settings, the artwork and the sleep
+ * timer of the playback (which follows the app's one active player).
  */
-export function createAudioServices(packageName: string, ports: AudioPorts): CreatedAudioServices {
+export function createAudioServices(packageName: string, ports: AudioPorts, activePlayer: ActivePlayerController): CreatedAudioServices {
   const { debugPrint, engineFactory, temporaryFiles, pictures } = ports;
   const artwork = new Artwork({ assets: ports.assets, temporaryFiles, pictures, debugPrint });
+  const handlerHolder = new AudioHandlerHolder();
   return {
-    handlerHolder: new AudioHandlerHolder(),
+    handlerHolder,
+    sleepTimer: new PlaybackSleepTimer({ handlerHolder, activePlayer, hidden$: pageHidden$(ports.lifecycle) }),
     mediaService: ports.mediaService,
     mediaConfig: audioServiceConfig(packageName),
     createHandler: (activePlayer, startIndex, items) =>

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { firstValueFrom } from 'rxjs';
 import { ActivePlayerController, STOPPED } from './activePlayerController';
 import { FakeAudioEngine } from '../testing/fakeAudioEngine';
-import { PlaylistAudioHandler, SOURCE_ERROR, TRACK_ERROR } from './playlistAudioHandler';
+import { OFFLINE_ERROR, PlaylistAudioHandler, SOURCE_ERROR, TRACK_ERROR } from './playlistAudioHandler';
 import { QueueItem, type ErrorInfo } from './queueItem';
 
 const settle = async () => {
@@ -118,6 +118,23 @@ describe('PlaylistAudioHandler start-up', () => {
       await settle();
       expect(errors).toHaveLength(count);
     }
+  });
+
+  it('offline, the start waits and says why; a Play while it waits says so again; a later outage of playing sound is ridden out silently', async () => {
+    const { engine, handler, errors } = await setup();
+    engine.waitingForNetwork$.next(true);
+    expect(errors).toEqual([OFFLINE_ERROR]);
+    await handler.play();
+    expect(errors).toEqual([OFFLINE_ERROR, OFFLINE_ERROR]);
+    engine.waitingForNetwork$.next(false);
+    await settle();
+    engine.emitPosition(2000);
+    engine.waitingForNetwork$.next(true);
+    expect(errors).toHaveLength(2);
+    expect(OFFLINE_ERROR.message).toBe(
+      "An error has occurred while trying to play audio track. You're offline. Recordings need a connection.",
+    );
+    expect(TRACK_ERROR.message).toBe('An error has occurred while trying to play audio track. The recording could not be loaded.');
   });
 
   it("a failure that comes by itself after the listener's play has worked is not told again", async () => {

@@ -11,7 +11,11 @@ import { STOPPED, type ActivePlayerController } from './activePlayerController';
 import { isPlaylistEnd } from './playlistEnd';
 import { errorInfo, type ErrorInfo, type QueueItem } from './queueItem';
 
-export const TRACK_ERROR = errorInfo('Track Error', 'An error has occurred while trying to play audio tack');
+const TRACK_ERROR_SENTENCE = 'An error has occurred while trying to play audio track';
+/** A recording that could not be played: the host cannot serve it, or not any more. */
+export const TRACK_ERROR = errorInfo('Track Error', `${TRACK_ERROR_SENTENCE}. The recording could not be loaded.`);
+/** The recording waits for the network: it plays by itself once the device is back online. */
+export const OFFLINE_ERROR = errorInfo('Track Error', `${TRACK_ERROR_SENTENCE}. You're offline. Recordings need a connection.`);
 export const SOURCE_ERROR = errorInfo('Player Error', 'An error has occurred while trying to set Audios Source...');
 
 /** Further start indices tried after the chosen one fails: 0 up to this one. */
@@ -92,6 +96,9 @@ export class PlaylistAudioHandler implements MediaSessionHandler {
   #trackErrorArmed = true;
   /** Set by the listener's play or skip until its item plays: a failure of it is always told. */
   #listenerAttempt = false;
+  /** Whether any sound came yet: until then the start is the listener's attempt too. */
+  #played = false;
+  #waitingForNetwork = false;
   #endReached = false;
   #sources: readonly UriSource<QueueItem>[] = [];
   /** The handler's own edits of its items (artwork, duration), kept when the engine republishes them. */
@@ -143,9 +150,17 @@ export class PlaylistAudioHandler implements MediaSessionHandler {
       engine.playing$.subscribe((playing) => {
         if (playing) this.#endReached = false;
       }),
+      // Offline, what the listener asked for waits for the network: say why nothing sounds.
+      engine.waitingForNetwork$.subscribe((waiting) => {
+        this.#waitingForNetwork = waiting;
+        if (waiting && (this.#listenerAttempt || !this.#played)) this.#error$.next(OFFLINE_ERROR);
+      }),
       engine.position$.subscribe((position) => {
         // The position moves on a playable item: whatever the listener last asked for has worked.
-        if (engine.playing && engine.processingState === 'ready') this.#listenerAttempt = false;
+        if (engine.playing && engine.processingState === 'ready') {
+          this.#listenerAttempt = false;
+          this.#played = true;
+        }
         if (!this.#endReached && this.#atPlaylistEnd(position)) void this.#endPlaylist();
       }),
     );
@@ -266,6 +281,8 @@ export class PlaylistAudioHandler implements MediaSessionHandler {
   async play(): Promise<void> {
     this.#listenerAttempt = true;
     void this.engine.play();
+    // A Play while the network is gone waits as the first did, and is told so again.
+    if (this.#waitingForNetwork) this.#error$.next(OFFLINE_ERROR);
   }
 
   async pause(): Promise<void> {

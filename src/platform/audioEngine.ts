@@ -32,7 +32,8 @@ export interface PlaybackError {
  *
  * A network failure after the start (a dropped connection, a stall, going offline) is ridden
  * out: the engine shows `buffering`, keeps the position and tries the item again, and only
- * after about 30 s online without success reports it. Such a failure, or any other one (a
+ * after about 30 s online without progress reports it. Offline it waits for the network, also
+ * for a start item, whose load then settles once the network is back. Such a failure, or any other one (a
  * broken file, a missing one), leaves the engine paused on the item in `ready`: play() loads
  * it again from where it failed, and the neighbours can still be reached.
  *
@@ -55,6 +56,8 @@ export interface AudioEngine<T = unknown> {
   seekToPrevious(): Promise<void>;
   setSpeed(speed: number): Promise<void>;
   setLoopMode(mode: EngineLoopMode): Promise<void>;
+  /** The output level, 0 to 1, kept across items; for a fade, not a mixer. */
+  setVolume(volume: number): Promise<void>;
   setShuffleModeEnabled(enabled: boolean): Promise<void>;
   /** Draws a new shuffle order. */
   shuffle(): Promise<void>;
@@ -68,6 +71,7 @@ export interface AudioEngine<T = unknown> {
   readonly duration: number | undefined;
   readonly bufferedPosition: number;
   readonly speed: number;
+  readonly volume: number;
   readonly loopMode: EngineLoopMode;
   readonly shuffleModeEnabled: boolean;
   readonly currentIndex: number | undefined;
@@ -82,6 +86,14 @@ export interface AudioEngine<T = unknown> {
   readonly playbackEvent$: Observable<PlaybackEvent>;
   readonly playbackError$: Observable<PlaybackError>;
   readonly position$: Observable<number>;
+  /**
+   * The index of an item that has just played to its end, told before the engine moves on: a
+   * listener that pauses here leaves the next item selected at zero, paused. An item repeated
+   * by the loop mode one never ends.
+   */
+  readonly itemEnded$: Observable<number>;
+  /** True while the current item is held because the device is offline; it goes on once back. */
+  readonly waitingForNetwork$: Observable<boolean>;
   readonly duration$: Observable<number | undefined>;
   readonly playing$: Observable<boolean>;
   readonly speed$: Observable<number>;

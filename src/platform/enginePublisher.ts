@@ -24,6 +24,8 @@ export class EnginePublisher<T> {
   readonly #event$: BehaviorSubject<PlaybackEvent>;
   readonly #error$ = new Subject<PlaybackError>();
   readonly #position$ = new Subject<number>();
+  readonly #itemEnded$ = new Subject<number>();
+  readonly #waitingForNetwork$ = new BehaviorSubject<boolean>(false);
   readonly #duration$ = new BehaviorSubject<number | undefined>(undefined);
   readonly #playing$ = new BehaviorSubject<boolean>(false);
   readonly #speed$ = new BehaviorSubject<number>(1);
@@ -34,6 +36,8 @@ export class EnginePublisher<T> {
   readonly playbackEvent$: Observable<PlaybackEvent>;
   readonly playbackError$: Observable<PlaybackError>;
   readonly position$: Observable<number>;
+  readonly itemEnded$: Observable<number>;
+  readonly waitingForNetwork$: Observable<boolean>;
   readonly duration$: Observable<number | undefined>;
   readonly playing$: Observable<boolean>;
   readonly speed$: Observable<number>;
@@ -46,6 +50,8 @@ export class EnginePublisher<T> {
     this.#event$ = new BehaviorSubject(this.#buildEvent());
     this.playbackEvent$ = this.#event$.asObservable();
     this.playbackError$ = this.#error$.asObservable();
+    this.itemEnded$ = this.#itemEnded$.asObservable();
+    this.waitingForNetwork$ = this.#waitingForNetwork$.pipe(distinctUntilChanged());
     // The position moves between updates, so a late subscriber reads it live rather than the last one.
     this.position$ = defer(() => this.#position$.pipe(startWith(this.#read.position())));
     this.duration$ = this.#duration$.pipe(distinctUntilChanged());
@@ -126,6 +132,14 @@ export class EnginePublisher<T> {
     if (!this.#closed) this.#position$.next(position);
   }
 
+  setWaitingForNetwork(waiting: boolean): void {
+    if (!this.#closed) this.#waitingForNetwork$.next(waiting);
+  }
+
+  itemEnded(index: number): void {
+    if (!this.#closed) this.#itemEnded$.next(index);
+  }
+
   /** Completes every stream. */
   close(): void {
     this.#closed = true;
@@ -133,6 +147,8 @@ export class EnginePublisher<T> {
       this.#event$,
       this.#error$,
       this.#position$,
+      this.#itemEnded$,
+      this.#waitingForNetwork$,
       this.#duration$,
       this.#playing$,
       this.#speed$,

@@ -73,6 +73,7 @@ export class HtmlAudioEngine<T = unknown> implements AudioEngine<T> {
         reload: () => this.#reload(),
         resumed: () => (this.#loader.resumeAtMs = undefined),
         failed: (code) => this.#giveUp(code),
+        waitingForNetwork: (waiting) => this.#out.setWaitingForNetwork(waiting),
       },
       { network: options.network ?? browserNetworkStatus(), timers: options.timers ?? globalTimers, now, ...options.recovery },
     );
@@ -99,6 +100,9 @@ export class HtmlAudioEngine<T = unknown> implements AudioEngine<T> {
   }
   get loopMode() {
     return this.#out.loopMode;
+  }
+  get volume() {
+    return this.#el.volume;
   }
   get shuffleModeEnabled() {
     return this.#sequence.shuffleEnabled;
@@ -130,6 +134,12 @@ export class HtmlAudioEngine<T = unknown> implements AudioEngine<T> {
   }
   get position$(): Observable<number> {
     return this.#out.position$;
+  }
+  get itemEnded$(): Observable<number> {
+    return this.#out.itemEnded$;
+  }
+  get waitingForNetwork$(): Observable<boolean> {
+    return this.#out.waitingForNetwork$;
   }
   get duration$(): Observable<number | undefined> {
     return this.#out.duration$;
@@ -247,6 +257,12 @@ export class HtmlAudioEngine<T = unknown> implements AudioEngine<T> {
     this.#el.defaultPlaybackRate = speed;
     this.#el.playbackRate = speed;
     this.#out.emitEvent();
+  }
+
+  async setVolume(volume: number): Promise<void> {
+    if (this.#disposed) return;
+    // The element's own level: an audio graph would play the other host's recordings silent (no CORS).
+    this.#el.volume = Math.min(1, Math.max(0, volume));
   }
 
   async setLoopMode(mode: EngineLoopMode): Promise<void> {
@@ -388,6 +404,8 @@ export class HtmlAudioEngine<T = unknown> implements AudioEngine<T> {
   #onError(): void {
     const code = this.#loader.errorCode;
     const message = this.#errorText(code);
+    // Offline a start waits for the network, its caller with it: any other item would fail alike.
+    if (this.#loader.startPending && this.#recovery.takeError(code)) return;
     const failed = this.#loader.reject(new Error(message));
     // The caller that asked for this start hears of it, and nothing is loaded.
     if (failed && !failed.reports) {
@@ -422,6 +440,8 @@ export class HtmlAudioEngine<T = unknown> implements AudioEngine<T> {
       this.#startElement();
       return;
     }
+    this.#out.itemEnded(this.#sequence.index!);
+    if (token !== this.#loader.token || this.#disposed) return;
     const next = this.#neighbour(+1);
     if (next !== undefined) {
       this.#loadReportingErrors(next, 0);

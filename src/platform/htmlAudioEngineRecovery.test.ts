@@ -238,4 +238,71 @@ describe('HtmlAudioEngine over a failing network', () => {
     await expect(loading).rejects.toThrow('network error');
     expect([engine.processingState, vi.getTimerCount()]).toEqual(['idle', 0]);
   });
+
+  it('offline, a start that fails waits for the network instead of rejecting, and settles once it is back', async () => {
+    const element = new FakeElement();
+    const network = new FakeNetworkStatus(false);
+    const engine = new HtmlAudioEngine({ element: element as unknown as MediaElementLike, network });
+    const waiting: boolean[] = [];
+    engine.waitingForNetwork$.subscribe((value) => waiting.push(value));
+    let settled = false;
+    const loading = engine.setSources(sources(2), 1).finally(() => (settled = true));
+    await engine.play();
+    element.error = { code: 4 };
+    element.fire('error');
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect([settled, engine.processingState, engine.playing, engine.currentIndex, waiting]).toEqual([
+      false,
+      'buffering',
+      true,
+      1,
+      [false, true],
+    ]);
+    network.set(true);
+    expect(element.src).toBe('/media/t1.mp3');
+    element.error = null;
+    element.ready(30);
+    element.fire('playing');
+    await expect(loading).resolves.toBe(30_000);
+    expect([engine.processingState, engine.playing, waiting]).toEqual(['ready', true, [false, true, false]]);
+  });
+
+  it("offline, sound that waits for data is the network's at once, not after the stall timeout", async () => {
+    const { element, engine, network } = await playing();
+    const waiting: boolean[] = [];
+    engine.waitingForNetwork$.subscribe((value) => waiting.push(value));
+    network.set(false);
+    element.readyState = 2;
+    element.fire('waiting');
+    expect([waiting, engine.processingState]).toEqual([[false, true], 'buffering']);
+  });
+
+  it('a try that brings data is waited for however slowly it comes, past the budget', async () => {
+    const { element, errors, fail, recover } = await playing();
+    fail(2);
+    // Every try fails for 25 s (no data for 8 s each time)...
+    await vi.advanceTimersByTimeAsync(25_000);
+    // ...then the host answers, slowly: bytes for 20 s, past the 30 s since the trouble began.
+    for (let t = 0; t < 20_000; t += 500) {
+      await vi.advanceTimersByTimeAsync(500);
+      element.fire('progress');
+    }
+    expect(errors).toEqual([]);
+    recover();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(errors).toEqual([]);
+  });
+
+  it('tries that each bring a little and then fail still end in the error, a few seconds later', async () => {
+    const { element, errors, fail } = await playing();
+    fail(2);
+    // As a stream cut for good: each try gets its first bytes back, then the cut fails it.
+    const stop = setInterval(() => {
+      element.fire('progress');
+      setTimeout(() => fail(2), 200);
+    }, 1000);
+    await vi.advanceTimersByTimeAsync(45_000);
+    clearInterval(stop);
+    expect(errors).toHaveLength(1);
+  });
 });

@@ -9,6 +9,7 @@ export type MediaElementLike = Pick<
   | 'paused'
   | 'playbackRate'
   | 'defaultPlaybackRate'
+  | 'volume'
   | 'loop'
   | 'buffered'
   | 'error'

@@ -102,6 +102,34 @@ describe('MediaRetry', () => {
     expect(tries).toEqual([1000]);
   });
 
+  it('a try that brings data spends no budget until it fails; then the budget goes on from where it stood', async () => {
+    const { retry, tries, gaveUp } = setup({ outcome: (n) => (n === 3 ? 'loads' : 'fails') });
+    retry.failed();
+    // The third try, at 7 s, brings data from 8 s to 40 s, then fails.
+    await vi.advanceTimersByTimeAsync(8000);
+    expect(tries).toEqual([1000, 3000, 7000]);
+    retry.progressed();
+    await vi.advanceTimersByTimeAsync(32_000);
+    retry.progressed();
+    expect([gaveUp, retry.active]).toEqual([[], true]);
+    retry.failed();
+    // 8 s were spent before the data: 22 s are left.
+    await vi.advanceTimersByTimeAsync(21_999);
+    expect(gaveUp).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(gaveUp).toEqual([62_000]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('data between tries, or offline, changes nothing', async () => {
+    const { retry, gaveUp } = setup();
+    retry.failed();
+    await vi.advanceTimersByTimeAsync(500);
+    retry.progressed();
+    await vi.advanceTimersByTimeAsync(40_000);
+    expect(gaveUp).toEqual([30_000]);
+  });
+
   it('cancel leaves no timer and no further try', async () => {
     const { retry, tries, gaveUp } = setup();
     retry.failed();

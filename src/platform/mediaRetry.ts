@@ -2,7 +2,7 @@ import type { Timers } from './browserClock';
 
 /** Waits before each new try of a load that failed on the network; the last one repeats. */
 export const RETRY_DELAYS_MS: readonly number[] = [1000, 2000, 4000, 8000];
-/** Time spent retrying online before the failure is final. */
+/** Time spent retrying online, without a try bringing data, before the failure is final. */
 export const RETRY_BUDGET_MS = 30_000;
 
 export interface MediaRetryOptions {
@@ -20,7 +20,7 @@ export interface MediaRetryOptions {
 
 /**
  * When to try a load again after a network failure: after 1, 2, 4 and 8 s, then every 8 s,
- * until 30 s of trying went by. Offline, nothing is tried and the budget stands still (a
+ * until 30 s of trying went by, not counting the time a try spent bringing data. Offline, nothing is tried and the budget stands still (a
  * train in a tunnel is no reason to give up); back online, the next try goes at once.
  */
 export class MediaRetry {
@@ -31,6 +31,8 @@ export class MediaRetry {
   #online: boolean;
   /** A try is loading: its outcome is awaited rather than a timer. */
   #inFlight = false;
+  /** The try under way has brought data: the budget stands still. */
+  #dataFlowing = false;
   #tries = 0;
   #spentMs = 0;
   /** Since when the budget runs (online while active). */
@@ -59,6 +61,10 @@ export class MediaRetry {
   failed(): void {
     if (this.#active && !this.#inFlight) return; // the same failure told twice; a try is due anyway
     this.#inFlight = false;
+    if (this.#dataFlowing) {
+      this.#dataFlowing = false;
+      this.#run();
+    }
     if (!this.#active) {
       this.#active = true;
       this.#tries = 0;
@@ -78,6 +84,7 @@ export class MediaRetry {
     this.#clearTimers();
     this.#active = false;
     this.#inFlight = false;
+    this.#dataFlowing = false;
     this.#runningSince = undefined;
   }
 
@@ -93,7 +100,22 @@ export class MediaRetry {
     }
     if (this.#runningSince !== undefined) this.#spentMs += this.#options.now() - this.#runningSince;
     this.#runningSince = undefined;
+    this.#dataFlowing = false;
     this.#clearTimers();
+  }
+
+  /**
+   * The try under way brings data: the budget stands still until that try plays or fails, so a
+   * host that answers again is waited for however slowly it sends. A try that fails after its
+   * data earns nothing more: the budget goes on from where it stood, or a stream cut for good
+   * whose first bytes come back on every try would be tried for ever.
+   */
+  progressed(): void {
+    if (!this.#active || !this.#inFlight || this.#dataFlowing || this.#runningSince === undefined) return;
+    this.#dataFlowing = true;
+    this.#spentMs += this.#options.now() - this.#runningSince;
+    this.#runningSince = undefined;
+    this.#clearDeadline();
   }
 
   /** Brings a try waiting for its turn forward (the listener pressed play). */
@@ -103,6 +125,7 @@ export class MediaRetry {
 
   #run(): void {
     if (!this.#online) return;
+    this.#clearDeadline();
     this.#runningSince = this.#options.now();
     const left = Math.max(0, this.#budgetMs - this.#spentMs);
     this.#deadline = this.#options.timers.setTimeout(() => {
@@ -121,15 +144,23 @@ export class MediaRetry {
   #tryNow(): void {
     if (this.#tryTimer !== undefined) this.#options.timers.clearTimeout(this.#tryTimer);
     this.#tryTimer = undefined;
+    if (this.#dataFlowing) {
+      // A try brought forward replaces the one that brought data: the budget runs again.
+      this.#dataFlowing = false;
+      this.#run();
+    }
     this.#inFlight = true;
     this.#options.attempt();
   }
 
   #clearTimers(): void {
-    for (const handle of [this.#tryTimer, this.#deadline]) {
-      if (handle !== undefined) this.#options.timers.clearTimeout(handle);
-    }
+    if (this.#tryTimer !== undefined) this.#options.timers.clearTimeout(this.#tryTimer);
     this.#tryTimer = undefined;
+    this.#clearDeadline();
+  }
+
+  #clearDeadline(): void {
+    if (this.#deadline !== undefined) this.#options.timers.clearTimeout(this.#deadline);
     this.#deadline = undefined;
   }
 }

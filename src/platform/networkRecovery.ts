@@ -23,6 +23,8 @@ export interface RecoveryHost {
   resumed(): void;
   /** The retries are spent: the failure is final, with this media error code. */
   failed(code: number): void;
+  /** Whether the item is now held because the device is offline (told on changes). */
+  waitingForNetwork(waiting: boolean): void;
 }
 
 export interface NetworkRecoveryOptions {
@@ -53,6 +55,7 @@ export class NetworkRecovery {
   readonly #unsubscribe: () => void;
   #stallTimer: number | undefined;
   #code = MEDIA_ERR_NETWORK;
+  #waitingForNetwork = false;
 
   constructor(host: RecoveryHost, options: NetworkRecoveryOptions) {
     this.#host = host;
@@ -90,7 +93,7 @@ export class NetworkRecovery {
   /** True when a media error of `code` is retried; false when it is final. */
   takeError(code: number | undefined): boolean {
     const transient = code === MEDIA_ERR_NETWORK || (code === MEDIA_ERR_SRC_NOT_SUPPORTED && (!this.#network.online || this.#retry.active));
-    if (!transient || !this.#host.recoverable()) {
+    if (!transient || !this.#recoverable()) {
       this.cancel();
       return false;
     }
@@ -103,11 +106,16 @@ export class NetworkRecovery {
     switch (type) {
       case 'waiting':
       case 'stalled':
-        if (!this.#retry.active && this.#stallTimer === undefined && this.#host.starved()) this.#armStall();
+        if (this.#retry.active || !this.#host.starved()) return;
+        // Offline no data will come: the wait is the network's at once, and said so.
+        if (!this.#network.online && this.#recoverable()) this.#onStall();
+        else if (this.#stallTimer === undefined) this.#armStall();
         return;
       case 'progress':
         // Data is coming, however slowly: not dead.
         if (this.#stallTimer !== undefined) this.#armStall();
+        // A try that brings data spends none of the retries' budget meanwhile.
+        this.#retry.progressed();
         return;
       // A stalled element may also come back by itself before its try.
       case 'canplay':
@@ -136,6 +144,7 @@ export class NetworkRecovery {
   cancel(): void {
     this.#retry.cancel();
     this.#clearStall();
+    this.#tellWaiting();
   }
 
   dispose(): void {
@@ -151,23 +160,38 @@ export class NetworkRecovery {
       this.#onStall();
       this.#retry.retryNow();
     }
+    this.#tellWaiting();
+  }
+
+  /** A start's caller hears of its failure, except offline: any item would fail, so it waits. */
+  #recoverable(): boolean {
+    return this.#host.recoverable() || !this.#network.online;
+  }
+
+  #tellWaiting(): void {
+    const waiting = this.#retry.active && !this.#network.online;
+    if (waiting === this.#waitingForNetwork) return;
+    this.#waitingForNetwork = waiting;
+    this.#host.waitingForNetwork(waiting);
   }
 
   #fail(): void {
     this.#clearStall();
     if (!this.#retry.active) this.#host.hold();
     this.#retry.failed();
+    this.#tellWaiting();
   }
 
   #resume(): void {
     this.#retry.succeeded();
     this.#clearStall();
     this.#host.resumed();
+    this.#tellWaiting();
   }
 
   #onStall(): void {
     this.#stallTimer = undefined;
-    if (this.#retry.active ? !this.#retry.inFlight : !(this.#host.starved() && this.#host.recoverable())) return;
+    if (this.#retry.active ? !this.#retry.inFlight : !(this.#host.starved() && this.#recoverable())) return;
     this.#code = MEDIA_ERR_NETWORK;
     this.#fail();
   }

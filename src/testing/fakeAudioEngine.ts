@@ -35,6 +35,7 @@ export class FakeAudioEngine<T = unknown> implements AudioEngine<T> {
   position = 0;
   bufferedPosition = 0;
   shuffleModeEnabled = false;
+  volume = 1;
   currentIndex: number | undefined;
   sequence: readonly UriSource<T>[] = [];
   shuffleIndices: readonly number[] = [];
@@ -43,6 +44,9 @@ export class FakeAudioEngine<T = unknown> implements AudioEngine<T> {
   readonly playbackError$ = new Subject<PlaybackError>();
   readonly #position$ = new Subject<number>();
   readonly position$ = defer(() => this.#position$.pipe(startWith(this.position)));
+  readonly itemEnded$ = new Subject<number>();
+  /** Driven by the test: the item is held for the network. */
+  readonly waitingForNetwork$ = new BehaviorSubject<boolean>(false);
   readonly duration$ = new BehaviorSubject<number | undefined>(undefined);
   readonly playing$ = new BehaviorSubject<boolean>(false);
   readonly speed$ = new BehaviorSubject<number>(1);
@@ -153,6 +157,9 @@ export class FakeAudioEngine<T = unknown> implements AudioEngine<T> {
     this.speed$.next(speed);
     this.#emit();
   }
+  async setVolume(volume: number) {
+    this.volume = volume;
+  }
   async setLoopMode(mode: EngineLoopMode) {
     this.calls.push(`loop ${mode}`);
     this.loopMode$.next(mode);
@@ -178,6 +185,20 @@ export class FakeAudioEngine<T = unknown> implements AudioEngine<T> {
   emitPosition(position: number) {
     this.position = position;
     this.#position$.next(position);
+  }
+  /** The current item plays to its end: told first, then on to the next one, as the real engine. */
+  endItem() {
+    const index = this.currentIndex;
+    if (index === undefined) return;
+    this.emitPosition(this.duration ?? this.position);
+    this.itemEnded$.next(index);
+    const next = this.#step(1);
+    if (next !== undefined) {
+      this.#moveTo(next);
+      return;
+    }
+    this.#setPlaying(false);
+    this.setPhase('completed');
   }
   setDuration(duration: number | undefined) {
     this.duration$.next(duration);

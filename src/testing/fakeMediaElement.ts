@@ -7,6 +7,7 @@ export class FakeElement extends EventTarget {
   duration = Number.NaN;
   paused = true;
   playbackRate = 1;
+  volume = 1;
   defaultPlaybackRate = 1;
   loop = false;
   readyState = 0;

@@ -32,6 +32,7 @@ import {
 export function testServices(overrides: Partial<AppServiceSet> = {}): AppServiceSet {
   const config: AppConfig = overrides.config ?? buildAppConfig();
   const assets = overrides.assets ?? new FakePackagedAssets();
+  const activePlayer = overrides.activePlayer ?? new ActivePlayerController();
   return {
     config,
     navigator: new Navigator(config.startRoute),
@@ -45,15 +46,19 @@ export function testServices(overrides: Partial<AppServiceSet> = {}): AppService
     launcher: new FakeUrlLauncher(),
     webView: FAKE_WEB_VIEW,
     assets,
-    activePlayer: new ActivePlayerController(),
-    audio: createAudioServices(config.packageName, {
-      engineFactory: new FakeAudioEngineFactory(),
-      mediaService: FAKE_MEDIA_SERVICE,
-      temporaryFiles: new FakeTemporaryFiles(),
-      assets,
-      pictures: NO_PICTURES,
-      lifecycle: new FakeLifecycle(),
-    }),
+    activePlayer,
+    audio: createAudioServices(
+      config.packageName,
+      {
+        engineFactory: new FakeAudioEngineFactory(),
+        mediaService: FAKE_MEDIA_SERVICE,
+        temporaryFiles: new FakeTemporaryFiles(),
+        assets,
+        pictures: NO_PICTURES,
+        lifecycle: new FakeLifecycle(),
+      },
+      activePlayer,
+    ),
     screenOrientation: new FakeScreenOrientation(),
     clipboard: new FakeClipboard(),
     ...overrides,

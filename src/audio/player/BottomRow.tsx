@@ -7,7 +7,7 @@ import Tooltip from '@mui/material/Tooltip';
 import { visuallyHidden } from '@mui/utils';
 import HourglassBottomIcon from '@mui/icons-material/HourglassBottom';
 import TimerOutlinedIcon from '@mui/icons-material/TimerOutlined';
-import { memo, useEffect, useState } from 'react';
+import { memo, useState } from 'react';
 import { cssColor } from '../../config/theme';
 import { textStyleCss } from '../../shell/textStyle';
 import { useHolder } from '../../lib/useHolder';
@@ -15,6 +15,7 @@ import { useOverlayContainer } from '../../shell/overlayContainer';
 import { useBackDismissible } from '../../shell/useBackDismissible';
 import { usePreparedInIdleTime } from '../../shell/usePreparedInIdleTime';
 import { DurationPicker } from './DurationPicker';
+import { SleepPresets } from './SleepPresets';
 import { Region, usePlayerScope } from './playerScope';
 import { SIDE_BY_SIDE } from './sideBySide';
 import { countdownText, speedFace, spokenCountdown } from './timeText';
@@ -110,7 +111,8 @@ function SleepTimerSheet({ open, onClose }: { open: boolean; onClose: () => void
       ModalProps={{ keepMounted: prepared }}
       slotProps={{ paper: paper as object, transition: { onExited: () => setPicker((n) => n + 1) } }}
     >
-      <Box sx={{ pt: 3, pb: 'calc(8px + env(safe-area-inset-bottom))', px: 2 }}>
+      <Box sx={{ pt: 3, pb: 'calc(8px + env(safe-area-inset-bottom))', px: 1 }}>
+        <SleepPresets onChosen={onClose} />
         {/* A new picker each time the sheet opens: it starts at 0:00:00. */}
         {(open || prepared) && <DurationPicker key={picker} onChange={(ms) => sleepTimer.setRemaining(ms)} />}
         <Box sx={{ display: 'flex', justifyContent: 'space-evenly', mt: 2 }}>
@@ -135,14 +137,11 @@ function SleepTimerSheet({ open, onClose }: { open: boolean; onClose: () => void
 export const SleepTimerButton = memo(function SleepTimerButton() {
   const { controller, sleepTimer, theme } = usePlayerScope();
   const isActive = useHolder(controller, (s) => s.isActive);
-  const { running, remaining } = useHolder(sleepTimer, (s) => s);
+  const { mode, remaining } = useHolder(sleepTimer, (s) => s);
+  // The timer is the playback's: only the page of the playlist it pauses shows it.
+  const running = isActive && mode !== 'off';
   const [sheetOpen, setSheetOpen] = useState(false);
   const closeSheet = useBackDismissible(sheetOpen, () => setSheetOpen(false));
-
-  // A page that lost the handler keeps no countdown.
-  useEffect(() => {
-    if (!isActive && running) sleepTimer.cancel();
-  }, [isActive, running, sleepTimer]);
 
   const onBackground = theme.colorScheme.onBackground;
   return (
@@ -172,13 +171,13 @@ export const SleepTimerButton = memo(function SleepTimerButton() {
           component="span"
           dir="ltr"
           data-testid="sleep-timer-face"
-          aria-hidden={running || undefined}
+          aria-hidden={(running && mode === 'timed') || undefined}
           sx={{ display: 'inline-block', minWidth: '22ch', textAlign: 'center' }}
         >
-          {running ? countdownText(remaining) : 'Sleep timer'}
+          {!running ? 'Sleep timer' : mode === 'endOfTrack' ? 'End of track' : countdownText(remaining)}
         </Box>
         {/* Read by the minute: a name that changed every second would be read out every second. */}
-        {running && (
+        {running && mode === 'timed' && (
           <Box component="span" sx={visuallyHidden}>
             {spokenCountdown(remaining)}
           </Box>

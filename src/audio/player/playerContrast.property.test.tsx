@@ -16,6 +16,7 @@ import { nextTurn } from '../../testing/settle';
 import { FakeAudioEngineFactory } from '../../testing/fakeAudioEngine';
 import { FakeLifecycle } from '../../testing/fakeLifecycle';
 import { FAKE_MEDIA_SERVICE, FakePackagedAssets, FakeTemporaryFiles, NO_PICTURES } from '../../testing/fakePorts';
+import { ActivePlayerController } from '../activePlayerController';
 import { AudioPlayerPage } from '../AudioPlayerPage';
 import { createAudioServices } from '../createAudioServices';
 
@@ -118,16 +119,22 @@ const SHOWN: Readonly<Record<string, () => number>> = {
 async function drawPlaying(config: AppConfig) {
   const activity = activityByRoute(config, ROUTE) as AudioPlayerActivity;
   const engines = new FakeAudioEngineFactory();
+  const activePlayer = new ActivePlayerController();
   const services = testServices({
     config,
-    audio: createAudioServices(config.packageName, {
-      engineFactory: engines,
-      mediaService: FAKE_MEDIA_SERVICE,
-      temporaryFiles: new FakeTemporaryFiles(),
-      assets: new FakePackagedAssets(),
-      pictures: NO_PICTURES,
-      lifecycle: new FakeLifecycle(),
-    }),
+    activePlayer,
+    audio: createAudioServices(
+      config.packageName,
+      {
+        engineFactory: engines,
+        mediaService: FAKE_MEDIA_SERVICE,
+        temporaryFiles: new FakeTemporaryFiles(),
+        assets: new FakePackagedAssets(),
+        pictures: NO_PICTURES,
+        lifecycle: new FakeLifecycle(),
+      },
+      activePlayer,
+    ),
   });
   const entry = services.navigator.push(ROUTE);
   render(

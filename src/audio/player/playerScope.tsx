@@ -3,13 +3,14 @@ import type { AppTheme } from '../../config/theme';
 import type { AudioHandlerHolder } from '../audioHandlerHolder';
 import type { AudioPlayerController } from '../audioPlayerController';
 import type { PanelAnimation } from './panelAnimation';
-import type { SleepTimer } from './sleepTimer';
+import type { PlaybackSleepTimer } from '../playbackSleepTimer';
 
-/** The page-owned objects every region of one player page works with. */
+/** The objects every region of one player page works with. */
 export interface PlayerScope {
   readonly controller: AudioPlayerController;
   readonly panel: PanelAnimation;
-  readonly sleepTimer: SleepTimer;
+  /** The playback's, shared by every page. */
+  readonly sleepTimer: PlaybackSleepTimer;
   readonly handlerHolder: AudioHandlerHolder;
   readonly theme: AppTheme;
   /** The play/pause button's press (also the space bar's). */

@@ -12,7 +12,7 @@ const TICK_MS = 1000;
 const EARLY_TOLERANCE_MS = 250;
 
 /**
- * The player page's sleep timer: a one-second countdown that calls `onExpire` on the tick
+ * The sleep timer's countdown: one second at a time that calls `onExpire` on the tick
  * after it reached zero. The countdown is worked out from the start time on every tick, so a
  * throttled or late tick shows the true remaining time rather than one second less. While the
  * page is hidden nothing is drawn: one timer waits for the end instead of a tick each second.
@@ -59,10 +59,14 @@ export class SleepTimer extends StateHolder<SleepTimerState> {
     return now ? concat(of(0), ticks) : ticks;
   }
 
+  /** When a running countdown expires: on the tick after it reached zero. */
+  get endsAt(): number {
+    return this.#startedAt + (Math.floor(this.#startRemaining / TICK_MS) + 1) * TICK_MS;
+  }
+
   /** The one tick that expires the countdown, when the visible page's ticks would have. */
   #end(): Observable<unknown> {
-    const endsAt = this.#startedAt + (Math.floor(this.#startRemaining / TICK_MS) + 1) * TICK_MS;
-    return timer(Math.max(0, endsAt - this.scheduler.now()), this.scheduler);
+    return timer(Math.max(0, this.endsAt - this.scheduler.now()), this.scheduler);
   }
 
   #tick(): void {
