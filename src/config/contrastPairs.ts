@@ -148,7 +148,7 @@ function playerPairs(themed: Themed): ColourPair[] {
       background: [...surface, paint(themed.theme.inputDecoration.fillColor, [`${themed.where}.inputDecoration.fillColor`])],
     },
     {
-      name: 'player error snack bar',
+      name: 'player error alert and its Retry',
       on: 'its background',
       kind: 'text',
       foreground: scheme(themed, 'onError'),
