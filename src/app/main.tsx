@@ -6,6 +6,7 @@ import { of, switchMap } from 'rxjs';
 import { buildAppConfig } from 'virtual:app-config';
 import { bindBrowserHistory } from '../platform/browserHistory';
 import { browserDeviceInfo } from '../platform/deviceInfo';
+import { takeOverEarlyPage } from '../platform/earlyPage';
 import { hasEarlyTap, takeOverEarlyTap } from '../platform/earlyTap';
 import { browserPreferences } from '../platform/preferences';
 import { preferredLocales } from '../platform/preferredLocales';
@@ -74,6 +75,7 @@ void startApp({
       localization,
       emotionCache,
       onReady: () => {
+        takeOverEarlyPage(root);
         takeOverEarlyTap(root);
         markAppReady();
       },

@@ -1,0 +1,126 @@
+// A tap on a dashboard button of the first paint is kept until the app can act on it (see
+// earlyTap). Kept alone, the listener would look at a dashboard that seems to ignore them for
+// seconds. The build therefore writes the first frame of each kind of page into the page
+// (templates, drawn by the app's own components), and the page's inline script shows the one
+// the kept tap asks for, at once, over the dashboard: its app bar with title and Back, its
+// background, its controls drawn waiting. A tap on the frame is kept in turn; once the app has
+// drawn the same page under the frame, the frame goes and the kept tap is done there.
+
+/** What the script fills a frame with for one page, keyed by the page's route. */
+export interface EarlyPageFill {
+  /** The ids of the frame's templates, left to right and right to left. */
+  readonly frame: string;
+  readonly rtlFrame: string;
+  /** The page's accessible name (its section's), as the app gives it. */
+  readonly label: string;
+  readonly title: string;
+  /** The section's background picture, as CSS. */
+  readonly background: string;
+  /** The player's heading: the track it opens on. */
+  readonly heading?: string;
+}
+
+/** The element the frame is shown in, over the root. */
+const FRAME = 'page-frame';
+/** On the html element: the accessible name of a control tapped on the frame. */
+const KEPT = 'data-early-page-tap';
+/** On the frame's templates: the accessible name of its Back. */
+export const BACK_ATTRIBUTE = 'data-back';
+const READY = 'data-app-ready';
+const MARK = 'data-early-tap';
+const PLACE = 'data-early-tap-index';
+const CONTROLS = 'button,a[href],[role="button"],[role="menuitem"]';
+
+/**
+ * The inline script, run as the page is parsed, after the early tap's. It shows a frame when a
+ * tap is kept on a control that names a framed page (`data-route`); Back on the frame, before
+ * the app is up, puts the dashboard back and forgets the tap.
+ */
+export function earlyPageScript(fills: Readonly<Record<string, EarlyPageFill>>): string {
+  // Written into a script element: no "<" may stand in it as it is.
+  const data = JSON.stringify(fills).replace(/</g, '\\u003c');
+  const controls = JSON.stringify(CONTROLS);
+  return (
+    `(function(){var F=${data},d=document,h=d.documentElement,styled={},open=null;` +
+    `function close(){var r=d.getElementById('root');open.w.remove();r.removeAttribute('inert');r.removeAttribute('aria-hidden');` +
+    `h.removeAttribute('${PLACE}');h.removeAttribute('${KEPT}');open.t.removeAttribute('${MARK}');open.t.focus({preventScroll:true});open=null;}` +
+    `function tap(e){var c=e.target&&e.target.closest?e.target.closest(${controls}):null;if(!c)return;e.preventDefault();e.stopImmediatePropagation();` +
+    `var n=c.getAttribute('aria-label')||'';if(!h.hasAttribute('${READY}')&&n===open.back){close();return;}if(n)h.setAttribute('${KEPT}',n);}` +
+    `function show(){var r=d.getElementById('root'),t=r&&r.querySelector('[${MARK}]'),f=t&&F[t.getAttribute('data-route')];` +
+    `if(open||!f||h.hasAttribute('${READY}'))return;var p=d.getElementById(h.dir==='rtl'?f.rtlFrame:f.frame);if(!p)return;` +
+    `var c=p.content.cloneNode(true),st=c.querySelectorAll('style');for(var i=0;i<st.length;i++){if(!styled[p.id])d.head.appendChild(st[i]);else st[i].remove();}styled[p.id]=true;` +
+    `var w=d.createElement('div');w.id='${FRAME}';w.appendChild(c);var s=w.querySelector('section[aria-label]');if(!s)return;` +
+    `var q=function(x){return s.querySelector(x);},a=q('.app-bar-title'),g=q('[data-testid="track-title"]');if(a)a.textContent=f.title;if(g&&f.heading!==undefined)g.textContent=f.heading;` +
+    `s.setAttribute('aria-label',f.label);s.style.backgroundImage=f.background;w.addEventListener('click',tap,true);` +
+    `r.setAttribute('inert','');r.setAttribute('aria-hidden','true');r.after(w);open={w:w,t:t,back:p.getAttribute('${BACK_ATTRIBUTE}')};s.focus({preventScroll:true});}` +
+    `var m=new MutationObserver(function(){if(h.hasAttribute('${READY}'))m.disconnect();else show();});` +
+    `m.observe(h,{attributes:true,attributeFilter:['${PLACE}','${READY}']});})();`
+  );
+}
+
+const escape = (text: string) => text.replace(/["\\]/g, '\\$&');
+
+/** The page in front in the app's stack (see PageStack), if it has been drawn. */
+const topPage = (root: HTMLElement) => root.querySelector<HTMLElement>('main > [aria-hidden="false"]');
+
+const controlNames = (within: Element) =>
+  [...within.querySelectorAll(CONTROLS)].map((control) => control.getAttribute('aria-label')).filter((name): name is string => !!name);
+
+/**
+ * Whether the app has drawn, in front, the page the frame stands for: its section with every
+ * control the frame shows, or the page's failure, or the page drawn and no longer loading (a
+ * page that shows a failure of its own, such as a playlist that could not load).
+ */
+function drawnUnder(frameSection: Element, root: HTMLElement): HTMLElement | null {
+  const top = topPage(root);
+  if (!top) return null;
+  if (top.querySelector('[role="alert"]')) return top;
+  const section = top.querySelector(`section[aria-label="${escape(frameSection.getAttribute('aria-label') ?? '')}"]`);
+  if (!section) return null;
+  const names = new Set(controlNames(section));
+  if (controlNames(frameSection).every((name) => names.has(name))) return top;
+  const content = section.children[1];
+  const loading = section.querySelector('[role="progressbar"]:not([aria-hidden="true"])');
+  return content && content.childElementCount > 0 && !loading ? top : null;
+}
+
+/** Whether the first paint shows a page frame over the dashboard. */
+export function hasEarlyPage(root: HTMLElement): boolean {
+  return root.ownerDocument.getElementById(FRAME) !== null;
+}
+
+/**
+ * Hands the shown frame over to the app, which is about to open the same page (the kept
+ * dashboard tap, see takeOverEarlyTap): the frame stays over the app until the app's page is
+ * drawn under it, so nothing flashes, then goes; the focus moves to the same control of the
+ * app's page, and a tap kept on the frame is done there.
+ */
+export function takeOverEarlyPage(root: HTMLElement): void {
+  const document = root.ownerDocument;
+  const frame = document.getElementById(FRAME);
+  const frameSection = frame?.querySelector('section[aria-label]');
+  if (!frame || !frameSection) return;
+  const html = document.documentElement;
+  // The app's page takes the focus as it arrives, and the dashboard's control its tap again.
+  root.removeAttribute('inert');
+  root.removeAttribute('aria-hidden');
+  const handOver = (top: HTMLElement) => {
+    watch.disconnect();
+    const focused = document.activeElement;
+    const focusedName = focused && frame.contains(focused) && focused !== frameSection ? focused.getAttribute('aria-label') : null;
+    frame.remove();
+    const find = (name: string | null) => (name ? top.querySelector<HTMLElement>(`[aria-label="${escape(name)}"]`) : null);
+    find(focusedName)?.focus({ preventScroll: true });
+    const kept = html.getAttribute(KEPT);
+    html.removeAttribute(KEPT);
+    // In a task of its own, as the kept dashboard tap: the page has only just been committed.
+    if (kept) setTimeout(() => find(kept)?.click());
+  };
+  const check = () => {
+    const top = drawnUnder(frameSection, root);
+    if (top) handOver(top);
+  };
+  const watch = new MutationObserver(check);
+  watch.observe(root, { childList: true, subtree: true, attributes: true });
+  check();
+}
