@@ -101,15 +101,22 @@ export function takeOverEarlyPage(root: HTMLElement): void {
   const frameSection = frame?.querySelector('section[aria-label]');
   if (!frame || !frameSection) return;
   const html = document.documentElement;
-  // The app's page takes the focus as it arrives, and the dashboard's control its tap again.
+  // The control of the frame that has the focus. The app's page takes the focus as it arrives,
+  // before it is drawn whole; the control is given it back once it is.
+  const nameOf = (element: Element | null) =>
+    element && element !== frameSection && frame.contains(element) ? element.getAttribute('aria-label') : null;
+  let focusedName = nameOf(document.activeElement);
+  const onFocus = (event: FocusEvent) => (focusedName = nameOf(event.target as Element));
+  frame.addEventListener('focusin', onFocus);
   root.removeAttribute('inert');
   root.removeAttribute('aria-hidden');
   const handOver = (top: HTMLElement) => {
     watch.disconnect();
-    const focused = document.activeElement;
-    const focusedName = focused && frame.contains(focused) && focused !== frameSection ? focused.getAttribute('aria-label') : null;
+    frame.removeEventListener('focusin', onFocus);
     frame.remove();
-    const find = (name: string | null) => (name ? top.querySelector<HTMLElement>(`[aria-label="${escape(name)}"]`) : null);
+    // A control, not a region of the same name (the playlist's panel is named as its toggle).
+    const find = (name: string | null) =>
+      [...top.querySelectorAll<HTMLElement>(CONTROLS)].find((control) => name && control.getAttribute('aria-label') === name);
     find(focusedName)?.focus({ preventScroll: true });
     const kept = html.getAttribute(KEPT);
     html.removeAttribute(KEPT);
