@@ -27,7 +27,13 @@ const row = (figure, ours, limit, ratio) => console.log(`::row:: ${JSON.stringif
 // long tasks.
 function instrument() {
   window.__longTasks = [];
+  window.__layoutShift = 0;
   addEventListener('touchend', (event) => (window.__touchAt = event.timeStamp), true);
+  // Every shift counts, those right after a touch too: the takeover comes long after it.
+  new PerformanceObserver((list) => list.getEntries().forEach((entry) => (window.__layoutShift += entry.value))).observe({
+    type: 'layout-shift',
+    buffered: true,
+  });
   new PerformanceObserver((list) =>
     window.__longTasks.push(...list.getEntries().map((e) => ({ start: e.startTime, duration: e.duration }))),
   ).observe({ type: 'longtask', buffered: true });
@@ -144,7 +150,11 @@ async function firstTapAtFirstPaint() {
     const tappedAt = await page.evaluate(() => window.__touchAt);
     await page.locator('html[data-app-ready]').waitFor({ state: 'attached', timeout: 60_000 });
     const readyAt = await page.evaluate(() => window.__readyAt);
-    return { tappedAt, shown, readyAt, touchToFrame: shown - tappedAt };
+    // The app's own page, once it has taken the frame over, and a frame later.
+    await page.locator('#page-frame').waitFor({ state: 'detached', timeout: 60_000 });
+    await page.locator(`#root ${section('Audio player page')} button[aria-label="Play"]`).waitFor({ timeout: 60_000 });
+    const layoutShift = await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(window.__layoutShift))));
+    return { tappedAt, shown, readyAt, touchToFrame: shown - tappedAt, layoutShift };
   } finally {
     await context.close();
   }
@@ -217,6 +227,13 @@ try {
     `${touchToFrame.toFixed(0)} ms`,
     '100 ms',
     touchToFrame / 100,
+  );
+  const takeoverShift = Math.max(...firstTaps.map((visit) => visit.layoutShift ?? Infinity));
+  row(
+    'first tap at the first paint, layout shift until the app has taken over (worst)',
+    takeoverShift.toFixed(4),
+    '0.01',
+    takeoverShift / 0.01,
   );
   const scriptKb = median(interactive) / 1024;
   row('JavaScript fetched until the app answers taps', `${scriptKb.toFixed(1)} KB gz`, '90 KB gz', scriptKb / 90);
