@@ -6,6 +6,8 @@
 // background, its controls drawn waiting. A tap on the frame is kept in turn; once the app has
 // drawn the same page under the frame, the frame goes and the kept tap is done there.
 
+import { CONTROLS, MARK, PLACE, READY } from './earlyTap';
+
 /** What the script fills a frame with for one page, keyed by the page's route. */
 export interface EarlyPageFill {
   /** The ids of the frame's templates, left to right and right to left. */
@@ -26,10 +28,6 @@ const FRAME = 'page-frame';
 const KEPT = 'data-early-page-tap';
 /** On the frame's templates: the accessible name of its Back. */
 export const BACK_ATTRIBUTE = 'data-back';
-const READY = 'data-app-ready';
-const MARK = 'data-early-tap';
-const PLACE = 'data-early-tap-index';
-const CONTROLS = 'button,a[href],[role="button"],[role="menuitem"]';
 
 /**
  * The inline script, run as the page is parsed, after the early tap's. It shows a frame when a
