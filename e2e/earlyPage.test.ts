@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { fingerTap } from './touch';
 import { audio, PLAYER, T2015 } from './playerPage';
@@ -86,6 +87,16 @@ test.describe('the page a first tap asks for, shown before the app can act', () 
       });
     });
   }
+
+  test('the frame passes the accessibility checks the app passes', async ({ page }) => {
+    const release = await touch2015AtFirstPaint(page);
+    await expect(framePlayer(page)).toBeFocused();
+    const results = await new AxeBuilder({ page }).analyze();
+    expect(results.violations.flatMap((violation) => violation.nodes.map((node) => `${violation.id}: ${node.target.join(' > ')}`))).toEqual(
+      [],
+    );
+    release();
+  });
 
   test('a Play touched on the frame plays once the code arrives, once', async ({ page }) => {
     const release = await touch2015AtFirstPaint(page);
