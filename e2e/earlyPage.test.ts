@@ -98,19 +98,23 @@ test.describe('the page a first tap asks for, shown before the app can act', () 
     release();
   });
 
-  test('a Play touched on the frame plays once the code arrives, once', async ({ page }) => {
+  test('a Play touched on the frame plays once the code arrives, once, and a later tap there is done too', async ({ page }) => {
     const release = await touch2015AtFirstPaint(page);
     await fingerTap(page, '#page-frame button[aria-label="Play"]');
+    await fingerTap(page, '#page-frame button[aria-label="Playlist"]');
+    // Each tap shows it was taken.
+    await expect(page.locator('#page-frame [data-early-tap]')).toHaveCount(2);
     expect(await appReady(page)).toBe(false);
     release();
     const player = appPage(page, PLAYER);
     await expect(player.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+    await expect(player.getByRole('button', { name: 'Playlist', exact: true })).toHaveAttribute('aria-expanded', 'true');
     await expect.poll(async () => (await audio(page))?.time ?? 0).toBeGreaterThan(0.3);
     expect((await audio(page))?.src).toContain('2015');
     await expect(frame(page)).toHaveCount(0);
     // Played once: one element, one press, and no second page opened.
     expect(await page.locator('audio').count()).toBeLessThanOrEqual(1);
-    await expect(page.locator('#root').getByRole('region')).toHaveCount(1);
+    await expect(page.locator('#root').getByRole('region', { name: /page$/ })).toHaveCount(1);
   });
 
   test('Back on the frame returns to the dashboard, and the app opens nothing when it comes', async ({ page }) => {

@@ -3,8 +3,8 @@
 // seconds. The build therefore writes the first frame of each kind of page into the page
 // (templates, drawn by the app's own components), and the page's inline script shows the one
 // the kept tap asks for, at once, over the dashboard: its app bar with title and Back, its
-// background, its controls drawn waiting. A tap on the frame is kept in turn; once the app has
-// drawn the same page under the frame, the frame goes and the kept tap is done there.
+// background, its controls drawn waiting. Taps on the frame are kept in turn; once the app has
+// drawn the same page under the frame, the frame goes and the kept taps are done there.
 
 import { CONTROLS, MARK, PLACE, READY } from './earlyTap';
 
@@ -24,7 +24,7 @@ export interface EarlyPageFill {
 
 /** The element the frame is shown in, over the root. */
 const FRAME = 'page-frame';
-/** On the html element: the accessible name of a control tapped on the frame. */
+/** On the html element: the accessible names of the controls tapped on the frame, in order (JSON). */
 const KEPT = 'data-early-page-tap';
 /** On the frame's templates: the accessible name of its Back. */
 export const BACK_ATTRIBUTE = 'data-back';
@@ -43,7 +43,8 @@ export function earlyPageScript(fills: Readonly<Record<string, EarlyPageFill>>):
     `function close(){var r=d.getElementById('root');open.w.remove();r.removeAttribute('inert');r.removeAttribute('aria-hidden');` +
     `h.removeAttribute('${PLACE}');h.removeAttribute('${KEPT}');open.t.removeAttribute('${MARK}');open.t.focus({preventScroll:true});open=null;}` +
     `function tap(e){var c=e.target&&e.target.closest?e.target.closest(${controls}):null;if(!c)return;e.preventDefault();e.stopImmediatePropagation();` +
-    `var n=c.getAttribute('aria-label')||'';if(!h.hasAttribute('${READY}')&&n===open.back){close();return;}if(n)h.setAttribute('${KEPT}',n);}` +
+    `var n=c.getAttribute('aria-label')||'';if(!h.hasAttribute('${READY}')&&n===open.back){close();return;}if(!n)return;` +
+    `var k=[];try{k=JSON.parse(h.getAttribute('${KEPT}')||'[]');}catch(x){}k.push(n);h.setAttribute('${KEPT}',JSON.stringify(k));c.setAttribute('${MARK}','');}` +
     `function show(){var r=d.getElementById('root'),t=r&&r.querySelector('[${MARK}]'),f=t&&F[t.getAttribute('data-route')];` +
     `if(open||!f||h.hasAttribute('${READY}'))return;var p=d.getElementById(h.dir==='rtl'?f.rtlFrame:f.frame);if(!p)return;` +
     `var c=p.content.cloneNode(true),st=c.querySelectorAll('style');for(var i=0;i<st.length;i++){if(!styled[p.id])d.head.appendChild(st[i]);else st[i].remove();}styled[p.id]=true;` +
@@ -82,9 +83,14 @@ function drawnUnder(frameSection: Element, root: HTMLElement): HTMLElement | nul
   return content && content.childElementCount > 0 && !loading ? top : null;
 }
 
-/** Whether the first paint shows a page frame over the dashboard. */
-export function hasEarlyPage(root: HTMLElement): boolean {
-  return root.ownerDocument.getElementById(FRAME) !== null;
+/** The names the script kept, from the attribute it wrote; anything else is none. */
+function keptNames(attribute: string | null): string[] {
+  try {
+    const names: unknown = JSON.parse(attribute ?? '[]');
+    return Array.isArray(names) ? names.filter((name): name is string => typeof name === 'string') : [];
+  } catch {
+    return [];
+  }
 }
 
 /**
@@ -113,13 +119,19 @@ export function takeOverEarlyPage(root: HTMLElement): void {
     frame.removeEventListener('focusin', onFocus);
     frame.remove();
     // A control, not a region of the same name (the playlist's panel is named as its toggle).
-    const find = (name: string | null) =>
-      [...top.querySelectorAll<HTMLElement>(CONTROLS)].find((control) => name && control.getAttribute('aria-label') === name);
-    find(focusedName)?.focus({ preventScroll: true });
-    const kept = html.getAttribute(KEPT);
+    const find = (page: HTMLElement | null, name: string | null) =>
+      [...(page?.querySelectorAll<HTMLElement>(CONTROLS) ?? [])].find((control) => name && control.getAttribute('aria-label') === name);
+    find(top, focusedName)?.focus({ preventScroll: true });
+    const kept = keptNames(html.getAttribute(KEPT));
     html.removeAttribute(KEPT);
-    // In a task of its own, as the kept dashboard tap: the page has only just been committed.
-    if (kept) setTimeout(() => find(kept)?.click());
+    // Each in a task of its own, as the kept dashboard tap: the page has only just been
+    // committed, and a tap may change the page in front (Back).
+    const replay = (index: number) =>
+      setTimeout(() => {
+        find(topPage(root), kept[index])?.click();
+        if (index + 1 < kept.length) replay(index + 1);
+      });
+    if (kept.length > 0) replay(0);
   };
   const check = () => {
     const top = drawnUnder(frameSection, root);
