@@ -31,8 +31,9 @@ export const BACK_ATTRIBUTE = 'data-back';
 
 /**
  * The inline script, run as the page is parsed, after the early tap's. It shows a frame when a
- * tap is kept on a control that names a framed page (`data-route`); Back on the frame, before
- * the app is up, puts the dashboard back and forgets the tap.
+ * tap is kept on a control that names a framed page (`data-route`), and keeps the taps on the
+ * frame's controls by their names; Back on the frame, before the app is up, puts the dashboard
+ * back and forgets the tap.
  */
 export function earlyPageScript(fills: Readonly<Record<string, EarlyPageFill>>): string {
   // Written into a script element: no "<" may stand in it as it is.
@@ -97,7 +98,7 @@ function keptNames(attribute: string | null): string[] {
  * Hands the shown frame over to the app, which is about to open the same page (the kept
  * dashboard tap, see takeOverEarlyTap): the frame stays over the app until the app's page is
  * drawn under it, so nothing flashes, then goes; the focus moves to the same control of the
- * app's page, and a tap kept on the frame is done there.
+ * app's page, and the taps kept on the frame are done there.
  */
 export function takeOverEarlyPage(root: HTMLElement): void {
   const document = root.ownerDocument;
