@@ -136,6 +136,32 @@ test.describe('the page a first tap asks for, shown before the app can act', () 
     await expect(page.locator('#root').getByRole('region', { name: PLAYER })).toHaveCount(1);
   });
 
+  test("the system Back on the frame returns to the dashboard, and the history holds no entry of the frame's", async ({ page }) => {
+    const release = await touch2015AtFirstPaint(page);
+    await expect(framePlayer(page)).toBeVisible();
+    await page.goBack();
+    await expect(frame(page)).toHaveCount(0);
+    await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
+    // Forward, before the app is up, is the browser's; once it is up the dashboard answers.
+    release();
+    await page.locator('html[data-app-ready]').waitFor({ state: 'attached' });
+    await expect(page.locator('#root').getByRole('region', { name: /page$/ })).toHaveCount(1);
+  });
+
+  test('after the takeover, Back returns to the dashboard and Back again leaves the app', async ({ page }) => {
+    await page.goto('about:blank');
+    const release = await touch2015AtFirstPaint(page);
+    await expect(framePlayer(page)).toBeVisible();
+    release();
+    await expect(frame(page)).toHaveCount(0);
+    await expect(appPage(page, PLAYER)).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
+    await expect(appPage(page, PLAYER)).toHaveCount(0);
+    await page.goBack();
+    expect(page.url()).toBe('about:blank');
+  });
+
   test('the focus stays on the control it was on when the app takes the frame over', async ({ page }) => {
     const release = await touch2015AtFirstPaint(page);
     await framePlayer(page).getByRole('button', { name: 'Playlist', exact: true }).focus();

@@ -6,7 +6,7 @@ import { of, switchMap } from 'rxjs';
 import { buildAppConfig } from 'virtual:app-config';
 import { bindBrowserHistory } from '../platform/browserHistory';
 import { browserDeviceInfo } from '../platform/deviceInfo';
-import { takeOverEarlyPage } from '../platform/earlyPage';
+import { releaseEarlyPageHistory, takeOverEarlyPage } from '../platform/earlyPage';
 import { hasEarlyTap, takeOverEarlyTap } from '../platform/earlyTap';
 import { browserPreferences } from '../platform/preferences';
 import { preferredLocales } from '../platform/preferredLocales';
@@ -47,6 +47,7 @@ void startApp({
     // tasks of their own rather than lengthening it.
     await yieldToBrowser();
     const services = createServices(config, hub, errorObserver());
+    releaseEarlyPageHistory(document);
     const history = bindBrowserHistory(services.navigator, window);
     services.navigator.addObserver(history.observer);
     const locale = supportedLocale(preferredLocales());

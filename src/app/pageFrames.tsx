@@ -12,7 +12,7 @@ import { waitingPlayer, type WaitingPlayer } from '../audio/AudioPlayerFrame';
 import { activityType, dashboardItems } from '../config/lookups';
 import type { Activity, ActivityKind, AppConfig, AudioPlayerActivity, DashboardActivity } from '../config/records';
 import { equals } from '../lib/records';
-import { earlyPageScript, type EarlyPageFill } from '../platform/earlyPage';
+import { earlyPageScript, openedPageHistory, type EarlyPageFill } from '../platform/earlyPage';
 import { App } from '../shell/App';
 import { DrawContentAtOnce } from '../shell/DeferredContent';
 import { PageFrame } from '../shell/PageFrame';
@@ -140,6 +140,7 @@ export async function renderPageFrames(config: AppConfig = buildAppConfig()): Pr
         label: activityType(activity).accessibilityLabel,
         title: activity.title,
         background: backgroundImageOf(activity) ?? 'none',
+        history: openedPageHistory(activity.route),
         ...(heading !== undefined && { heading }),
       };
     }

@@ -6,6 +6,7 @@
 // background, its controls drawn waiting. Taps on the frame are kept in turn; once the app has
 // drawn the same page under the frame, the frame goes and the kept taps are done there.
 
+import type { AppHistoryState } from './browserHistory';
 import { CONTROLS, MARK, PLACE, READY } from './earlyTap';
 
 /** What the script fills a frame with for one page, keyed by the page's route. */
@@ -20,7 +21,12 @@ export interface EarlyPageFill {
   readonly background: string;
   /** The player's heading: the track it opens on. */
   readonly heading?: string;
+  /** The history entry the app makes when it opens the page, made by the frame in its stead. */
+  readonly history: AppHistoryState;
 }
+
+/** The history entry of a page opened from the start page, as the app's history keeps it. */
+export const openedPageHistory = (route: string): AppHistoryState => ({ appDepth: 1, routes: [{ name: route, isPageRoute: true }] });
 
 /** The element the frame is shown in, over the root. */
 const FRAME = 'page-frame';
@@ -28,6 +34,8 @@ const FRAME = 'page-frame';
 const KEPT = 'data-early-page-tap';
 /** On the frame's templates: the accessible name of its Back. */
 export const BACK_ATTRIBUTE = 'data-back';
+/** On the html element: the app steps back over the frame's history entry itself (see releaseEarlyPageHistory). */
+const APP_STEPS_BACK = 'data-early-page-history';
 
 /**
  * The inline script, run as the page is parsed, after the early tap's. It shows a frame when a
@@ -44,7 +52,7 @@ export function earlyPageScript(fills: Readonly<Record<string, EarlyPageFill>>):
     `function close(){var r=d.getElementById('root');open.w.remove();r.removeAttribute('inert');r.removeAttribute('aria-hidden');` +
     `h.removeAttribute('${PLACE}');h.removeAttribute('${KEPT}');open.t.removeAttribute('${MARK}');open.t.focus({preventScroll:true});open=null;}` +
     `function tap(e){var c=e.target&&e.target.closest?e.target.closest(${controls}):null;if(!c)return;e.preventDefault();e.stopImmediatePropagation();` +
-    `var n=c.getAttribute('aria-label')||'';if(!h.hasAttribute('${READY}')&&n===open.back){close();return;}if(!n)return;` +
+    `var n=c.getAttribute('aria-label')||'';if(!h.hasAttribute('${READY}')&&n===open.back){history.back();return;}if(!n)return;` +
     `var k=[];try{k=JSON.parse(h.getAttribute('${KEPT}')||'[]');}catch(x){}k.push(n);h.setAttribute('${KEPT}',JSON.stringify(k));c.setAttribute('${MARK}','');}` +
     `function show(){var r=d.getElementById('root'),t=r&&r.querySelector('[${MARK}]'),f=t&&F[t.getAttribute('data-route')];` +
     `if(open||!f||h.hasAttribute('${READY}'))return;var p=d.getElementById(h.dir==='rtl'?f.rtlFrame:f.frame);if(!p)return;` +
@@ -52,7 +60,11 @@ export function earlyPageScript(fills: Readonly<Record<string, EarlyPageFill>>):
     `var w=d.createElement('div');w.id='${FRAME}';w.appendChild(c);var s=w.querySelector('section[aria-label]');if(!s)return;` +
     `var q=function(x){return s.querySelector(x);},a=q('.app-bar-title'),g=q('[data-testid="track-title"]');if(a)a.textContent=f.title;if(g&&f.heading!==undefined)g.textContent=f.heading;` +
     `s.setAttribute('aria-label',f.label);s.style.backgroundImage=f.background;w.addEventListener('click',tap,true);` +
-    `r.setAttribute('inert','');r.setAttribute('aria-hidden','true');r.after(w);open={w:w,t:t,back:p.getAttribute('${BACK_ATTRIBUTE}')};s.focus({preventScroll:true});}` +
+    `r.setAttribute('inert','');r.setAttribute('aria-hidden','true');r.after(w);open={w:w,t:t,back:p.getAttribute('${BACK_ATTRIBUTE}')};s.focus({preventScroll:true});` +
+    `history.pushState(f.history,'');}` +
+    // Back, the frame's or the system's, before the app is up: the dashboard again.
+    `addEventListener('popstate',function(){if(h.hasAttribute('${APP_STEPS_BACK}')){h.removeAttribute('${APP_STEPS_BACK}');return;}` +
+    `if(open&&!h.hasAttribute('${READY}'))close();});` +
     `var m=new MutationObserver(function(){if(h.hasAttribute('${READY}'))m.disconnect();else show();});` +
     `m.observe(h,{attributes:true,attributeFilter:['${PLACE}','${READY}']});})();`
   );
@@ -82,6 +94,15 @@ function drawnUnder(frameSection: Element, root: HTMLElement): HTMLElement | nul
   const content = section.children[1];
   const loading = section.querySelector('[role="progressbar"]:not([aria-hidden="true"])');
   return content && content.childElementCount > 0 && !loading ? top : null;
+}
+
+/**
+ * Before the app binds the browser's history: the frame made the entry of the page it shows,
+ * and the app, starting on its first page, steps back over it (a reload does the same); the
+ * frame's script must not take that step for the listener's Back.
+ */
+export function releaseEarlyPageHistory(document: Document): void {
+  if (document.getElementById(FRAME)) document.documentElement.setAttribute(APP_STEPS_BACK, '');
 }
 
 /** The names the script kept, from the attribute it wrote; anything else is none. */
@@ -115,15 +136,17 @@ export function takeOverEarlyPage(root: HTMLElement): void {
   frame.addEventListener('focusin', onFocus);
   root.removeAttribute('inert');
   root.removeAttribute('aria-hidden');
-  const handOver = (top: HTMLElement) => {
+  const view = document.defaultView;
+  const handOver = (top: HTMLElement, doKept = true) => {
     watch.disconnect();
+    view?.removeEventListener('popstate', onBack);
     frame.removeEventListener('focusin', onFocus);
     frame.remove();
     // A control, not a region of the same name (the playlist's panel is named as its toggle).
     const find = (page: HTMLElement | null, name: string | null) =>
       [...(page?.querySelectorAll<HTMLElement>(CONTROLS) ?? [])].find((control) => name && control.getAttribute('aria-label') === name);
     find(top, focusedName)?.focus({ preventScroll: true });
-    const kept = keptNames(html.getAttribute(KEPT));
+    const kept = doKept ? keptNames(html.getAttribute(KEPT)) : [];
     html.removeAttribute(KEPT);
     // Each in a task of its own, as the kept dashboard tap: the page has only just been
     // committed, and a tap may change the page in front (Back).
@@ -140,5 +163,11 @@ export function takeOverEarlyPage(root: HTMLElement): void {
   };
   const watch = new MutationObserver(check);
   watch.observe(root, { childList: true, subtree: true, attributes: true });
+  // Back while the app takes over leaves the page the frame stands for: nothing to wait for,
+  // and the taps kept on the frame were meant for that page.
+  function onBack() {
+    handOver(topPage(root) ?? root, false);
+  }
+  view?.addEventListener('popstate', onBack);
   check();
 }
