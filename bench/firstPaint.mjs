@@ -93,7 +93,16 @@ async function visit(path, waitForApp) {
       .getEntriesByType('resource')
       .filter((entry) => new URL(entry.name).pathname.endsWith('.js') && entry.startTime < fcp)
       .map((entry) => new URL(entry.name).pathname);
-    return { fcp, lcp: window.__lcp, cls: window.__cls, scripts };
+    // The faces and pictures the page drew with: the plain page must draw with the same.
+    const looks = [
+      ...new Set(
+        performance
+          .getEntriesByType('resource')
+          .map((entry) => new URL(entry.name).pathname)
+          .filter((pathname) => /\.(woff2?|jpe?g|png|webp|avif)$/.test(pathname) && !pathname.startsWith('/icons/')),
+      ),
+    ].sort();
+    return { fcp, lcp: window.__lcp, cls: window.__cls, scripts, looks };
   });
   await context.close();
   return { ...result, drawerMs, scriptBytes: result.scripts.reduce((sum, pathname) => sum + gzSize(pathname), 0) };
@@ -111,6 +120,10 @@ try {
       plain.push(await visit('/static-dashboard.html', false));
     }
   }
+  const looks = (list) => JSON.stringify(list[0].looks);
+  if (looks(app) !== looks(plain) || app[0].looks.length === 0)
+    throw new Error(`the plain page does not draw with the app's fonts and pictures: app ${looks(app)}, plain ${looks(plain)}`);
+  console.log(`both pages drew with ${looks(app)}`);
   const m = (list, key) => median(list.map((entry) => entry[key]));
   const fcp = { app: m(app, 'fcp'), plain: m(plain, 'fcp') };
   const lcp = { app: m(app, 'lcp'), plain: m(plain, 'lcp') };

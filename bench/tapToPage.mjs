@@ -1,7 +1,8 @@
 // From a tap to the page it opens, as a listener meets it:
 // - first tap at the first paint: a first visit on the phone profile, "2015" tapped the moment
 //   the prerendered dashboard paints it; from the visit's start to the frame that shows the
-//   player page, against 4x the static dashboard's first contentful paint in the same run;
+//   player page (the build's frame of it, see src/platform/earlyPage.ts), against 4x the static
+//   dashboard's first contentful paint in the same run, and from the touch to that frame (100 ms);
 //   (a tap that waits fetches the pages' code at once, so the script is counted in visits of
 //   their own, with no tap)
 // - tap to page: for each page kind, and each sheet and menu the first time it opens, from the
@@ -26,7 +27,13 @@ const row = (figure, ours, limit, ratio) => console.log(`::row:: ${JSON.stringif
 // long tasks.
 function instrument() {
   window.__longTasks = [];
+  window.__layoutShift = 0;
   addEventListener('touchend', (event) => (window.__touchAt = event.timeStamp), true);
+  // Every shift counts, those right after a touch too: the takeover comes long after it.
+  new PerformanceObserver((list) => list.getEntries().forEach((entry) => (window.__layoutShift += entry.value))).observe({
+    type: 'layout-shift',
+    buffered: true,
+  });
   new PerformanceObserver((list) =>
     window.__longTasks.push(...list.getEntries().map((e) => ({ start: e.startTime, duration: e.duration }))),
   ).observe({ type: 'longtask', buffered: true });
@@ -127,16 +134,27 @@ async function tapToPage(profile, testCase) {
   }
 }
 
-/** A first visit with "2015" tapped at the first paint: ms from the visit's start to the player page. */
+// The player page's first frame: the one the first paint shows for a first tap, or the app's.
+const PLAYER_FRAME = 'section[aria-label="Audio player page"] h1';
+
+/**
+ * A first visit with "2015" tapped at the first paint: ms from the visit's start to the player
+ * page's first frame, and from the touch to it.
+ */
 async function firstTapAtFirstPaint() {
   const { context, page, cdp } = await newVisit('phone');
   try {
     await page.goto(`${app.base}/`, { waitUntil: 'commit' });
     await tapWhenPainted(page, cdp, '#root button', '2015');
+    const shown = await shownAt(page, PLAYER_FRAME);
     const tappedAt = await page.evaluate(() => window.__touchAt);
-    const shown = await shownAt(page, CASES[0].shows);
+    await page.locator('html[data-app-ready]').waitFor({ state: 'attached', timeout: 60_000 });
     const readyAt = await page.evaluate(() => window.__readyAt);
-    return { tappedAt, shown, readyAt };
+    // The app's own page, once it has taken the frame over, and a frame later.
+    await page.locator('#page-frame').waitFor({ state: 'detached', timeout: 60_000 });
+    await page.locator(`#root ${section('Audio player page')} button[aria-label="Play"]`).waitFor({ timeout: 60_000 });
+    const layoutShift = await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(window.__layoutShift))));
+    return { tappedAt, shown, readyAt, touchToFrame: shown - tappedAt, layoutShift };
   } finally {
     await context.close();
   }
@@ -195,13 +213,27 @@ try {
   const firstTap = median(firstTaps.map((visit) => (Number.isNaN(visit.shown) ? Infinity : visit.shown)));
   const staticFcp = median(statics);
   console.log(
-    `first tap at the first paint: tapped at ${median(firstTaps.map((v) => v.tappedAt)).toFixed(0)} ms, app ready at ${median(firstTaps.map((v) => v.readyAt)).toFixed(0)} ms, player page at ${firstTap.toFixed(0)} ms; static dashboard painted at ${staticFcp.toFixed(0)} ms`,
+    `first tap at the first paint: tapped at ${median(firstTaps.map((v) => v.tappedAt)).toFixed(0)} ms, player page's first frame at ${firstTap.toFixed(0)} ms, app ready at ${median(firstTaps.map((v) => v.readyAt)).toFixed(0)} ms; static dashboard painted at ${staticFcp.toFixed(0)} ms`,
   );
   row(
-    'first tap at the first paint to the player page, phone',
+    "first tap at the first paint, visit start to the player's first frame, phone",
     `${firstTap.toFixed(0)} ms`,
     `${(4 * staticFcp).toFixed(0)} ms (4x static paint)`,
     firstTap / (4 * staticFcp),
+  );
+  const touchToFrame = median(firstTaps.map((visit) => (Number.isNaN(visit.shown) ? Infinity : visit.touchToFrame)));
+  row(
+    "first tap at the first paint, touch to the player's first frame, phone",
+    `${touchToFrame.toFixed(0)} ms`,
+    '100 ms',
+    touchToFrame / 100,
+  );
+  const takeoverShift = Math.max(...firstTaps.map((visit) => visit.layoutShift ?? Infinity));
+  row(
+    'first tap at the first paint, layout shift until the app has taken over (worst)',
+    takeoverShift.toFixed(4),
+    '0.01',
+    takeoverShift / 0.01,
   );
   const scriptKb = median(interactive) / 1024;
   row('JavaScript fetched until the app answers taps', `${scriptKb.toFixed(1)} KB gz`, '90 KB gz', scriptKb / 90);

@@ -41,8 +41,10 @@ test.describe('a tap on the first paint, before the app can act', () => {
         expect(page.url()).not.toContain('audioplayeronline');
 
         release();
-        await expect(page.getByRole('region', { name: 'Audio player page' })).toBeVisible();
-        await expect(page.getByRole('region', { name: 'Audio player page' }).getByRole('heading', { name: '2015' })).toBeVisible();
+        // The app's page, not the frame the first paint shows for it meanwhile (see earlyPage.test.ts).
+        const player = page.locator('#root').getByRole('region', { name: 'Audio player page' });
+        await expect(player).toBeVisible();
+        await expect(player.getByRole('heading', { name: '2015' })).toBeVisible();
         await expect(page.locator('[data-early-tap]')).toHaveCount(0);
         // One tap, one page: Back goes to the dashboard.
         await page.goBack();
@@ -54,12 +56,14 @@ test.describe('a tap on the first paint, before the app can act', () => {
   test('keeps only the last of several taps', async ({ page }) => {
     const release = await holdAppCode(page);
     await page.goto('/', { waitUntil: 'domcontentloaded' });
-    await fingerTap(page, dashboardButton('2012'));
+    // About first: a playlist's tap shows its page's frame over the dashboard (see earlyPage.test.ts).
     await fingerTap(page, '#root button[aria-label="About"]');
+    await fingerTap(page, dashboardButton('2012'));
     await expect(page.locator('[data-early-tap]')).toHaveCount(1);
     release();
-    await expect(page.getByRole('region', { name: 'About page' })).toBeVisible();
-    await expect(page.getByRole('region', { name: 'Audio player page' })).toHaveCount(0);
+    await expect(page.locator('#root').getByRole('region', { name: 'Audio player page' })).toBeVisible();
+    await expect(page.locator('#root').getByRole('region', { name: 'About page' })).toHaveCount(0);
+    await expect(page.locator('#root').getByRole('region')).toHaveCount(1);
   });
 
   test('a start with no tap on its first paint opens no page', async ({ page }) => {

@@ -16,6 +16,8 @@ export interface PageScriptParts {
   readonly entry: string;
   /** The start page's first script (firstPaintScript of src/app/prerender.tsx). */
   readonly firstPaint: string;
+  /** The script that shows a page frame for a first tap (src/app/pageFrames.tsx); none without frames. */
+  readonly pageFrames?: string;
 }
 
 /**
@@ -37,9 +39,10 @@ function entryLoader(entry: string): string {
  * prerender writes exactly these, and the policy allows exactly these, each by the hash of its
  * source, never by what the finished page happens to hold. A new inline script is added here.
  */
-export function pageScripts({ entry, firstPaint }: PageScriptParts): readonly PageScript[] {
+export function pageScripts({ entry, firstPaint, pageFrames }: PageScriptParts): readonly PageScript[] {
   return [
     { name: 'first paint', place: 'after-root', source: firstPaint },
+    ...(pageFrames ? [{ name: 'page frames', place: 'after-root' as const, source: pageFrames }] : []),
     { name: 'entry loader', place: 'end-of-body', source: entryLoader(entry) },
   ];
 }

@@ -1,5 +1,6 @@
 import { createServer, type Plugin, type PluginOption, type ResolvedConfig } from 'vite';
 import { PageDocument } from './html/pageDocument.ts';
+import { pageFrameTemplates, type PageFrameTemplate, type RenderedPageFrames } from './pageFrames.ts';
 import { pageScripts, scriptElement, type PageScript, type ScriptPlace } from './pageScripts.ts';
 
 export interface PrerenderOptions {
@@ -7,6 +8,8 @@ export interface PrerenderOptions {
   readonly plugins: () => PluginOption[];
   /** The module that renders the start page. */
   readonly entry?: string;
+  /** The module that renders the page frames a first tap shows (see src/platform/earlyPage.ts). */
+  readonly framesEntry?: string;
 }
 
 /** One of emotion's style chunks: its cache key, the ids of its rules, and their CSS. */
@@ -26,6 +29,10 @@ export type RenderedStartPage = { readonly ltr: Page; readonly rtl: Page; readon
 interface PrerenderModule {
   renderStartPage(): RenderedStartPage;
   firstPaintScript(): string;
+}
+
+interface PageFramesModule {
+  renderPageFrames(): Promise<RenderedPageFrames>;
 }
 
 const EMPTY_ROOT = { id: 'root' };
@@ -61,6 +68,7 @@ export function injectFirstPaint(
   rendered: RenderedStartPage,
   scripts: readonly PageScript[],
   readAsset: (href: string) => string,
+  frames: readonly PageFrameTemplate[] = [],
 ): string {
   const page = new PageDocument(indexHtml);
   const root = page.one('div', EMPTY_ROOT, 'prerender', 'root element');
@@ -82,7 +90,10 @@ export function injectFirstPaint(
       `<template id="prerender-rtl">${styleElements(rendered.rtl.styles)}${rendered.rtl.html}</template>` +
       placed('after-root'),
   );
-  page.beforeEndTag(page.one('body', {}, 'prerender'), `${placed('end-of-body')}\n  `);
+  page.beforeEndTag(
+    page.one('body', {}, 'prerender'),
+    `${pageFrameTemplates(frames, styleElements, escapeAttribute)}${placed('end-of-body')}\n  `,
+  );
   return page.toString();
 }
 
@@ -90,7 +101,7 @@ export function injectFirstPaint(
 async function renderStartPage(
   config: ResolvedConfig,
   options: PrerenderOptions,
-): Promise<{ rendered: RenderedStartPage; firstPaint: string }> {
+): Promise<{ rendered: RenderedStartPage; firstPaint: string; frames: RenderedPageFrames }> {
   const server = await createServer({
     configFile: false,
     root: config.root,
@@ -105,7 +116,8 @@ async function renderStartPage(
   });
   try {
     const module = (await server.ssrLoadModule(options.entry ?? '/src/app/prerender.tsx')) as PrerenderModule;
-    return { rendered: module.renderStartPage(), firstPaint: module.firstPaintScript() };
+    const framesModule = (await server.ssrLoadModule(options.framesEntry ?? '/src/app/pageFrames.tsx')) as PageFramesModule;
+    return { rendered: module.renderStartPage(), firstPaint: module.firstPaintScript(), frames: await framesModule.renderPageFrames() };
   } finally {
     await server.close();
   }
@@ -137,9 +149,9 @@ export function prerender(options: PrerenderOptions): FirstPaintStep {
           if (asset?.type !== 'asset') throw new Error(`prerender: the page links ${href}, which the build did not make`);
           return typeof asset.source === 'string' ? asset.source : Buffer.from(asset.source).toString('utf8');
         };
-        const { rendered, firstPaint } = await renderStartPage(config, options);
-        const scripts = pageScripts({ entry: entryOf(html), firstPaint });
-        const page = injectFirstPaint(html, rendered, scripts, readAsset);
+        const { rendered, firstPaint, frames } = await renderStartPage(config, options);
+        const scripts = pageScripts({ entry: entryOf(html), firstPaint, pageFrames: frames.script });
+        const page = injectFirstPaint(html, rendered, scripts, readAsset, frames.frames);
         written = scripts;
         return page;
       },

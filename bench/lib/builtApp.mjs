@@ -1,14 +1,15 @@
 // The app as built, with the same dashboard as plain HTML beside it (the built page with every
 // script and the right-to-left template taken out), served by the preview server with the
 // local services on 127.0.0.1.
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 const configFile = new URL('../../vite.config.ts', import.meta.url).pathname;
 
-export async function serveBuiltApp(port, name) {
+/** `extraFiles` maps a path in the build to a file to copy there before it is served. */
+export async function serveBuiltApp(port, name, extraFiles = {}) {
   process.env.PORT = String(port);
   const { build, preview } = await import('vite');
   const outDir = mkdtempSync(join(tmpdir(), `bench-${name}-`));
@@ -18,6 +19,10 @@ export async function serveBuiltApp(port, name) {
     join(outDir, 'static-dashboard.html'),
     page.replace(/<script[\s\S]*?<\/script>/g, '').replace(/<template[\s\S]*?<\/template>/g, ''),
   );
+  for (const [path, from] of Object.entries(extraFiles)) {
+    mkdirSync(join(outDir, path, '..'), { recursive: true });
+    copyFileSync(from, join(outDir, path));
+  }
   const server = await preview({ configFile, logLevel: 'error', preview: { port }, build: { outDir } });
   const gzipped = new Map();
   return {

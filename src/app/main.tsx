@@ -7,6 +7,7 @@ import { buildAppConfig } from 'virtual:app-config';
 import { appAddress, openingAddress, showStartAddress } from '../platform/appAddress';
 import { bindBrowserHistory } from '../platform/browserHistory';
 import { browserDeviceInfo } from '../platform/deviceInfo';
+import { releaseEarlyPageHistory, takeOverEarlyPage } from '../platform/earlyPage';
 import { hasEarlyTap, takeOverEarlyTap } from '../platform/earlyTap';
 import { browserPreferences } from '../platform/preferences';
 import { preferredLocales } from '../platform/preferredLocales';
@@ -48,6 +49,7 @@ void startApp({
     // tasks of their own rather than lengthening it.
     await yieldToBrowser();
     const services = createServices(config, hub, errorObserver());
+    releaseEarlyPageHistory(document);
     // A shared recording's link: the app starts on its start page as ever, and opens the
     // recording's player page over it once it is up. The address bar shows the start address,
     // so a reload starts on the start page (see docs/shell.md).
@@ -81,6 +83,7 @@ void startApp({
       localization,
       emotionCache,
       onReady: () => {
+        takeOverEarlyPage(root);
         takeOverEarlyTap(root);
         markAppReady();
         if (sharedRecording) openRecording(services.navigator, sharedRecording);

@@ -22,7 +22,7 @@ import { appRoot } from './appRoot';
 import type { BrowserAppServices } from './createServices';
 
 /** The right-to-left first paint serves every right-to-left language: their layout is the same. */
-const RIGHT_TO_LEFT_PRERENDER: SupportedLocale = Object.freeze({ tag: 'he', language: 'he', direction: 'rtl' });
+export const RIGHT_TO_LEFT_PRERENDER: SupportedLocale = Object.freeze({ tag: 'he', language: 'he', direction: 'rtl' });
 
 export interface PrerenderedPage {
   /** The markup inside the root element. */
@@ -35,7 +35,7 @@ export interface PrerenderedPage {
  * What a first frame touches of the services, with nothing of the browser behind it; anything
  * else fails loudly, so a page that reads more while rendering is caught at build time.
  */
-function prerenderServices(config: AppConfig): BrowserAppServices {
+export function prerenderServices(config: AppConfig): BrowserAppServices {
   // Members given in `available` answer; any other throws.
   const unavailable = <T extends object>(name: string, available: object = {}) =>
     new Proxy(available, {

@@ -168,7 +168,7 @@ function PlayerLayout() {
   );
 }
 
-function PlayerBody({ isTop }: { isTop: boolean }) {
+export function PlayerBody({ isTop }: { isTop: boolean }) {
   const { controller, theme } = usePlayerScope();
   const tracksStatus = useHolder(controller, (s) => s.tracksStatus);
   const root = useRef<HTMLDivElement>(null);

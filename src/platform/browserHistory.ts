@@ -30,7 +30,7 @@ export interface HistoryWindow {
 
 type StoredRoute = HistoryRoute;
 
-interface AppHistoryState {
+export interface AppHistoryState {
   readonly appDepth: number;
   /** The stack above the first page when the entry was made, so Forward can rebuild it. */
   readonly routes: readonly StoredRoute[];

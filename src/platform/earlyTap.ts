@@ -3,12 +3,12 @@
 // tap was taken) and the app, once it has taken over the page, taps that control again.
 
 /** The controls a tap can act on, counted in the same order by the script and by the app. */
-const CONTROLS = 'button,a[href],[role="button"],[role="menuitem"]';
+export const CONTROLS = 'button,a[href],[role="button"],[role="menuitem"]';
 /** On the tapped control: the first paint's sign that the tap was seen (see index.html). */
-const MARK = 'data-early-tap';
+export const MARK = 'data-early-tap';
 /** On the html element: the tapped control's place among the root's controls. */
-const PLACE = 'data-early-tap-index';
-const READY = 'data-app-ready';
+export const PLACE = 'data-early-tap-index';
+export const READY = 'data-app-ready';
 
 /**
  * The inline script, run as the page is parsed. Only the last tap is kept: a listener who taps

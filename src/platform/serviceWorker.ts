@@ -1,5 +1,5 @@
 import { BehaviorSubject, type Observable } from 'rxjs';
-import { Workbox } from 'workbox-window';
+import type { Workbox } from 'workbox-window';
 
 export interface AppUpdateState {
   /** A newer version is installed and the page can reload into it. */
@@ -114,19 +114,45 @@ class NoUpdates implements AppUpdates {
 }
 
 /**
+ * Workbox's code comes with the registration, after the start page is up: no first tap needs
+ * it. The listeners given before then are added as it arrives; nothing happens to a worker
+ * that is not registered yet, so nothing is missed meanwhile.
+ */
+function lazyWorkbox(url: string) {
+  type Listen = (workbox: Workbox) => void;
+  let workbox: Promise<Workbox> | undefined;
+  const listeners: Listen[] = [];
+  return {
+    addEventListener: ((type: Parameters<Workbox['addEventListener']>[0], listener: Parameters<Workbox['addEventListener']>[1]) => {
+      listeners.push((loaded) => loaded.addEventListener(type, listener));
+    }) as Workbox['addEventListener'],
+    loaded: () =>
+      (workbox ??= import('workbox-window').then(({ Workbox }) => {
+        const loaded = new Workbox(url);
+        for (const listen of listeners) listen(loaded);
+        return loaded;
+      })),
+    /** The instance, if registration has brought it. */
+    get current() {
+      return workbox;
+    },
+  };
+}
+
+/**
  * The offline worker's updates in this browser. Registering waits for `register()` (after the
  * start page is up); each return of the page to the screen asks for a newer version.
  */
 export function browserAppUpdates(playing$: Observable<boolean>, url = '/sw.js'): AppUpdates & { register(): void } {
   if (!('serviceWorker' in navigator)) return new NoUpdates();
-  const workbox = new Workbox(url);
+  const workbox = lazyWorkbox(url);
   const lifecycle: WorkerLifecycle = {
-    addEventListener: workbox.addEventListener.bind(workbox),
-    update: () => workbox.update(),
-    messageSkipWaiting: () => workbox.messageSkipWaiting(),
+    addEventListener: workbox.addEventListener,
+    update: async () => (await workbox.current)?.update(),
+    messageSkipWaiting: () => void workbox.current?.then((loaded) => loaded.messageSkipWaiting()),
     async register(options) {
       try {
-        return await workbox.register(options);
+        return await (await workbox.loaded()).register(options);
       } catch (error) {
         // A browser whose workers are blocked (the browser tests) answers register() with
         // nothing, which Workbox cannot read: that is no failure of the app's.

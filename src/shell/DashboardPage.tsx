@@ -25,6 +25,8 @@ function DashboardButtonView({ button }: { button: DashboardButton }) {
     <ButtonBase
       focusRipple
       aria-describedby={playing === 'none' ? undefined : markId}
+      // Names the page the button opens, for the first paint's page frames (see earlyPage).
+      data-route={button.target.route}
       onClick={() => void navigationHub.navigate(button.target, navigator)}
       // At least a 48 px touch target, whatever the configured padding.
       sx={{ display: 'flex', width: '100%', minHeight: 48, justifyContent: 'flex-start', textAlign: 'start' }}

@@ -33,6 +33,10 @@ function PageDrawer({ register }: { register: (open: () => void) => void }) {
   return <AppDrawer prepared={prepared} open={drawer.open} onOpen={drawer.openDrawer} onClose={drawer.closeDrawer} />;
 }
 
+/** The page's background picture as CSS, if it has one. */
+export const backgroundImageOf = (activity: Activity) =>
+  activity.backgroundImage ? cssUrl(`${import.meta.env.BASE_URL}${activity.backgroundImage}`) : undefined;
+
 /**
  * What the dashboard and every framed page share: the page theme, the background, the drawer
  * and the accessibility label of the page's kind.
@@ -70,7 +74,7 @@ export function PageScaffold({ activity, children }: PageScaffoldProps) {
           flexDirection: 'column',
           bgcolor: 'background.default',
           color: 'text.primary',
-          backgroundImage: activity.backgroundImage ? cssUrl(`${import.meta.env.BASE_URL}${activity.backgroundImage}`) : undefined,
+          backgroundImage: backgroundImageOf(activity),
           backgroundSize: 'cover',
           backgroundPosition: 'center',
           backgroundRepeat: 'no-repeat',

@@ -43,8 +43,8 @@ export const LoopButton = memo(function LoopButton() {
 });
 
 export const PlayPauseButton = memo(function PlayPauseButton() {
-  const { controller, theme, pressPlay } = usePlayerScope();
-  const { spins, showPause } = useHolder(controller, (s) => ({ spins: ringSpins(s), showPause: s.isActive && s.isPlaying }));
+  const { controller, theme, pressPlay, waiting = false } = usePlayerScope();
+  const { spins, showPause } = useHolder(controller, (s) => ({ spins: waiting || ringSpins(s), showPause: s.isActive && s.isPlaying }));
   const primary = cssColor(theme.colorScheme.primary);
   const reduced = useReducedMotion();
   return (

@@ -15,6 +15,8 @@ export interface PlayerScope {
   readonly theme: AppTheme;
   /** The play/pause button's press (also the space bar's). */
   readonly pressPlay: () => void;
+  /** A page drawn before the app can act (the build's page frame): its ring spins, waiting. */
+  readonly waiting?: boolean;
 }
 
 const PlayerScopeContext = createContext<PlayerScope | null>(null);
