@@ -1,5 +1,18 @@
 import { expect, test, type Page } from '@playwright/test';
-import { SHOTS, T2015, T2016, allRows, audio, button, heading, openPlaylist, player, positionText, startPlaying } from './playerPage';
+import {
+  SHOTS,
+  T2015,
+  T2016,
+  allRows,
+  audio,
+  button,
+  heading,
+  openPlaylist,
+  player,
+  positionText,
+  scrollPanelToEnd,
+  startPlaying,
+} from './playerPage';
 
 test.describe('audio player page', () => {
   test('opens "2015" with the heading, seek bar, controls and 70 rows', async ({ page }) => {
@@ -231,8 +244,7 @@ test.describe('audio player page', () => {
     await openPlaylist(page, '2015');
     await startPlaying(page);
     await button(page, 'Playlist').click();
-    const scroller = player(page).getByTestId('playlist-scroller');
-    await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await scrollPanelToEnd(page, T2015[69]!);
     await player(page).getByRole('button', { name: T2015[69], exact: true }).click();
     await expect(heading(page)).toHaveText(T2015[69]);
     await expect(player(page).getByRole('button', { name: T2015[69], exact: true })).toHaveAttribute('aria-current', 'true');
@@ -248,7 +260,9 @@ test.describe('audio player page', () => {
     await expect(button(page, 'Play')).toBeVisible();
     await expect(positionText(page)).toHaveText('00:00');
     await expect(slider).toHaveValue('0');
-    await scroller.evaluate((el) => (el.scrollTop = 0));
+    await player(page)
+      .getByTestId('playlist-scroller')
+      .evaluate((el) => (el.scrollTop = 0));
     await expect(player(page).getByRole('button', { name: T2015[0], exact: true })).toHaveAttribute('aria-current', 'true');
     expect(await audio(page)).toMatchObject({ paused: true, rate: 1 });
   });

@@ -61,3 +61,13 @@ export async function allRows(page: Page): Promise<string[]> {
       return [...seen.entries()].sort((a, b) => a[0] - b[0]).map(([, text]) => text);
     });
 }
+
+/** Scrolls the open playlist panel to its last row: again until the row shows, since the panel scrolls its marked row into view as it opens. */
+export async function scrollPanelToEnd(page: Page, lastTitle: string) {
+  const scroller = player(page).getByTestId('playlist-scroller');
+  const last = player(page).getByRole('button', { name: lastTitle, exact: true });
+  await expect(async () => {
+    await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await expect(last).toBeInViewport({ timeout: 500 });
+  }).toPass();
+}

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { SHOTS, T2015, audio, button, heading, openPlaylist, player, positionText, startPlaying } from './playerPage';
+import { SHOTS, T2015, audio, button, heading, openPlaylist, player, positionText, scrollPanelToEnd, startPlaying } from './playerPage';
 
 const slider = (page: Page) => player(page).getByRole('slider', { name: 'Seek' });
 const speedButton = (page: Page) => player(page).getByRole('button', { name: /^Playback speed / });
@@ -76,8 +76,7 @@ test.describe('a reopened player page', () => {
     await page.goto('/');
     await openPlaylist(page, '2015');
     await button(page, 'Playlist').click();
-    const scroller = player(page).getByTestId('playlist-scroller');
-    await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await scrollPanelToEnd(page, T2015[69]!);
     await player(page).getByRole('button', { name: T2015[69], exact: true }).click();
     await startPlaying(page);
     await speedButton(page).click();
