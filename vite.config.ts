@@ -57,7 +57,7 @@ export default defineConfig(async ({ mode }) => ({
   build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 1500 },
   worker: { format: 'es' as const },
   test: {
-    include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'server/**/*.test.ts', 'scripts/**/*.test.ts', 'tools/lint/*.test.js'],
     environment: 'node',
     setupFiles: ['src/testing/vitestSetup.ts'],
   },

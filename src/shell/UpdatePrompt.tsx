@@ -8,6 +8,7 @@ import { useTheme } from '@mui/material/styles';
 import CloseIcon from '@mui/icons-material/Close';
 import { useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { cssColor } from '../config/theme';
+import { observeSize } from '../platform/elementSize';
 import type { AppUpdates } from '../platform/serviceWorker';
 import { BOTTOM_ROOM } from './bottomRoom';
 
@@ -22,10 +23,7 @@ function useBandHeight(shown: boolean) {
     const element = band.current;
     if (!shown || !element) return setHeight(0);
     setHeight(element.offsetHeight);
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => setHeight(element.offsetHeight));
-    observer.observe(element);
-    return () => observer.disconnect();
+    return observeSize(element, () => setHeight(element.offsetHeight));
   }, [shown]);
   return { band, height };
 }

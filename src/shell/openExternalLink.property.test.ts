@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { assertProperty, propertyTimeout } from '../lib/propertySeed';
+import { assertProperty, propertyTimeout } from '../testing/propertySeed';
 import { BrowserUrlLauncher, type LauncherWindow } from '../platform/browserUrlLauncher';
 import type { LauncherPlatform } from '../platform/urlLauncherRules';
 import { MAX_LAUNCH_ADDRESS_LENGTH, openExternalLink } from './openExternalLink';

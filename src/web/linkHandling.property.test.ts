@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { buildAppConfig } from '../config/tovanel/appConfig';
-import { assertProperty, propertyTimeout } from '../lib/propertySeed';
+import { assertProperty, propertyTimeout } from '../testing/propertySeed';
 import { BrowserUrlLauncher, type LauncherWindow } from '../platform/browserUrlLauncher';
 import type { LauncherPlatform } from '../platform/urlLauncherRules';
 import { openExternalLink } from '../shell/openExternalLink';
