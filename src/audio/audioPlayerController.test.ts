@@ -11,10 +11,7 @@ import { FakeLifecycle } from '../testing/fakeLifecycle';
 import { FakePackagedAssets, FakeTemporaryFiles } from '../testing/fakePorts';
 import { PlaylistAudioHandler, TRACK_ERROR, audioServiceConfig } from './playlistAudioHandler';
 import type { QueueItem } from './queueItem';
-
-const settle = async () => {
-  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-};
+import { settle } from '../testing/settle';
 
 const network = (n: number, prefix = 'a'): AudioTrack[] =>
   Array.from({ length: n }, (_, i) => ({

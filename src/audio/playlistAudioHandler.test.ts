@@ -4,10 +4,7 @@ import { ActivePlayerController, STOPPED } from './activePlayerController';
 import { FakeAudioEngine } from '../testing/fakeAudioEngine';
 import { PlaylistAudioHandler, SOURCE_ERROR, TRACK_ERROR } from './playlistAudioHandler';
 import { QueueItem, type ErrorInfo } from './queueItem';
-
-const settle = async () => {
-  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-};
+import { settle } from '../testing/settle';
 
 const items = (n: number) =>
   Array.from({ length: n }, (_, i) => new QueueItem({ id: `/media/t${i}.mp3`, title: `T${i}`, album: '', playable: true }));
