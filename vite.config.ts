@@ -54,7 +54,7 @@ export default defineConfig(async ({ mode }) => ({
   define: { __WORKER_NETWORK_PATHS__: JSON.stringify(STAND_IN_PATHS) },
   server: { host: '127.0.0.1', port, strictPort: true },
   preview: { host: '127.0.0.1', port, strictPort: true },
-  build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 1500 },
+  build: { outDir: 'dist', sourcemap: true },
   worker: { format: 'es' as const },
   test: {
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'server/**/*.test.ts', 'scripts/**/*.test.ts', 'tools/lint/*.test.js'],
