@@ -4,7 +4,7 @@ import type { BackgroundMediaService } from '../platform/backgroundMediaService'
 import { ActivePlayerController, STOPPED } from './activePlayerController';
 import { Artwork } from './artwork';
 import { AudioHandlerHolder } from './audioHandlerHolder';
-import { AudioPlayerController, ERRORS } from './audioPlayerController';
+import { AudioPlayerController } from './audioPlayerController';
 import type { AudioServices } from './audioServices';
 import { FakeAudioEngine } from '../testing/fakeAudioEngine';
 import { FakeLifecycle } from '../testing/fakeLifecycle';
@@ -113,13 +113,17 @@ describe('AudioPlayerController loading', () => {
     const { open } = setup();
     const controller = open(activity(ROUTE_A, []));
     await settle();
-    expect(controller.state).toMatchObject({ tracksStatus: 'tracksEmpty', errorInfo: ERRORS.empty });
+    expect(controller.state).toMatchObject({
+      tracksStatus: 'tracksEmpty',
+      errorInfo: { title: 'No audio tracks found', message: 'No audio tracks have been added yet. Please, contact the developer.' },
+    });
   });
 
   it.each([
-    ['TimeoutError', ERRORS.timeout, false],
-    ['SocketError', ERRORS.socket, false],
-    ['FormatError', ERRORS.other, true],
+    ['TimeoutError', { title: 'Network error', message: 'Failed to get audio tracks. Is the device online?.' }, false],
+    ['SocketError', { title: 'Network error', message: 'Failed to get audio track. Is the device online?.' }, false],
+    ['NetworkError', { title: 'Network error', message: 'Failed to get audio track. Is the device online?.' }, false],
+    ['FormatError', { title: 'Error', message: 'There was an error while trying to open audio tracks.' }, true],
   ])('turns a %s into its error texts', async (name, info, logged) => {
     const failure = Object.assign(new Error('boom'), { name });
     const { open, log } = setup({ createTrackRepository: () => ({ getTracks: () => Promise.reject(failure) }) });
@@ -213,7 +217,10 @@ describe('AudioPlayerController playback', () => {
     const controller = open(activity(ROUTE_A, network(2)));
     await settle();
     await controller.startPlaylist(ROUTE_A, 0, controller.state.pageTracks);
-    expect(controller.state).toMatchObject({ viewStatus: 'error', errorInfo: ERRORS.handlerInit });
+    expect(controller.state).toMatchObject({
+      viewStatus: 'error',
+      errorInfo: { title: 'Error', message: 'An error has occurred while initializing audio handler.' },
+    });
     expect(log).toEqual(['AudioPlayerController: Error: no media session']);
   });
 
@@ -246,7 +253,8 @@ describe('AudioPlayerController at the tap', () => {
     await starting;
     await settle();
     expect(engineA.calls.slice(0, 4)).toEqual(['pause', 'seek 0', 'stop', 'dispose']);
-    expect([holder.audioHandler?.engine, inits.length]).toEqual([engines[1], before.inits + 1]);
+    // The media session is given the new handler.
+    expect([holder.audioHandler?.engine, inits.length, inits.at(-1)?.engine]).toEqual([engines[1], before.inits + 1, engines[1]]);
     expect(written.length).toBeGreaterThan(before.written);
     expect(pageB.state).toMatchObject({ isActive: true, isPlaying: true, currentIndex: 1 });
     expect(pageA.state.isActive).toBe(false);

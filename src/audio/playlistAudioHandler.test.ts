@@ -2,9 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { firstValueFrom } from 'rxjs';
 import { ActivePlayerController, STOPPED } from './activePlayerController';
 import { FakeAudioEngine } from '../testing/fakeAudioEngine';
-import { PlaylistAudioHandler, SOURCE_ERROR, TRACK_ERROR } from './playlistAudioHandler';
+import { PlaylistAudioHandler } from './playlistAudioHandler';
 import { QueueItem, type ErrorInfo } from './queueItem';
 import { settle } from '../testing/settle';
+
+// The texts the listener is shown, as they stand.
+const TRACK_ERROR = { title: 'Track Error', message: 'An error has occurred while trying to play audio tack' };
+const SOURCE_ERROR = { title: 'Player Error', message: 'An error has occurred while trying to set Audios Source...' };
 
 const items = (n: number) =>
   Array.from({ length: n }, (_, i) => new QueueItem({ id: `/media/t${i}.mp3`, title: `T${i}`, album: '', playable: true }));
@@ -240,10 +244,21 @@ describe('PlaylistAudioHandler custom actions', () => {
     [987, 987],
     ['abc', undefined],
     ['12.5', undefined],
+    // A whole number as a number parser reads it: blanks around it and a sign are fine.
+    [' 42 ', 42],
+    ['+7', 7],
+    [undefined, undefined],
   ])('"updateTrackDuration" with %j', async (duration, expected) => {
     const { handler } = await setup();
     await handler.customAction('updateTrackDuration', { duration });
     expect(handler.mediaItem$.value?.duration).toBe(expected);
+  });
+
+  it.each([undefined, 42])('"loadBackgroundImage" without a path (%j) leaves the picture as it is', async (path) => {
+    const { handler, queue } = await setup();
+    await handler.customAction('loadBackgroundImage', { path });
+    expect(handler.queue$.value).toEqual(queue);
+    expect(handler.mediaItem$.value).toBe(queue[0]);
   });
 
   it('changes nothing before the engine has a current index', async () => {
