@@ -133,6 +133,17 @@ describe('AudioPlayerController loading', () => {
     expect(log).toEqual(logged ? ['AudioPlayerController: boom'] : []);
   });
 
+  it('drops what a load brings after its page closed', async () => {
+    const answers: ((tracks: QueueItem[]) => void)[] = [];
+    const { open } = setup({ createTrackRepository: () => ({ getTracks: () => new Promise((resolve) => answers.push(resolve)) }) });
+    const controller = open(activity(ROUTE_A, network(2)));
+    const again = controller.loadTracks();
+    controller.close();
+    for (const answer of answers) answer([]);
+    await expect(again).resolves.toBeUndefined();
+    expect(controller.state.tracksStatus).toBe('tracksLoading');
+  });
+
   it('"Try again" loads again', async () => {
     let calls = 0;
     const { open } = setup({
