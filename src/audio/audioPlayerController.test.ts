@@ -144,6 +144,21 @@ describe('AudioPlayerController loading', () => {
     expect(controller.state.tracksStatus).toBe('tracksLoading');
   });
 
+  it("before any playlist runs, the transport does nothing, and the loop setting is still the page's own", async () => {
+    const { open } = setup();
+    const controller = open(activity(ROUTE_A, network(2)));
+    await settle();
+    const before = controller.state;
+    controller.play();
+    controller.pause();
+    controller.setSpeed(1.5);
+    await controller.seek(1000);
+    await controller.skipToQueueItem(1);
+    expect(controller.state).toBe(before);
+    controller.toggleLoopMode();
+    expect(controller.state.loopMode).toBe('one');
+  });
+
   it('"Try again" loads again', async () => {
     let calls = 0;
     const { open } = setup({

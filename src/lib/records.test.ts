@@ -40,6 +40,7 @@ describe('equals', () => {
     ['a number and its string', 1, '1'],
     ['null and a record', null, {}],
     ['undefined and null', undefined, null],
+    ['a record and undefined', { a: 1 }, undefined],
     ['the same fields in another order', { a: 1, b: 2 }, { b: 2, a: 1 }],
     ['a missing field', { a: 1, b: 2 }, { a: 1 }],
     ['an extra undefined field', { a: 1 }, { a: 1, b: undefined }],
