@@ -562,6 +562,22 @@ describe('AudioPlayerController artwork', () => {
     expect(handler.mediaItem$.value?.artUri).toBe('file:///cache/imageS0.jpg');
   });
 
+  it("a page shows its own playlist's pictures, not those of the playlist started after it", async () => {
+    const OTHER = new Uint8Array([9, 9]);
+    const { controller: pageA, open } = await startedWith(asset(2), { 'sounds/s0.mp3': PICTURE, 'sounds/b0.mp3': OTHER });
+    const pageB = open(
+      activity(
+        ROUTE_B,
+        asset(2).map((track, i) => ({ ...track, source: `sounds/b${i}.mp3` })),
+      ),
+    );
+    await settle();
+    await pageB.startPlaylist(ROUTE_B, 0, pageB.state.pageTracks);
+    await settle();
+    expect(pageB.state).toMatchObject({ viewStatus: 'imageChanged', artworkBytes: OTHER });
+    expect(pageA.state).toMatchObject({ viewStatus: 'imageChanged', artworkBytes: PICTURE });
+  });
+
   it('an asset item without a picture gives imageError', async () => {
     const { controller, statuses } = await startedWith(asset(2), {});
     expect(statuses.slice(-2)).toEqual(['imageLoading', 'imageError']);
