@@ -59,10 +59,10 @@ export default defineConfig(async ({ mode }) => ({
   server: { host: '127.0.0.1', port, strictPort: true },
   // No CORS layer of Vite's in front: the services say themselves which origins they answer.
   preview: { host: '127.0.0.1', port, strictPort: true, cors: false },
-  build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 1500 },
+  build: { outDir: 'dist', sourcemap: true },
   worker: { format: 'es' as const },
   test: {
-    include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'server/**/*.test.ts', 'scripts/**/*.test.ts', 'tools/lint/*.test.js'],
     environment: 'node',
     setupFiles: ['src/testing/vitestSetup.ts'],
   },

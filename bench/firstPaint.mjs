@@ -11,6 +11,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { findChromium } from '../scripts/chromiumPath.mjs';
+import { median, phoneProfile } from './lib/phone.mjs';
 
 const port = Number(process.env.FIRST_PAINT_BENCH_PORT) || 4430;
 const runs = Number(process.env.FIRST_PAINT_BENCH_RUNS) || 5;
@@ -32,7 +33,6 @@ const gzSize = (pathname) => {
 };
 
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-background-networking', '--no-first-run'] });
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function visit(path, waitForApp) {
   const context = await browser.newContext({
@@ -56,15 +56,7 @@ async function visit(path, waitForApp) {
   });
   const tab = await context.newPage();
   const cdp = await context.newCDPSession(tab);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 150,
-    downloadThroughput: (1.6 * 1024 * 1024) / 8,
-    uploadThroughput: (750 * 1024) / 8,
-  });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await phoneProfile(cdp);
   await tab.goto(base + path, { waitUntil: 'load' });
   if (waitForApp) await tab.locator('html[data-app-ready]').waitFor({ state: 'attached', timeout: 60_000 });
   else await tab.waitForTimeout(500);

@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { findChromium } from '../scripts/chromiumPath.mjs';
+import { median } from './lib/phone.mjs';
 
 const port = Number(process.env.CPU_BENCH_PORT) || 4414;
 const runs = Math.max(3, Number(process.env.CPU_BENCH_RUNS) || 7);
@@ -46,7 +47,6 @@ const SIDES = {
 };
 
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-background-networking', '--no-first-run'] });
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function metrics(cdp) {
   const { metrics: list } = await cdp.send('Performance.getMetrics');

@@ -10,6 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { findChromium } from '../scripts/chromiumPath.mjs';
+import { median, phoneProfile } from './lib/phone.mjs';
 
 const port = Number(process.env.REPEAT_VISIT_BENCH_PORT) || 4440;
 const runs = Number(process.env.REPEAT_VISIT_BENCH_RUNS) || 5;
@@ -28,7 +29,6 @@ const server = await preview({ configFile, logLevel: 'error', preview: { port },
 const base = `http://127.0.0.1:${port}`;
 
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-background-networking', '--no-first-run'] });
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function repeatVisit(path, isApp) {
   const context = await browser.newContext({
@@ -45,15 +45,7 @@ async function repeatVisit(path, isApp) {
 
   const tab = await context.newPage();
   const cdp = await context.newCDPSession(tab);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 150,
-    downloadThroughput: (1.6 * 1024 * 1024) / 8,
-    uploadThroughput: (750 * 1024) / 8,
-  });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await phoneProfile(cdp);
   await tab.goto(base + path, { waitUntil: 'load' });
   if (isApp) await tab.locator('html[data-app-ready]').waitFor({ state: 'attached', timeout: 60_000 });
   else await tab.waitForTimeout(500);

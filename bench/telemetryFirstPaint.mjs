@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { findChromium } from '../scripts/chromiumPath.mjs';
+import { median, phoneProfile } from './lib/phone.mjs';
 
 const port = Number(process.env.TELEMETRY_BENCH_PORT) || 4420;
 const runs = Number(process.env.TELEMETRY_BENCH_RUNS) || 5;
@@ -38,21 +39,12 @@ for (const [name, outDir] of Object.entries(variants)) {
 }
 
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-background-networking', '--no-first-run'] });
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function firstPaint(url) {
   const context = await browser.newContext({ viewport: { width: 393, height: 851 }, serviceWorkers: 'block' });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 150,
-    downloadThroughput: (1.6 * 1024 * 1024) / 8,
-    uploadThroughput: (750 * 1024) / 8,
-  });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await phoneProfile(cdp);
   await page.goto(url, { waitUntil: 'load' });
   await page.getByRole('button', { name: '2015', exact: true }).waitFor();
   const fcp = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN);

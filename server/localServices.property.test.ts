@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { assertProperty, propertyTimeout } from '../src/lib/propertySeed.ts';
+import { assertProperty, propertyTimeout } from '../src/testing/propertySeed.ts';
 import { closeServers, startServices, type Send } from './testServices.ts';
 
 let send: Send;

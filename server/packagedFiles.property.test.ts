@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { assertProperty, propertyTimeout } from '../src/lib/propertySeed.ts';
+import { assertProperty, propertyTimeout } from '../src/testing/propertySeed.ts';
 import { PACKAGED_PREFIXES } from './packagedFiles.ts';
 import { rangeHeader } from './rangeArbitraries.ts';
 import type { Send } from './testServices.ts';

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { assertProperty, propertyTimeout } from '../src/lib/propertySeed.ts';
+import { assertProperty, propertyTimeout } from '../src/testing/propertySeed.ts';
 import { rangeHeader } from './rangeArbitraries.ts';
 import { parseRange } from './rangeRequest.ts';
 

@@ -24,6 +24,7 @@ import { TestServicesProvider, testServices } from '../testing/testServices';
 import { RegionProfilerContext } from './player/playerScope';
 import { PlaylistAudioHandler, TRACK_ERROR, audioServiceConfig } from './playlistAudioHandler';
 import { errorInfo, type QueueItem } from './queueItem';
+import { settle as settleTurns } from '../testing/settle';
 
 const config = buildAppConfig();
 const A2015 = activityByRoute(config, '/audioplayeronline_1719565249_6cad744954') as AudioPlayerActivity;
@@ -43,10 +44,7 @@ const REGIONS = [
   'sleepTimer',
 ];
 
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-  });
+const settle = () => act(() => settleTurns());
 
 function setup(overrides: { pictures?: PictureExtractor; activity?: AudioPlayerActivity; holdsLoad?: boolean } = {}) {
   const shown = overrides.activity ?? A2015;

@@ -5,17 +5,14 @@ import { ActivePlayerController, STOPPED } from './activePlayerController';
 import { Artwork } from './artwork';
 import { AudioHandlerHolder } from './audioHandlerHolder';
 import { PlaybackSleepTimer } from './playbackSleepTimer';
-import { AudioPlayerController, ERRORS } from './audioPlayerController';
+import { AudioPlayerController } from './audioPlayerController';
 import type { AudioServices } from './audioServices';
 import { FakeAudioEngine } from '../testing/fakeAudioEngine';
 import { FakeLifecycle } from '../testing/fakeLifecycle';
 import { FakePackagedAssets, FakeTemporaryFiles } from '../testing/fakePorts';
 import { OFFLINE_ERROR, PlaylistAudioHandler, TRACK_ERROR, audioServiceConfig } from './playlistAudioHandler';
 import type { QueueItem } from './queueItem';
-
-const settle = async () => {
-  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-};
+import { settle } from '../testing/settle';
 
 const network = (n: number, prefix = 'a'): AudioTrack[] =>
   Array.from({ length: n }, (_, i) => ({
@@ -118,13 +115,17 @@ describe('AudioPlayerController loading', () => {
     const { open } = setup();
     const controller = open(activity(ROUTE_A, []));
     await settle();
-    expect(controller.state).toMatchObject({ tracksStatus: 'tracksEmpty', errorInfo: ERRORS.empty });
+    expect(controller.state).toMatchObject({
+      tracksStatus: 'tracksEmpty',
+      errorInfo: { title: 'No audio tracks found', message: 'No audio tracks have been added yet. Please, contact the developer.' },
+    });
   });
 
   it.each([
-    ['TimeoutError', ERRORS.timeout, false],
-    ['SocketError', ERRORS.socket, false],
-    ['FormatError', ERRORS.other, true],
+    ['TimeoutError', { title: 'Network error', message: 'Failed to get audio tracks. Is the device online?.' }, false],
+    ['SocketError', { title: 'Network error', message: 'Failed to get audio track. Is the device online?.' }, false],
+    ['NetworkError', { title: 'Network error', message: 'Failed to get audio track. Is the device online?.' }, false],
+    ['FormatError', { title: 'Error', message: 'There was an error while trying to open audio tracks.' }, true],
   ])('turns a %s into its error texts', async (name, info, logged) => {
     const failure = Object.assign(new Error('boom'), { name });
     const { open, log } = setup({ createTrackRepository: () => ({ getTracks: () => Promise.reject(failure) }) });
@@ -132,6 +133,32 @@ describe('AudioPlayerController loading', () => {
     await settle();
     expect(controller.state).toMatchObject({ tracksStatus: 'tracksError', errorInfo: info });
     expect(log).toEqual(logged ? ['AudioPlayerController: boom'] : []);
+  });
+
+  it('drops what a load brings after its page closed', async () => {
+    const answers: ((tracks: QueueItem[]) => void)[] = [];
+    const { open } = setup({ createTrackRepository: () => ({ getTracks: () => new Promise((resolve) => answers.push(resolve)) }) });
+    const controller = open(activity(ROUTE_A, network(2)));
+    const again = controller.loadTracks();
+    controller.close();
+    for (const answer of answers) answer([]);
+    await expect(again).resolves.toBeUndefined();
+    expect(controller.state.tracksStatus).toBe('tracksLoading');
+  });
+
+  it("before any playlist runs, the transport does nothing, and the loop setting is still the page's own", async () => {
+    const { open } = setup();
+    const controller = open(activity(ROUTE_A, network(2)));
+    await settle();
+    const before = controller.state;
+    controller.play();
+    controller.pause();
+    controller.setSpeed(1.5);
+    await controller.seek(1000);
+    await controller.skipToQueueItem(1);
+    expect(controller.state).toBe(before);
+    controller.toggleLoopMode();
+    expect(controller.state.loopMode).toBe('one');
   });
 
   it('"Try again" loads again', async () => {
@@ -218,7 +245,10 @@ describe('AudioPlayerController playback', () => {
     const controller = open(activity(ROUTE_A, network(2)));
     await settle();
     await controller.startPlaylist(ROUTE_A, 0, controller.state.pageTracks);
-    expect(controller.state).toMatchObject({ viewStatus: 'error', errorInfo: ERRORS.handlerInit });
+    expect(controller.state).toMatchObject({
+      viewStatus: 'error',
+      errorInfo: { title: 'Error', message: 'An error has occurred while initializing audio handler.' },
+    });
     expect(log).toEqual(['AudioPlayerController: Error: no media session']);
   });
 
@@ -264,7 +294,8 @@ describe('AudioPlayerController at the tap', () => {
     await starting;
     await settle();
     expect(engineA.calls.slice(0, 4)).toEqual(['pause', 'seek 0', 'stop', 'dispose']);
-    expect([holder.audioHandler?.engine, inits.length]).toEqual([engines[1], before.inits + 1]);
+    // The media session is given the new handler.
+    expect([holder.audioHandler?.engine, inits.length, inits.at(-1)?.engine]).toEqual([engines[1], before.inits + 1, engines[1]]);
     expect(written.length).toBeGreaterThan(before.written);
     expect(pageB.state).toMatchObject({ isActive: true, isPlaying: true, currentIndex: 1 });
     expect(pageA.state.isActive).toBe(false);
@@ -544,6 +575,22 @@ describe('AudioPlayerController artwork', () => {
     expect(controller.state.artworkBytes).toEqual(PICTURE);
     expect(written.at(-1)).toBe('imageS0.jpg');
     expect(handler.mediaItem$.value?.artUri).toBe('file:///cache/imageS0.jpg');
+  });
+
+  it("a page shows its own playlist's pictures, not those of the playlist started after it", async () => {
+    const OTHER = new Uint8Array([9, 9]);
+    const { controller: pageA, open } = await startedWith(asset(2), { 'sounds/s0.mp3': PICTURE, 'sounds/b0.mp3': OTHER });
+    const pageB = open(
+      activity(
+        ROUTE_B,
+        asset(2).map((track, i) => ({ ...track, source: `sounds/b${i}.mp3` })),
+      ),
+    );
+    await settle();
+    await pageB.startPlaylist(ROUTE_B, 0, pageB.state.pageTracks);
+    await settle();
+    expect(pageB.state).toMatchObject({ viewStatus: 'imageChanged', artworkBytes: OTHER });
+    expect(pageA.state).toMatchObject({ viewStatus: 'imageChanged', artworkBytes: PICTURE });
   });
 
   it('an asset item without a picture gives imageError', async () => {

@@ -6,10 +6,19 @@ import { FakeLifecycle } from '../testing/fakeLifecycle';
 import { FAKE_MEDIA_SERVICE, FakePackagedAssets, FakeTemporaryFiles, NO_PICTURES } from '../testing/fakePorts';
 import { QueueItem } from './queueItem';
 
-const items = [0, 1].map((i) => new QueueItem({ id: `/media/t${i}.mp3`, title: `T${i}`, album: '', playable: true }));
+const items = [0, 1, 2].map((i) => new QueueItem({ id: `/media/t${i}.mp3`, title: `T${i}`, album: '', playable: true }));
+
+/** The fake factory, also keeping the addresses it was asked to warm up. */
+class RecordingEngineFactory extends FakeAudioEngineFactory {
+  readonly warmed: string[] = [];
+  override warmUp(uri: string): void {
+    this.warmed.push(uri);
+    super.warmUp(uri);
+  }
+}
 
 function setup() {
-  const engineFactory = new FakeAudioEngineFactory();
+  const engineFactory = new RecordingEngineFactory();
   const services = createAudioServices(
     'com.tovanel.app',
     {
@@ -26,14 +35,26 @@ function setup() {
 }
 
 describe('createAudioServices', () => {
-  it.each([
-    ['on the warmed-up item takes the warm-up over', 0, true],
-    ['on another item loads its own', 1, false],
-  ])('the next handler started %s', (_, start, took) => {
+  it('warms up through the engine factory, so the next engine it makes can take the load over', () => {
     const { engineFactory, services } = setup();
-    services.warmUp('/media/t0.mp3');
-    const handler = services.createHandler(new ActivePlayerController(), start, items);
-    expect(handler.engine).toBe(engineFactory.engines[0]);
-    expect(engineFactory.engines[0].tookWarmUp).toBe(took);
+    services.warmUp('/media/t1.mp3');
+    expect(engineFactory.warmed).toEqual(['/media/t1.mp3']);
+  });
+
+  it.each([0, 2])('builds each handler on an engine of its own, handed every item and the start index %i', async (start) => {
+    const { engineFactory, services } = setup();
+    const first = services.createHandler(new ActivePlayerController(), start, items);
+    const second = services.createHandler(new ActivePlayerController(), 0, items);
+    expect(engineFactory.engines).toHaveLength(2);
+    expect(first.engine).toBe(engineFactory.engines[0]);
+    expect(second.engine).toBe(engineFactory.engines[1]);
+    const engine = engineFactory.engines[0];
+    await expect.poll(() => engine.calls).toContain(`setSources@${start}`);
+    expect(engine.sequence.map((source) => source.uri)).toEqual(items.map((item) => item.id));
+  });
+
+  it("sets the media session up for the app's package", () => {
+    const { services } = setup();
+    expect(services.mediaConfig.androidNotificationChannelId).toBe('com.tovanel.app');
   });
 });

@@ -2,12 +2,21 @@ import { describe, expect, it } from 'vitest';
 import { firstValueFrom } from 'rxjs';
 import { ActivePlayerController, STOPPED } from './activePlayerController';
 import { FakeAudioEngine } from '../testing/fakeAudioEngine';
-import { OFFLINE_ERROR, PlaylistAudioHandler, SOURCE_ERROR, TRACK_ERROR } from './playlistAudioHandler';
+import { PlaylistAudioHandler } from './playlistAudioHandler';
 import { QueueItem, type ErrorInfo } from './queueItem';
+import { settle } from '../testing/settle';
 
-const settle = async () => {
-  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+// The texts the listener is shown, as they stand.
+// The texts as the listener reads them, not the code's own constants: a changed text must fail here.
+const TRACK_ERROR = {
+  title: 'Track Error',
+  message: 'An error has occurred while trying to play audio track. The recording could not be loaded.',
 };
+const OFFLINE_ERROR = {
+  title: 'Track Error',
+  message: "An error has occurred while trying to play audio track. You're offline. Recordings need a connection.",
+};
+const SOURCE_ERROR = { title: 'Player Error', message: 'An error has occurred while trying to set Audios Source...' };
 
 const items = (n: number) =>
   Array.from({ length: n }, (_, i) => new QueueItem({ id: `/media/t${i}.mp3`, title: `T${i}`, album: '', playable: true }));
@@ -131,10 +140,6 @@ describe('PlaylistAudioHandler start-up', () => {
     engine.emitPosition(2000);
     engine.waitingForNetwork$.next(true);
     expect(errors).toHaveLength(2);
-    expect(OFFLINE_ERROR.message).toBe(
-      "An error has occurred while trying to play audio track. You're offline. Recordings need a connection.",
-    );
-    expect(TRACK_ERROR.message).toBe('An error has occurred while trying to play audio track. The recording could not be loaded.');
   });
 
   it("a failure that comes by itself after the listener's play has worked is not told again", async () => {
@@ -260,10 +265,21 @@ describe('PlaylistAudioHandler custom actions', () => {
     [987, 987],
     ['abc', undefined],
     ['12.5', undefined],
+    // A whole number as a number parser reads it: blanks around it and a sign are fine.
+    [' 42 ', 42],
+    ['+7', 7],
+    [undefined, undefined],
   ])('"updateTrackDuration" with %j', async (duration, expected) => {
     const { handler } = await setup();
     await handler.customAction('updateTrackDuration', { duration });
     expect(handler.mediaItem$.value?.duration).toBe(expected);
+  });
+
+  it.each([undefined, 42])('"loadBackgroundImage" without a path (%j) leaves the picture as it is', async (path) => {
+    const { handler, queue } = await setup();
+    await handler.customAction('loadBackgroundImage', { path });
+    expect(handler.queue$.value).toEqual(queue);
+    expect(handler.mediaItem$.value).toBe(queue[0]);
   });
 
   it('changes nothing before the engine has a current index', async () => {

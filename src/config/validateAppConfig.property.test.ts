@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { assertProperty, propertyTimeout } from '../lib/propertySeed';
+import { assertProperty, propertyTimeout } from '../testing/propertySeed';
 import { activityByRoute, activityType, dashboardItems, entryByRoute, placementIn } from './lookups';
 import type { Activity, ActivityEntry, AppConfig, DashboardActivity, DashboardLink, IconRef, Placement } from './records';
 import { TEXT_ROLES, type AppTheme, type ColorScheme, type IconThemeData, type TextStyle, type TextTheme } from './theme';

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Navigator } from '../shell/navigator';
 import { bindBrowserHistory, type HistoryWindow } from './browserHistory';
+import { settle } from '../testing/settle';
 
 /**
  * A session history as browsers keep it: a push drops the entries ahead, traversals run in a
@@ -59,10 +60,6 @@ class FakeHistoryWindow implements HistoryWindow {
     this.#listeners.delete(listener);
   }
 }
-
-const settle = async () => {
-  for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-};
 
 function setup(overrides: { win?: FakeHistoryWindow; pages?: string[] } = {}) {
   const pages = new Set(overrides.pages ?? ['/home', '/a', '/b']);

@@ -4,7 +4,7 @@ import Share from '@mui/icons-material/Share';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { useTheme } from '@mui/material/styles';
 import type { ComponentType } from 'react';
-import glyphs from 'virtual:configured-icons';
+import { configuredGlyphs as glyphs } from '../config/iconGlyphs';
 import type { IconRef } from '../config/records';
 import { cssColor, type IconThemeData } from '../config/theme';
 

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { assertProperty } from '../lib/propertySeed';
+import { assertProperty } from '../testing/propertySeed';
 import { cssFontFamily, cssString, cssUrl } from './cssValues';
 
 /** What a CSS parser reads from a string token: the text between the quotes, escapes resolved. */

@@ -1,29 +1,12 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { assertProperty, propertyTimeout } from '../lib/propertySeed';
-import { BrowserUrlLauncher, type LauncherWindow } from '../platform/browserUrlLauncher';
+import { assertProperty, propertyTimeout } from '../testing/propertySeed';
+import { fakeLauncher } from '../testing/fakeLauncherWindow';
 import type { LauncherPlatform } from '../platform/urlLauncherRules';
 import { MAX_LAUNCH_ADDRESS_LENGTH, openExternalLink } from './openExternalLink';
 
 const REFUSED = ['javascript:', 'data:', 'blob:', 'file:', 'vbscript:'];
 const OPENED = ['http:', 'https:', 'mailto:', 'tel:', 'sms:', 'geo:', 'market:', 'intent:', 'whatsapp:'];
-
-/** The browser launcher over a stand-in window that records every address it was made to open. */
-function setup(platform: LauncherPlatform) {
-  const opened: string[] = [];
-  const window: LauncherWindow = {
-    open: (url) => void opened.push(url),
-    navigator: { userAgent: 'test' },
-    document: {
-      body: { append: () => undefined } as unknown as HTMLElement,
-      createElement: (() => {
-        const anchor = { href: '', rel: '', style: {}, click: () => opened.push(anchor.href), remove: () => undefined };
-        return anchor;
-      }) as unknown as Document['createElement'],
-    },
-  };
-  return { launcher: new BrowserUrlLauncher({ window, platform }), opened };
-}
 
 // What the URL parser drops around and inside an address: C0 controls and space at the ends,
 // tabs and newlines anywhere.
@@ -96,7 +79,7 @@ describe('openExternalLink over any address', () => {
     async (platform) => {
       await assertProperty(
         fc.asyncProperty(address, async (candidate) => {
-          const { launcher, opened } = setup(platform);
+          const { launcher, opened } = fakeLauncher(platform);
           const outcome = await openExternalLink(launcher, candidate).then(
             () => 'opened',
             (error: unknown) => error,
@@ -129,7 +112,7 @@ describe('openExternalLink over any address', () => {
           fc.integer({ min: MAX_LAUNCH_ADDRESS_LENGTH - 40, max: MAX_LAUNCH_ADDRESS_LENGTH + 40 }),
           fc.constantFrom('a', '%41', ' '),
           async (length, unit) => {
-            const { launcher, opened } = setup('other');
+            const { launcher, opened } = fakeLauncher('other');
             // A blank is written as %20 in the address opened: the length that counts is the opened one.
             const candidate = base + unit.repeat(Math.ceil((length - base.length) / (unit === ' ' ? 3 : unit.length)));
             const href = new URL(candidate).href;

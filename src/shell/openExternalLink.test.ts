@@ -1,25 +1,10 @@
-import { describe, expect, it, vi } from 'vitest';
-import { BrowserUrlLauncher, type LauncherWindow } from '../platform/browserUrlLauncher';
+import { describe, expect, it } from 'vitest';
 import type { UrlLauncher } from '../platform/urlLauncher';
+import { fakeLauncher } from '../testing/fakeLauncherWindow';
 import { MAX_LAUNCH_ADDRESS_LENGTH, openExternalLink } from './openExternalLink';
 
-/** The browser launcher over a stand-in window that records what it was asked to do. */
 function setup(overrides: { platform?: 'android' | 'other'; open?: () => unknown } = {}) {
-  const clicked: string[] = [];
-  const open = vi.fn(overrides.open ?? (() => null));
-  const window: LauncherWindow = {
-    open,
-    navigator: { userAgent: 'Mozilla/5.0 (X11; Linux x86_64)' },
-    document: {
-      body: { append: () => undefined } as unknown as HTMLElement,
-      createElement: (() => {
-        const anchor = { href: '', rel: '', style: {}, click: () => clicked.push(anchor.href), remove: () => undefined };
-        return anchor;
-      }) as unknown as Document['createElement'],
-    },
-  };
-  const launcher = new BrowserUrlLauncher({ window, platform: overrides.platform ?? 'other' });
-  return { launcher, open, clicked };
+  return fakeLauncher(overrides.platform, overrides.open);
 }
 
 describe('openExternalLink', () => {

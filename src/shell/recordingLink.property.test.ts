@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { AppConfig, AudioPlayerActivity } from '../config/records';
 import { buildAppConfig as buildSample } from '../config/sample/appConfig';
 import { buildAppConfig as buildTovanel } from '../config/tovanel/appConfig';
-import { assertProperty } from '../lib/propertySeed';
+import { assertProperty } from '../testing/propertySeed';
 import { parseRecordingLink, recordingLink } from './recordingLink';
 
 const APPS: readonly [string, AppConfig][] = [

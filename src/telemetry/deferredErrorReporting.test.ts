@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { buildAppConfig } from '../config/tovanel/appConfig';
 import { deferredErrorReporting, PENDING_LIMIT } from './deferredErrorReporting';
 import type { ErrorReportingClient, PrintHook, UncaughtSource } from './errorReportingClient';
+import { nextTurn } from '../testing/settle';
 
 const config = buildAppConfig();
 
@@ -45,8 +46,6 @@ function deferred(load: () => Promise<ErrorReportingClient>) {
   return { reporting, ready, watch, loads, unreported, hook };
 }
 
-const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 describe('deferred error reporting', () => {
   it('keeps what comes before start-up is done and hands it over in order, then passes calls straight on', async () => {
     const { client, calls } = recordingClient();
@@ -62,11 +61,11 @@ describe('deferred error reporting', () => {
     );
     reporting.configureScope(config);
     // A breadcrumb alone fetches nothing.
-    await settled();
+    await nextTurn();
     expect(loads).toEqual([]);
     watch.report!(uncaught, 'rejection');
     await reporting.reporter.captureException('reported', { exception: 'hint' });
-    await settled();
+    await nextTurn();
     expect(calls).toEqual([
       // The prints reach the client through the front's own hook, once.
       ['init', undefined],
@@ -85,7 +84,7 @@ describe('deferred error reporting', () => {
       ['addBreadcrumb', 'print', 'a later line'],
       ['captureException', 'later', undefined],
     ]);
-    await settled();
+    await nextTurn();
     expect(loads).toEqual([0]);
   });
 
@@ -96,13 +95,13 @@ describe('deferred error reporting', () => {
     await reporting.init(config, async () => {
       throw failure;
     });
-    await settled();
+    await nextTurn();
     expect(calls).toEqual([
       ['init', undefined],
       ['captureException', failure, undefined],
     ]);
     ready();
-    await settled();
+    await nextTurn();
     expect(loads).toEqual([0]);
   });
 
@@ -113,7 +112,7 @@ describe('deferred error reporting', () => {
       for (let i = 0; i < PENDING_LIMIT + 20; i++) reporting.addBreadcrumb({ message: `#${i}` });
     });
     ready();
-    await settled();
+    await nextTurn();
     const crumbs = calls.filter(([kind]) => kind === 'addBreadcrumb').map((call) => call[2]);
     expect(crumbs).toHaveLength(PENDING_LIMIT);
     expect(crumbs[0]).toBe('#20');
@@ -127,7 +126,7 @@ describe('deferred error reporting', () => {
       reporting.addBreadcrumb({ message: 'dropped' });
       watch.report!('thrown', 'error');
     });
-    await settled();
+    await nextTurn();
     await reporting.reporter.captureException('after');
     expect(unreported).toEqual([new Error('chunk failed'), 'thrown', 'after']);
     // Its handlers never came: the watch stays.

@@ -5,6 +5,7 @@ import { buildAppConfig } from '../config/tovanel/appConfig';
 import { boundText } from './reportBounds';
 import { beforeSend, configureErrorScope, initErrorReporting, releaseName, reportUncaught, sentryErrorReporter } from './errorReporting';
 import { errorReportingObserver, type PrintHook } from './errorReportingClient';
+import { seededRandom } from '../testing/seededRandom';
 
 const config = buildAppConfig();
 
@@ -50,18 +51,6 @@ afterEach(async () => {
   await Sentry.close();
   vi.restoreAllMocks();
 });
-
-/** mulberry32: a small seeded generator of uniform numbers in [0, 1). */
-function seededRandom(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 2 ** 32;
-  };
-}
 
 /** The same crash each time: one message, one stack. */
 const recurringCrash = () => new Error('the same crash');

@@ -1,4 +1,5 @@
 import type { EventTransport } from '../platform/eventTransport';
+import { randomHexId } from '../platform/randomId';
 import { encodeEventRecordStatus } from './eventRecordStatus';
 
 /**
@@ -45,12 +46,6 @@ export interface HttpFlurryClientDeps {
   readonly newSessionId?: () => string;
 }
 
-function randomSessionId(): string {
-  // getRandomValues, unlike randomUUID, also works on pages not served over HTTPS.
-  const bytes = crypto.getRandomValues(new Uint8Array(16));
-  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
-}
-
 /** Our own Flurry client: every event is one JSON POST to the collector. */
 export class HttpFlurryClient implements FlurryClient {
   readonly #endpoint: string;
@@ -63,7 +58,7 @@ export class HttpFlurryClient implements FlurryClient {
   #userId: string | undefined;
   #versionName: string | undefined;
 
-  constructor({ endpoint, transport, now = Date.now, newSessionId = randomSessionId }: HttpFlurryClientDeps) {
+  constructor({ endpoint, transport, now = Date.now, newSessionId = randomHexId }: HttpFlurryClientDeps) {
     this.#endpoint = endpoint;
     this.#transport = transport;
     this.#now = now;

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { PingConfig } from '../config/records';
-import { assertProperty, propertyTimeout } from '../lib/propertySeed';
+import { assertProperty, propertyTimeout } from '../testing/propertySeed';
 import { FetchHttpClient } from '../platform/httpClient';
 import { FakeLifecycle } from '../testing/fakeLifecycle';
 import { FakeTime } from '../testing/fakeTime';

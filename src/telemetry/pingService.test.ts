@@ -6,9 +6,10 @@ import { FakeHttpClient } from '../testing/fakeHttpClient';
 import { FakeLifecycle } from '../testing/fakeLifecycle';
 import { FAKE_START as START, FakeTime } from '../testing/fakeTime';
 import { MAX_PING_ANSWER_BYTES, PING_PATH, PING_REPEAT_MS, PING_TIMEOUT_MS, PingService, type RandomSource } from './pingService';
+import { nextTurn } from '../testing/settle';
+import { seededRandom } from '../testing/seededRandom';
 
 /** Lets every answer already given reach the service. */
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
 const latin1 = (text: string) => Uint8Array.from(text, (c) => c.charCodeAt(0));
@@ -24,18 +25,6 @@ const response = (body: string | Uint8Array, contentType?: string, status = 200)
   body: typeof body === 'string' ? utf8(body) : body,
 });
 const jsonAnswer = (body: string) => response(body, 'application/json; charset=utf-8');
-
-/** mulberry32: a small seeded generator of uniform numbers in [0, 1). */
-function seededRandom(seed: number): RandomSource {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 2 ** 32;
-  };
-}
 
 const CONFIG: PingConfig = {
   baseUrl: 'https://ping.example.com/api/',
@@ -77,7 +66,7 @@ async function setup(overrides: Overrides = {}) {
   );
   const splashDelays: number[] = [];
   service.splashDelays.subscribe((delay) => splashDelays.push(delay));
-  await settle();
+  await nextTurn();
   const flags = () => http.requests.map((url) => new URL(url).searchParams).map((q) => `l=${q.get('l')} f=${q.get('f')}`);
   const failures = () => lines.filter((line) => line.startsWith('Ping failed: '));
   return { service, time, http, lifecycle, lines, interstitialDelays, splashDelays, flags, failures };
@@ -319,7 +308,7 @@ describe('bounded answers', () => {
   it('refuses an answer past 64 KiB without reading the rest of it', async () => {
     const { http, sent } = streamingFetch(64);
     const { failures, time } = await setup({ http });
-    await settle();
+    await nextTurn();
     expect(failures()).toEqual([`Ping failed: BodyTooLargeError: the answer is larger than ${MAX_PING_ANSWER_BYTES} bytes`]);
     expect(sent.cancelled).toBe(true);
     // The stream pulls a little ahead of the reader, but not through the 1 MiB.
@@ -330,7 +319,7 @@ describe('bounded answers', () => {
   it('takes an answer of just under 64 KiB', async () => {
     const { http } = streamingFetch(MAX_PING_ANSWER_BYTES / (16 * 1024));
     const { failures, lines } = await setup({ http });
-    await settle();
+    await nextTurn();
     expect(failures()).toEqual([]);
     expect(lines[1]).toBe('{}');
   });
@@ -338,10 +327,10 @@ describe('bounded answers', () => {
   it('ends a ping whose body stalls by the same 30 s', async () => {
     const { http } = streamingFetch(64, 1);
     const { failures, time } = await setup({ http });
-    await settle();
+    await nextTurn();
     expect(failures()).toEqual([]);
     await time.advance(PING_TIMEOUT_MS);
-    await settle();
+    await nextTurn();
     expect(failures()).toEqual(['Ping failed: TimeoutError: no answer within 30 s']);
     expect(time.armed).toEqual([PING_REPEAT_MS]);
   });

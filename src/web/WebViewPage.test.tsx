@@ -14,6 +14,7 @@ import { AppBarActions } from '../shell/AppBarActions';
 import { reloadEntry } from './reloadEntry';
 import { WebViewPage } from './WebViewPage';
 import { WebViewPageController } from './webViewPageController';
+import { settle as settleTurns } from '../testing/settle';
 
 const config = buildAppConfig();
 const moreApps = activityByRoute(config, '/website_1719565265_42e39e9f34') as WebsiteActivity;
@@ -45,10 +46,7 @@ function setup(activity: WebsiteActivity = moreApps) {
   return { fake, navigator, top, page };
 }
 
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-  });
+const settle = () => act(() => settleTurns());
 
 afterEach(cleanup);
 

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { copyWith } from '../lib/records';
 import type { ActivityEntry, AppConfig, WebsiteActivity } from '../config/records';
 import { buildAppConfig } from '../config/tovanel/appConfig';
-import { assertProperty, propertyTimeout } from '../lib/propertySeed';
+import { assertProperty, propertyTimeout } from '../testing/propertySeed';
 import { DOWNLOADED_ASSETS, downloadedFilePath, withoutQuery } from './deepLinkFile';
 import { classifyNavigation } from './linkHandling';
 

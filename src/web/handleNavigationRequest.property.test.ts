@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { Activity, ActivityEntry, AppConfig, WebsiteActivity } from '../config/records';
 import { buildAppConfig } from '../config/tovanel/appConfig';
 import { copyWith } from '../lib/records';
-import { assertProperty, propertyTimeout } from '../lib/propertySeed';
+import { assertProperty, propertyTimeout } from '../testing/propertySeed';
 import type { UrlLauncher } from '../platform/urlLauncher';
 import { DOWNLOADED_ASSETS } from './deepLinkFile';
 import { ERROR_PAGE_ASSET } from './errorPage';

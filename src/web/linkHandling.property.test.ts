@@ -1,8 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { buildAppConfig } from '../config/tovanel/appConfig';
-import { assertProperty, propertyTimeout } from '../lib/propertySeed';
-import { BrowserUrlLauncher, type LauncherWindow } from '../platform/browserUrlLauncher';
+import { assertProperty, propertyTimeout } from '../testing/propertySeed';
+import { fakeLauncher } from '../testing/fakeLauncherWindow';
 import type { LauncherPlatform } from '../platform/urlLauncherRules';
 import { openExternalLink } from '../shell/openExternalLink';
 import { classifyNavigation } from './linkHandling';
@@ -11,23 +11,6 @@ const config = buildAppConfig();
 const REFUSED = ['javascript:', 'data:', 'blob:', 'file:', 'vbscript:'];
 // What a launch decision may hand on: the outside apps' schemes, and intent links as web pages.
 const LAUNCHED = ['sms:', 'mailto:', 'market:', 'tel:', 'https:'];
-
-/** The browser launcher over a stand-in window that records every address it was made to open. */
-function launcherFor(platform: LauncherPlatform) {
-  const opened: string[] = [];
-  const window: LauncherWindow = {
-    open: (url) => void opened.push(url),
-    navigator: { userAgent: 'test' },
-    document: {
-      body: { append: () => undefined } as unknown as HTMLElement,
-      createElement: (() => {
-        const anchor = { href: '', rel: '', style: {}, click: () => opened.push(anchor.href), remove: () => undefined };
-        return anchor;
-      }) as unknown as Document['createElement'],
-    },
-  };
-  return { launcher: new BrowserUrlLauncher({ window, platform }), opened };
-}
 
 const cased = (text: string) =>
   fc
@@ -107,7 +90,7 @@ describe('the launch decision of link handling, over any address', () => {
           // An intent link without a host rewrites to an https address that does not parse; the
           // launcher refuses that one like any other.
           if (URL.canParse(decision.address)) expect(LAUNCHED).toContain(new URL(decision.address).protocol);
-          const { launcher, opened } = launcherFor(platform);
+          const { launcher, opened } = fakeLauncher(platform);
           const failure = await openExternalLink(launcher, decision.address).then(
             () => undefined,
             (error: unknown) => error,

@@ -9,7 +9,7 @@ import type { AppConfig, AudioPlayerActivity } from '../../config/records';
 import type { ColorScheme } from '../../config/theme';
 import { themeFromScheme } from '../../config/themeFromScheme';
 import { buildAppConfig } from '../../config/tovanel/appConfig';
-import { assertProperty, propertyTimeout } from '../../lib/propertySeed';
+import { assertProperty, propertyTimeout } from '../../testing/propertySeed';
 import { PageContext } from '../../shell/pageContext';
 import { TestServicesProvider, testServices } from '../../testing/testServices';
 import { nextTurn } from '../../testing/settle';

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { assertProperty } from '../../lib/propertySeed';
+import { assertProperty } from '../../testing/propertySeed';
 import { ROW_HEIGHT, revealOffset } from './PlaylistRows';
 
 describe('revealOffset', () => {

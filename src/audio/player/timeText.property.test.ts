@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { assertProperty, propertyTimeout } from '../../lib/propertySeed';
+import { assertProperty, propertyTimeout } from '../../testing/propertySeed';
 import { countdownText, durationString, speedFace, spokenCountdown, spokenDuration, spokenPosition, timeText } from './timeText';
 
 /**

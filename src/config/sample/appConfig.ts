@@ -8,12 +8,12 @@ import type {
   AudioPlayerActivity,
   ContactActivity,
   DashboardActivity,
-  DashboardButton,
   IconRef,
   ListGroupTitle,
   Placement,
   WebsiteActivity,
 } from '../records';
+import { activityBase, dashboardButton, faIcon } from '../appBuilders';
 import { validateAppConfig } from '../validateAppConfig';
 import playlist from './playlist.json';
 import { appColorScheme, buildAppTheme, heading, textTheme } from './theme';
@@ -27,27 +27,14 @@ const PACKAGE_NAME = 'com.example.nocturne';
 const HOME_ROUTE = '/home_nocturne';
 const TONIGHT_GROUP = 'titlelistgroup_tonight';
 
-const faIcon = (codePoint: number): IconRef =>
-  Object.freeze({ codePoint, fontFamily: 'FontAwesome5_Solid', fontPackage: 'font_awesome_flutter', mirrored: false });
-
 const HOME = faIcon(0xf015);
 const HEADPHONES = faIcon(0xf025);
 const BOOK = faIcon(0xf02d);
 const ENVELOPE = faIcon(0xf0e0);
 const INFO_CIRCLE = faIcon(0xf05a);
 
-function common(route: string, title: string, icon: IconRef, extra: Partial<ActivityBase> = {}): ActivityBase {
-  return {
-    route,
-    icon,
-    title,
-    tags: Object.freeze([]),
-    navigationMode: 'backButton',
-    menuEntries: Object.freeze([]),
-    pageTheme: buildAppTheme(),
-    ...extra,
-  };
-}
+const common = (route: string, title: string, icon: IconRef, extra: Partial<ActivityBase> = {}): ActivityBase =>
+  activityBase(route, title, icon, buildAppTheme(), extra);
 
 function buildActivities(): readonly Activity[] {
   const player: AudioPlayerActivity = Object.freeze({
@@ -107,18 +94,12 @@ function buildActivities(): readonly Activity[] {
   return [home, player, programme, contact, about];
 }
 
-function dashboardButton(target: Activity): DashboardButton {
-  return Object.freeze({
-    kind: 'DashboardButton',
-    target,
-    label: target.title,
+const button = (target: Activity) =>
+  dashboardButton(target, {
     labelStyle: heading(18, 0xffe9e3f2),
-    padding: Object.freeze({ left: 12, top: 16, right: 12, bottom: 16 }),
-    iconStyle: Object.freeze({ icon: target.icon, theme: Object.freeze({ size: 26, color: 0xffffc46b, opacity: 1 }) }),
-    span: 1,
-    key: `dashboard-button:${target.route}`,
+    padding: { left: 12, top: 16, right: 12, bottom: 16 },
+    iconTheme: { size: 26, color: 0xffffc46b, opacity: 1 },
   });
-}
 
 const TONIGHT_TITLE: ListGroupTitle = Object.freeze({
   kind: 'ListGroupTitle',
@@ -135,7 +116,7 @@ function placementsOf(activity: Activity): ReadonlyMap<string, Placement> {
     case 'AboutActivity':
       return new Map();
     default:
-      return new Map([[HOME_ROUTE, dashboardButton(activity)]]);
+      return new Map([[HOME_ROUTE, button(activity)]]);
   }
 }
 

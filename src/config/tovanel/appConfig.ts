@@ -8,12 +8,12 @@ import type {
   AudioPlayerActivity,
   ContactActivity,
   DashboardActivity,
-  DashboardButton,
   IconRef,
   ListGroupTitle,
   Placement,
   WebsiteActivity,
 } from '../records';
+import { activityBase, dashboardButton, faIcon } from '../appBuilders';
 import { validateAppConfig } from '../validateAppConfig';
 import { aboutContent, contactContent, storeContent } from './content';
 import { festivalPlaylist, type FestivalYear } from './playlists';
@@ -23,40 +23,21 @@ const PACKAGE_NAME = 'com.tovanel.app';
 const DASHBOARD_ROUTE = '/dashboard_1655134568_6c2180858b';
 const LIST_GROUP_ID = 'titlelistgroup_1655153534_84f7d95c98';
 
-const faIcon = (codePoint: number): IconRef =>
-  Object.freeze({ codePoint, fontFamily: 'FontAwesome5_Solid', fontPackage: 'font_awesome_flutter', mirrored: false });
-
 const MUSIC = faIcon(0xf001);
 const GLOBE = faIcon(0xf0ac);
 const ADDRESS_CARD = faIcon(0xf2bb);
 const GRID = faIcon(0xf00a);
 const INFO = faIcon(0xf129);
 
-function common(route: string, title: string, icon: IconRef, extra: Partial<ActivityBase> = {}): ActivityBase {
-  return {
-    route,
-    icon,
-    title,
-    tags: Object.freeze([]),
-    navigationMode: 'backButton',
-    menuEntries: Object.freeze([]),
-    pageTheme: buildAppTheme(),
-    ...extra,
-  };
-}
+const common = (route: string, title: string, icon: IconRef, extra: Partial<ActivityBase> = {}): ActivityBase =>
+  activityBase(route, title, icon, buildAppTheme(), extra);
 
-function dashboardButton(target: Activity): DashboardButton {
-  return Object.freeze({
-    kind: 'DashboardButton',
-    target,
-    label: target.title,
-    labelStyle: Object.freeze({ fontFamily: 'Lato', fontSize: 20, fontWeight: 700, fontStyle: 'normal', color: 0xff000000 }),
-    padding: Object.freeze({ left: 6, top: 6, right: 6, bottom: 6 }),
-    iconStyle: Object.freeze({ icon: target.icon, theme: Object.freeze({ size: 20, color: 0xff000000, opacity: 1 }) }),
-    span: 1,
-    key: `dashboard-button:${target.route}`,
-  });
-}
+const BUTTON_STYLE = Object.freeze({
+  labelStyle: Object.freeze({ fontFamily: 'Lato', fontSize: 20, fontWeight: 700, fontStyle: 'normal', color: 0xff000000 }),
+  padding: { left: 6, top: 6, right: 6, bottom: 6 },
+  iconTheme: { size: 20, color: 0xff000000, opacity: 1 },
+} as const);
+const button = (target: Activity) => dashboardButton(target, BUTTON_STYLE);
 
 const AUDIO_TAGS = Object.freeze(['audio', 'player', 'online', 'audio', 'player', 'online']);
 // The seventh and ninth of the ten player flags are set in every playlist of this app.
@@ -155,7 +136,7 @@ function placementsOf(activity: Activity): ReadonlyMap<string, Placement> {
     case 'AboutActivity':
       return new Map();
     default:
-      return new Map([[DASHBOARD_ROUTE, dashboardButton(activity)]]);
+      return new Map([[DASHBOARD_ROUTE, button(activity)]]);
   }
 }
 
