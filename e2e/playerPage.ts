@@ -32,10 +32,13 @@ export const audio = (page: Page) =>
     );
   });
 
+/** Opens a playlist's page from the dashboard, and waits for the app's own page: a tap before the app is up shows the build's frame of it first. */
 export async function openPlaylist(page: Page, year: string) {
   await page.getByRole('region', { name: 'Dashboard page' }).getByRole('button', { name: year, exact: true }).click();
   await expect(player(page).getByRole('heading', { name: year, exact: true })).toBeVisible();
   await expect(player(page).getByRole('button', { name: /^(Play|Pause)$/ })).toBeVisible();
+  await page.locator('html[data-app-ready]').waitFor({ state: 'attached' });
+  await page.locator('#page-frame').waitFor({ state: 'detached' });
 }
 
 export async function startPlaying(page: Page) {

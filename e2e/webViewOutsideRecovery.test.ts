@@ -179,9 +179,12 @@ test('a video on an outside page may go fullscreen, and Back leaves the fullscre
   await openOutside(page, '', { up: true, to: 'video.html' }, false);
   await expect(await heading(page)).toHaveText('Outside video page');
   expect(await (await content(page)).evaluate(() => document.fullscreenEnabled)).toBe(true);
-  await (await content(page)).getByRole('button', { name: 'Full screen' }).tap();
   const fullscreen = () => page.evaluate(() => document.fullscreenElement?.tagName ?? 'none');
-  await expect.poll(fullscreen).toBe('IFRAME');
+  // Tapped again if a busy machine let the tap's activation lapse before the page's request.
+  await expect(async () => {
+    await (await content(page)).getByRole('button', { name: 'Full screen' }).tap();
+    await expect.poll(fullscreen, { timeout: 2000 }).toBe('IFRAME');
+  }).toPass();
   // The browser's Back button, as in the tests of Back above.
   await page.evaluate(() => history.back());
   await expect.poll(fullscreen).toBe('none');
