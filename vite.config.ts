@@ -2,14 +2,14 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { localServices, STAND_IN_PATHS } from './server/localServices.ts';
-import { appAssets } from './scripts/appAssets.ts';
-import { appChoice } from './scripts/appChoice.ts';
-import { configurationCheck } from './scripts/configurationCheck.ts';
-import { configuredFonts, latinFaceFile } from './scripts/icons/configuredFonts.ts';
-import { configuredIcons } from './scripts/icons/configuredIcons.ts';
-import { indexHtml } from './scripts/indexHtml.ts';
-import { installManifest, maskableIcons } from './scripts/manifest.ts';
-import { precacheCheck } from './scripts/precacheCheck.ts';
+import { appAssets } from './build/appAssets.ts';
+import { appChoice } from './build/appChoice.ts';
+import { configurationCheck } from './build/configurationCheck.ts';
+import { configuredFonts, latinFaceFile } from './build/fonts/configuredFonts.ts';
+import { configuredIcons } from './build/icons/configuredIcons.ts';
+import { indexHtml } from './build/indexHtml.ts';
+import { installManifest, maskableIcons } from './build/manifest.ts';
+import { precacheCheck } from './build/precacheCheck.ts';
 
 const port = Number(process.env.PORT) || 4173;
 const fonts = configuredFonts();
@@ -38,7 +38,7 @@ export default defineConfig(async ({ mode }) => ({
     }),
     VitePWA({
       strategies: 'injectManifest',
-      srcDir: 'src/platform',
+      srcDir: 'src/platform/offline',
       filename: 'sw.ts',
       // The chosen app's; the maskable icons it names are made by maskableIcons.
       manifest: await installManifest(mode),
@@ -54,7 +54,7 @@ export default defineConfig(async ({ mode }) => ({
     }),
     precacheCheck({ worker: 'sw.js', leftOut: (file) => NOT_PRECACHED.some((extension) => file.endsWith(`.${extension}`)) }),
   ],
-  // The offline worker leaves the local stand-ins' own pages to the network (see src/platform/sw.ts).
+  // The offline worker leaves the local stand-ins' own pages to the network (see src/platform/offline/sw.ts).
   define: { __WORKER_NETWORK_PATHS__: JSON.stringify(STAND_IN_PATHS) },
   server: { host: '127.0.0.1', port, strictPort: true },
   // No CORS layer of Vite's in front: the services say themselves which origins they answer.
@@ -62,7 +62,7 @@ export default defineConfig(async ({ mode }) => ({
   build: { outDir: 'dist', sourcemap: true },
   worker: { format: 'es' as const },
   test: {
-    include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'server/**/*.test.ts', 'scripts/**/*.test.ts', 'tools/lint/*.test.js'],
+    include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'server/**/*.test.ts', 'build/**/*.test.ts', 'tools/lint/*.test.js'],
     environment: 'node',
     setupFiles: ['src/testing/vitestSetup.ts'],
   },

@@ -21,7 +21,7 @@ const { build, createServer } = await import('vite');
 
 // The configured recordings, read as the services read them.
 const loader = await createServer({ configFile: false, root, logLevel: 'error', server: { middlewareMode: true }, appType: 'custom' });
-const { loadChosenAppConfig } = await loader.ssrLoadModule('/scripts/appChoice.ts');
+const { loadChosenAppConfig } = await loader.ssrLoadModule('/build/appChoice.ts');
 const { demoTrackPaths } = await loader.ssrLoadModule('/server/trackCatalog.ts');
 const tracks = [...demoTrackPaths((await loadChosenAppConfig(root, 'production')).config, '/media/')];
 await loader.close();

@@ -7,5 +7,5 @@ import { fileURLToPath } from 'node:url';
 import { runnerImport } from 'vite';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const { module } = await runnerImport('/scripts/sampleTracks.ts', { root, configFile: false, logLevel: 'silent' });
+const { module } = await runnerImport('/build/sampleTracks.ts', { root, configFile: false, logLevel: 'silent' });
 for (const path of module.writeSampleTracks(root)) console.log(`${relative(root, path)}  ${(statSync(path).size / 1024).toFixed(1)} KB`);

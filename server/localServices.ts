@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
-import { chosenApp, loadChosenAppConfig } from '../scripts/appChoice.ts';
+import { chosenApp, loadChosenAppConfig } from '../build/appChoice.ts';
 import { createAnalyticsCollector } from './analyticsCollector.ts';
 import { createBuiltFileRanges } from './builtFileRanges.ts';
 import { ClipCache } from './clipCache.ts';

@@ -1,7 +1,7 @@
 import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { policyOfPage } from '../scripts/contentSecurityPolicy.ts';
+import { policyOfPage } from '../build/contentSecurityPolicy.ts';
 import { ERROR_PAGE_ASSET } from '../src/web/errorPage.ts';
 import { rawPath, type Next } from './http.ts';
 import { fileUnder, plainSegments } from './packagedFiles.ts';

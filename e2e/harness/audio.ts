@@ -7,7 +7,7 @@ import { ActivePlayerController } from '../../src/audio/activePlayerController';
 import { AudioPlayerController } from '../../src/audio/audioPlayerController';
 import { createBrowserAudioServices } from '../../src/app/browserAudioServices';
 import type { ErrorInfo } from '../../src/audio/queueItem';
-import { HtmlAudioEngine, type HtmlAudioEngineOptions } from '../../src/platform/htmlAudioEngine';
+import { HtmlAudioEngine, type HtmlAudioEngineOptions } from '../../src/platform/audioEngine/htmlAudioEngine';
 
 // Record the action handlers the media session gets, so a test can invoke them as the
 // browser's own controls would.

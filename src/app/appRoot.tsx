@@ -2,7 +2,7 @@ import type { EmotionCache } from '@emotion/cache';
 import type { Localization } from '@mui/material/locale';
 import { useEffect, type ReactElement } from 'react';
 import { ShareSheetHost } from '../pages/ShareSheetHost';
-import type { AppUpdates } from '../platform/serviceWorker';
+import type { AppUpdates } from '../platform/offline/serviceWorker';
 import { FeatureServicesProvider } from './appServices';
 import type { BrowserAppServices } from './createServices';
 import { routeTable } from './routeTable';

@@ -2,7 +2,7 @@ import type { ActivePlayerController } from '../audio/activePlayerController';
 import type { AppConfig } from '../config/records';
 import { createAudioServices, type CreatedAudioServices } from '../audio/createAudioServices';
 import { browserAppLifecycle } from '../platform/appLifecycle';
-import { createHtmlAudioEngineFactory } from '../platform/htmlAudioEngineFactory';
+import { createHtmlAudioEngineFactory } from '../platform/audioEngine/htmlAudioEngineFactory';
 import { WorkerPictureExtractor } from '../platform/id3PictureExtractor';
 import { MediaSessionService } from '../platform/mediaSessionService';
 import { FetchPackagedAssets } from '../platform/packagedAssets';

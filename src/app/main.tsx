@@ -1,4 +1,4 @@
-// The faces the chosen app's configuration uses, and its configuration (scripts/appChoice.ts).
+// The faces the chosen app's configuration uses, and its configuration (build/appChoice.ts).
 import 'virtual:configured-fonts';
 import { startTransition } from 'react';
 import { createRoot, hydrateRoot, type RootOptions } from 'react-dom/client';
@@ -12,7 +12,7 @@ import { hasEarlyTap, takeOverEarlyTap } from '../platform/earlyTap';
 import { browserPreferences } from '../platform/preferences';
 import { preferredLocales } from '../platform/preferredLocales';
 import { whenIdle, yieldToBrowser } from '../platform/browserClock';
-import { browserAppUpdates } from '../platform/serviceWorker';
+import { browserAppUpdates } from '../platform/offline/serviceWorker';
 import { emotionCacheFor } from '../shell/emotionCache';
 import { loadLocalization } from '../shell/locale';
 import { openRecording, parseRecordingLink } from '../shell/recordingLink';

@@ -1,5 +1,5 @@
 import type { AppLifecycle } from '../platform/appLifecycle';
-import type { AudioEngineFactory } from '../platform/audioEngine';
+import type { AudioEngineFactory } from '../platform/audioEngine/audioEngine';
 import type { BackgroundMediaService } from '../platform/backgroundMediaService';
 import type { PictureExtractor } from '../platform/id3PictureExtractor';
 import type { PackagedAssets } from '../platform/packagedAssets';

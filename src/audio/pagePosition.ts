@@ -1,5 +1,5 @@
 import { EMPTY, distinctUntilChanged, switchMap, type Observable } from 'rxjs';
-import type { AudioEngine } from '../platform/audioEngine';
+import type { AudioEngine } from '../platform/audioEngine/audioEngine';
 
 /**
  * Whether a page would draw position `b` as it drew `a`. While the sound plays, the page shows

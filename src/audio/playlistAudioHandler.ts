@@ -1,5 +1,5 @@
 import { BehaviorSubject, ReplaySubject, filter, firstValueFrom, type Observable, type Subscription } from 'rxjs';
-import type { AudioEngine, EngineLoopMode, PlaybackEvent, UriSource } from '../platform/audioEngine';
+import type { AudioEngine, EngineLoopMode, PlaybackEvent, UriSource } from '../platform/audioEngine/audioEngine';
 import type {
   MediaControl,
   MediaServiceConfig,

@@ -1,4 +1,4 @@
-import type { EngineLoopMode } from '../platform/audioEngine';
+import type { EngineLoopMode } from '../platform/audioEngine/audioEngine';
 
 /** How close to its end the last item counts as finished; a tick may not land on the end itself. */
 export const END_MARGIN_MS = 200;

@@ -1,7 +1,7 @@
 import type { DeploymentSettings } from './deployment';
 import type { AppConfig } from './records';
 
-/** What every app folder's appConfig.ts exports; the build picks one folder (scripts/appChoice.ts). */
+/** What every app folder's appConfig.ts exports; the build picks one folder (build/appChoice.ts). */
 export interface AppModule {
   /** Builds and checks the app's configuration; the deployment settings default to the build's. */
   buildAppConfig(settings?: DeploymentSettings): AppConfig;

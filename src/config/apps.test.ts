@@ -1,8 +1,8 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { appNames } from '../../scripts/appChoice';
-import { findIconRefs, fontAwesomeCodePoints } from '../../scripts/icons/iconRefs';
+import { appNames } from '../../build/appChoice';
+import { findIconRefs, fontAwesomeCodePoints } from '../../build/icons/iconRefs';
 import { readLastPicture } from '../platform/id3Reader';
 import type { AppModule } from './appModule';
 import { activityByRoute, dashboardItems } from './lookups';

@@ -1,4 +1,4 @@
-// Modules of the app chosen at build time (VITE_APP, see scripts/appChoice.ts).
+// Modules of the app chosen at build time (VITE_APP, see build/appChoice.ts).
 
 declare module 'virtual:app-config' {
   /** The chosen app's buildAppConfig. */

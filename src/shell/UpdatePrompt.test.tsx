@@ -4,7 +4,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildAppConfig } from '../config/tovanel/appConfig';
-import type { AppUpdateState, AppUpdates } from '../platform/serviceWorker';
+import type { AppUpdateState, AppUpdates } from '../platform/offline/serviceWorker';
 import { muiTheme } from './muiTheme';
 import { UPDATE_MESSAGE, UpdatePrompt, WAITS_FOR_PLAYBACK } from './UpdatePrompt';
 

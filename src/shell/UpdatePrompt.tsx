@@ -7,7 +7,7 @@ import { useTheme } from '@mui/material/styles';
 import CloseIcon from '@mui/icons-material/Close';
 import { useCallback, useState, useSyncExternalStore } from 'react';
 import { cssColor } from '../config/theme';
-import type { AppUpdates } from '../platform/serviceWorker';
+import type { AppUpdates } from '../platform/offline/serviceWorker';
 
 export const UPDATE_MESSAGE = 'A new version is available';
 export const WAITS_FOR_PLAYBACK = 'Reload once playback is paused';

@@ -7,7 +7,7 @@ import type {
   PlaybackError,
   PlaybackEvent,
   UriSource,
-} from '../platform/audioEngine';
+} from '../platform/audioEngine/audioEngine';
 
 /**
  * An engine for Node tests: records its commands and is driven by the test. Like the real one,

@@ -36,7 +36,7 @@ export default tseslint.config(
   },
   { files: ['src/**', 'e2e/harness/**'], languageOptions: { globals: globals.browser } },
   {
-    files: ['scripts/**', 'server/**', 'bench/**', 'e2e/**', '*.config.*'],
+    files: ['build/**', 'scripts/**', 'server/**', 'bench/**', 'e2e/**', '*.config.*'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
   ...layers,

@@ -106,7 +106,7 @@ export const layers = [
         // Outside src/: the build code, the local services and the browser tests' fixtures,
         // which only tests may reach (to check the configurations against the build's rules,
         // or a client against the real stand-in).
-        { type: 'tooling', pattern: ['scripts', 'server', 'e2e/harness'] },
+        { type: 'tooling', pattern: ['build', 'scripts', 'server', 'e2e/harness'] },
       ],
       'boundaries/files': [
         { pattern: '**/*.test.{ts,tsx}', category: 'test' },

@@ -1,4 +1,4 @@
-import type { Timers } from './browserClock';
+import type { Timers } from '../browserClock';
 
 /** Waits before each new try of a load that failed on the network; the last one repeats. */
 export const RETRY_DELAYS_MS: readonly number[] = [1000, 2000, 4000, 8000];

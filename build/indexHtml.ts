@@ -1,6 +1,6 @@
 import type { Plugin, PluginOption } from 'vite';
 import { contentSecurityPolicyPlugin } from './contentSecurityPolicy.ts';
-import { fontPreload } from './icons/fontPreload.ts';
+import { fontPreload } from './fonts/fontPreload.ts';
 import { pageHead } from './pageHead.ts';
 import { prerender } from './prerender.ts';
 

@@ -5,7 +5,7 @@ import { contrastFailures } from '../src/config/colourContrast.ts';
 import { contrastPairs } from '../src/config/contrastPairs.ts';
 import type { AppConfig } from '../src/config/records.ts';
 import { chosenApp, loadChosenAppConfig } from './appChoice.ts';
-import { faceStylesheets, findFontFaces } from './icons/configuredFonts.ts';
+import { faceStylesheets, findFontFaces } from './fonts/configuredFonts.ts';
 import { checkPackagedFiles } from './packagedFilesCheck.ts';
 
 export class BuildConfigurationError extends Error {

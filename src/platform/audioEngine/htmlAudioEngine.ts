@@ -1,12 +1,12 @@
 import type { Observable } from 'rxjs';
 import type { AudioEngine, EngineLoopMode, PlaybackError, PlaybackEvent, UriSource } from './audioEngine';
-import { resolveAssetUri } from './assetUri';
-import type { Timers } from './browserClock';
+import { resolveAssetUri } from '../assetUri';
+import type { Timers } from '../browserClock';
 import { EnginePublisher } from './enginePublisher';
 import { ItemLoader } from './itemLoader';
 import { ELEMENT_EVENTS, MEDIA_ERROR_TEXT, PHASE_OF_EVENT, type MediaElementLike } from './mediaElement';
 import { NetworkRecovery, type NetworkRecoveryOptions } from './networkRecovery';
-import { browserNetworkStatus, type NetworkStatus } from './networkStatus';
+import { browserNetworkStatus, type NetworkStatus } from '../networkStatus';
 import { PlaySequence } from './playSequence';
 
 const globalTimers: Timers = {

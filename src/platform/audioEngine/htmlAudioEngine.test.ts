@@ -1,9 +1,9 @@
 import { skip, take } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PlaybackError } from './audioEngine';
-import { resolveAssetUri } from './assetUri';
+import { resolveAssetUri } from '../assetUri';
 import { HtmlAudioEngine } from './htmlAudioEngine';
-import { FakeElement } from '../testing/fakeMediaElement';
+import { FakeElement } from '../../testing/fakeMediaElement';
 import type { MediaElementLike } from './mediaElement';
 
 const sources = (n: number) => Array.from({ length: n }, (_, i) => ({ uri: `/media/t${i}.mp3`, tag: i }));

@@ -1,6 +1,6 @@
-import type { Timers } from './browserClock';
+import type { Timers } from '../browserClock';
 import { MediaRetry } from './mediaRetry';
-import type { NetworkStatus } from './networkStatus';
+import type { NetworkStatus } from '../networkStatus';
 
 const MEDIA_ERR_NETWORK = 2;
 const MEDIA_ERR_SRC_NOT_SUPPORTED = 4;

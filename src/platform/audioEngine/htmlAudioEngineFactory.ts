@@ -1,8 +1,8 @@
 import type { AudioEngineFactory } from './audioEngine';
-import { resolveAssetUri } from './assetUri';
-import { browserTimers } from './browserClock';
+import { resolveAssetUri } from '../assetUri';
+import { browserTimers } from '../browserClock';
 import { HtmlAudioEngine } from './htmlAudioEngine';
-import { browserNetworkStatus } from './networkStatus';
+import { browserNetworkStatus } from '../networkStatus';
 
 /**
  * Engines on real <audio> elements kept (hidden) in the page; a worker cannot play audio. The

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PlaybackError } from './audioEngine';
-import { FakeElement } from '../testing/fakeMediaElement';
-import { FakeNetworkStatus } from '../testing/fakeNetworkStatus';
+import { FakeElement } from '../../testing/fakeMediaElement';
+import { FakeNetworkStatus } from '../../testing/fakeNetworkStatus';
 import { HtmlAudioEngine } from './htmlAudioEngine';
 import type { MediaElementLike } from './mediaElement';
 
