@@ -73,3 +73,14 @@ export async function silentHost(): Promise<{ url: string; connections(): number
     },
   };
 }
+
+/** Opens the app once its offline worker runs and has kept the web error page, which an offline link failure shows. */
+export async function openAppWithOfflineShell(page: Page) {
+  await page.goto('/');
+  await page.waitForFunction(async () => (await navigator.serviceWorker.ready).active?.state === 'activated');
+  await page.waitForFunction(async () => {
+    const names = await caches.keys();
+    const requests = (await Promise.all(names.map(async (name) => (await caches.open(name)).keys()))).flat();
+    return requests.some((request) => request.url.includes('web_error_page'));
+  });
+}

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { sendFrameTo } from './frameNavigation';
-import { content, dashboard, heading, historyLength, openOutside, unusedPort, webPage } from './outsideSite';
+import { content, dashboard, openAppWithOfflineShell, heading, historyLength, openOutside, unusedPort, webPage } from './outsideSite';
 
 // The web view in the built app, with its content security policy, showing pages of another
 // origin (e2e/outsideSite.ts).
@@ -126,13 +126,7 @@ test.describe('load failures, and the error page', () => {
 
     test("a link of a page of another origin ends on the app's error page", async ({ page, context }) => {
       // The error page comes from the offline worker, as on a phone without a network.
-      await page.goto('/');
-      await page.waitForFunction(async () => (await navigator.serviceWorker.ready).active?.state === 'activated');
-      await page.waitForFunction(async () => {
-        const names = await caches.keys();
-        const requests = (await Promise.all(names.map(async (name) => (await caches.open(name)).keys()))).flat();
-        return requests.some((request) => request.url.includes('web_error_page'));
-      });
+      await openAppWithOfflineShell(page);
       await openOutside(page);
       await context.setOffline(true);
       await (await content(page)).getByRole('link', { name: 'Page two', exact: true }).tap();

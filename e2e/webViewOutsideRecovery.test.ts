@@ -1,6 +1,6 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { sendFrameTo } from './frameNavigation';
-import { content, dashboard, heading, openOutside, silentHost, webPage, type StoreSite } from './outsideSite';
+import { content, dashboard, openAppWithOfflineShell, heading, openOutside, silentHost, webPage, type StoreSite } from './outsideSite';
 
 // The web view through a longer walk on pages of another origin (e2e/outsideSite.ts): a site
 // that is down and comes back, the connection that drops, app pages opened over the web view,
@@ -56,13 +56,7 @@ test.describe('offline on an outside page', () => {
 
   /** The error page comes from the offline worker, as on a phone without a network. */
   async function offlineOnPageTwo(page: Page, context: BrowserContext, backOnline = true) {
-    await page.goto('/');
-    await page.waitForFunction(async () => (await navigator.serviceWorker.ready).active?.state === 'activated');
-    await page.waitForFunction(async () => {
-      const names = await caches.keys();
-      const requests = (await Promise.all(names.map(async (name) => (await caches.open(name)).keys()))).flat();
-      return requests.some((request) => request.url.includes('web_error_page'));
-    });
+    await openAppWithOfflineShell(page);
     await openOutside(page);
     await context.setOffline(true);
     await (await content(page)).getByRole('link', { name: 'Page two', exact: true }).tap();
