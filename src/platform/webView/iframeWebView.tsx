@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } fr
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { EmbeddedWebView, EmbeddedWebViewProps } from './webView';
-import { PULL_DISTANCE, type PullToRefreshController } from './pullToRefresh';
+import { PULL_DISTANCE, type PullToRefreshController } from '../pullToRefresh';
 import { isWebAddress } from './frameLoadProbe';
 import { FrameSession, isSameOrigin } from './iframeFrameSession';
 import { isPackagedPageAddress } from './packagedPageAddress';
