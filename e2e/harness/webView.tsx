@@ -10,9 +10,9 @@ import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { createIframeWebView } from '../../src/platform/iframeWebView';
+import { createIframeWebView } from '../../src/platform/webView/iframeWebView';
 import { PullToRefreshController } from '../../src/platform/pullToRefresh';
-import type { WebViewCallbacks, WebViewHandle, WebViewSettings } from '../../src/platform/webView';
+import type { WebViewCallbacks, WebViewHandle, WebViewSettings } from '../../src/platform/webView/webView';
 
 type WebViewEvent =
   | { readonly kind: 'created' }

@@ -10,7 +10,7 @@ import { debugPrint } from './debugPrint';
 import { BrowserClipboard } from '../platform/browserClipboard';
 import { BrowserShareSheet } from '../platform/browserShareSheet';
 import { BrowserUrlLauncher } from '../platform/browserUrlLauncher';
-import { createIframeWebView } from '../platform/iframeWebView';
+import { createIframeWebView } from '../platform/webView/iframeWebView';
 import { whenIdle } from '../platform/browserClock';
 import { browserMotionPreference } from '../platform/motionPreference';
 import { FetchPackagedAssets } from '../platform/packagedAssets';

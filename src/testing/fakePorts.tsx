@@ -6,7 +6,7 @@ import type { ScreenOrientationControl } from '../platform/screenOrientation';
 import type { ShareSheet } from '../platform/shareSheet';
 import { isPlainFileName, type TemporaryFiles } from '../platform/temporaryFiles';
 import type { UrlLauncher } from '../platform/urlLauncher';
-import type { EmbeddedWebView } from '../platform/webView';
+import type { EmbeddedWebView } from '../platform/webView/webView';
 
 /** Packaged files whose bytes are their own path, so a test can tell which file was read. */
 export class FakePackagedAssets implements PackagedAssets {

@@ -1,4 +1,4 @@
-import type { WebViewCallbacks, WebViewHandle } from '../platform/webView';
+import type { WebViewCallbacks, WebViewHandle } from '../platform/webView/webView';
 
 /**
  * A web view with a history list of its own, as the real ones keep. Once given the page's

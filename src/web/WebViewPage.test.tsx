@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { activityByRoute } from '../config/lookups';
 import type { MenuEntry, WebsiteActivity } from '../config/records';
 import { buildAppConfig } from '../config/tovanel/appConfig';
-import type { EmbeddedWebView, EmbeddedWebViewProps } from '../platform/webView';
+import type { EmbeddedWebView, EmbeddedWebViewProps } from '../platform/webView/webView';
 import { FakeWebView } from '../testing/fakeWebView';
 import { TestServicesProvider, testServices } from '../testing/testServices';
 import { materialIcon } from '../shell/ConfiguredIcon';

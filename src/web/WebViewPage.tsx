@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import type { Activity, WebsiteActivity } from '../config/records';
 import { useHolder } from '../lib/useHolder';
-import type { WebViewCallbacks, WebViewSettings } from '../platform/webView';
+import type { WebViewCallbacks, WebViewSettings } from '../platform/webView/webView';
 import { openExternalLink } from '../shell/openExternalLink';
 import { PageFrame } from '../shell/PageFrame';
 import { usePageContext } from '../shell/pageContext';

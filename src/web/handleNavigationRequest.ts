@@ -1,7 +1,7 @@
 import type { Activity, AppConfig, WebsiteActivity } from '../config/records';
 import type { PackagedAssets } from '../platform/packagedAssets';
 import type { UrlLauncher } from '../platform/urlLauncher';
-import type { NavigationAnswer } from '../platform/webView';
+import type { NavigationAnswer } from '../platform/webView/webView';
 import { openExternalLink } from '../shell/openExternalLink';
 import { withoutQuery } from './deepLinkFile';
 import { ERROR_PAGE_ASSET } from './errorPage';

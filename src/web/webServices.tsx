@@ -1,7 +1,7 @@
 import { servicesContext } from '../lib/servicesContext';
 import type { PackagedAssets } from '../platform/packagedAssets';
 import type { UrlLauncher } from '../platform/urlLauncher';
-import type { EmbeddedWebView } from '../platform/webView';
+import type { EmbeddedWebView } from '../platform/webView/webView';
 
 /** What the web view page reads: the web view it embeds, packaged files, and the launcher for links that leave the app. */
 export interface WebServices {

@@ -1,6 +1,6 @@
 import { StateHolder } from '../lib/stateHolder';
 import { PullToRefreshController } from '../platform/pullToRefresh';
-import type { WebViewHandle } from '../platform/webView';
+import type { WebViewHandle } from '../platform/webView/webView';
 import { ERROR_PAGE_ASSET, isErrorPage } from './errorPage';
 
 export type WebLoadStatus = 'initial' | 'loading' | 'loaded';

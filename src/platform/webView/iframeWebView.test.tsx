@@ -3,8 +3,8 @@ import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { expect, it } from 'vitest';
 import { createIframeWebView } from './iframeWebView';
-import { PullToRefreshController } from './pullToRefresh';
-import { WEB_VIEW_SETTINGS } from '../testing/fakeWebView';
+import { PullToRefreshController } from '../pullToRefresh';
+import { WEB_VIEW_SETTINGS } from '../../testing/fakeWebView';
 import type { WebViewCallbacks } from './webView';
 
 it('takes charge of its frame in the commit that inserts it, even when the page is drawn in a transition', async () => {

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { fakeFrame } from '../testing/fakeFrame';
+import { fakeFrame } from '../../testing/fakeFrame';
 import { FrameSession } from './iframeFrameSession';
-import { PullToRefreshController } from './pullToRefresh';
+import { PullToRefreshController } from '../pullToRefresh';
 import type { EmbeddedWebViewProps, WebViewCallbacks } from './webView';
-import { WEB_VIEW_SETTINGS } from '../testing/fakeWebView';
+import { WEB_VIEW_SETTINGS } from '../../testing/fakeWebView';
 
 // The probe beside each load: every host answers here.
 beforeEach(() => vi.stubGlobal('fetch', async () => new Response(null)));

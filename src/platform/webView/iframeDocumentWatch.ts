@@ -1,4 +1,4 @@
-import { watchPull, type PullGesture } from './pullToRefresh';
+import { watchPull, type PullGesture } from '../pullToRefresh';
 
 /** What the web view does for one of its own (same-origin, readable) documents. */
 export interface DocumentHooks {

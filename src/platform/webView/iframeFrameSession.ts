@@ -1,5 +1,4 @@
 import type { EmbeddedWebViewProps, WebViewCallbacks, WebViewHandle } from './webView';
-import { watchFrameDocument } from './iframeDocumentWatch';
 import { JointHistoryWatch } from './iframeHistoryJoint';
 import {
   EMPTY_FRAME_HISTORY,
@@ -12,38 +11,12 @@ import {
   replaceEntry,
   updateDetails,
 } from './iframeHistory';
-import {
-  MISSING_PACKAGED_PAGE,
-  NOT_A_PACKAGED_PAGE,
-  OFFLINE,
-  SILENT_HOST,
-  UNREADABLE_DOCUMENT,
-  isWebAddress,
-  probeLoad,
-  unloadableFailure,
-  type LoadFailure,
-} from './frameLoadProbe';
-
-const LOAD_STARTED = 10;
-const LOAD_DONE = 100;
-
-export const isSameOrigin = (address: string) => {
-  try {
-    return new URL(address).origin === window.location.origin;
-  } catch {
-    return false;
-  }
-};
-
-/** One load the frame makes; its error is reported at most once. */
-interface FrameLoad {
-  readonly address: string;
-  failed: boolean;
-  /** The frame has shown what this load ended on. */
-  settled: boolean;
-  /** A failure the probe found before the frame settled. */
-  pending: LoadFailure | undefined;
-}
+import { NOT_A_PACKAGED_PAGE, OFFLINE, UNREADABLE_DOCUMENT } from './frameLoadProbe';
+import { FrameDocuments } from './frameDocuments';
+import { exitFrameFullscreen } from './frameFullscreen';
+import { FrameLoads, LOAD_DONE, LOAD_STARTED, type FrameLoad } from './frameLoads';
+import { navigationKind } from './frameNavigation';
+import { addressRefusal, documentRefusal, isSameOrigin } from './frameRefusal';
 
 export interface FrameSessionOptions {
   readonly resolve: (address: string) => string;
@@ -54,8 +27,9 @@ export interface FrameSessionOptions {
 }
 
 /**
- * Everything the view does with its frame outside React: the own history, the navigations it
- * intercepts in same-origin documents, load progress and failures, and the pull gesture.
+ * Everything the view does with its frame outside React: it moves the frame through the own
+ * history and follows where the frame went, joining the loads (frameLoads), the refusals
+ * (frameRefusal), the watched documents (frameDocuments) and their navigations (frameNavigation).
  */
 export class FrameSession implements WebViewHandle {
   readonly #initialAddress: string;
@@ -63,16 +37,13 @@ export class FrameSession implements WebViewHandle {
   #history = EMPTY_FRAME_HISTORY;
   #frame: HTMLIFrameElement | null = null;
   #created = false;
-  #load: FrameLoad | undefined;
-  #probe: AbortController | undefined;
+  readonly #loads = new FrameLoads(
+    () => this.callbacks,
+    () => this.#frame !== null,
+  );
+  readonly #documents = new FrameDocuments();
   // Set while the session itself moves the frame, so that navigation is not offered again.
   #steering = false;
-  #watched: Document | undefined;
-  #documents = new WeakMap<Document, number>();
-  #refused = new WeakSet<Document>();
-  #nextDocument = 1;
-  #unwatchDocument = () => {};
-  #commitWatch = 0;
   #joint: JointHistoryWatch | undefined;
   #unwatchJoint = () => {};
   #restoreScroll: number | undefined;
@@ -85,7 +56,7 @@ export class FrameSession implements WebViewHandle {
     private readonly options: FrameSessionOptions,
   ) {
     this.#initialAddress = options.resolve(props().initialUrl);
-    this.initialSrc = this.#refusal(this.#initialAddress) ? undefined : this.#initialAddress;
+    this.initialSrc = addressRefusal(this.#initialAddress, options.isPackagedPage) ? undefined : this.#initialAddress;
   }
 
   private get callbacks(): WebViewCallbacks {
@@ -114,10 +85,9 @@ export class FrameSession implements WebViewHandle {
   #unmount(): void {
     // A running probe is left to finish: development mode mounts again at once and still needs
     // its answer, and after a real unmount the answer is dropped.
-    this.#unwatchDocument();
+    this.#documents.unwatch();
     this.#unwatchJoint();
-    cancelAnimationFrame(this.#commitWatch);
-    this.#watched = undefined;
+    this.#documents.stopCommitWatch();
     this.#frame = null;
   }
 
@@ -162,12 +132,8 @@ export class FrameSession implements WebViewHandle {
     return this.#shownHref() ?? currentEntry(this.#history);
   }
 
-  async exitFullscreen(): Promise<boolean> {
-    // A frame's content in fullscreen makes the frame itself the app's fullscreen element.
-    const frame = this.#frame;
-    if (!frame || document.fullscreenElement !== frame) return false;
-    await document.exitFullscreen();
-    return true;
+  exitFullscreen(): Promise<boolean> {
+    return exitFrameFullscreen(this.#frame);
   }
 
   async canGoBackOrForward(steps: number): Promise<boolean> {
@@ -191,7 +157,7 @@ export class FrameSession implements WebViewHandle {
     const target = moved.details[moved.index] ?? {};
     this.#history = moved;
     const shown = this.#readableDocument();
-    const shownDocument = shown && this.#documents.get(shown);
+    const shownDocument = this.#documents.idOf(shown);
     if (shown && target.document !== undefined && target.document === shownDocument && leaving.document === shownDocument) {
       this.#moveWithinDocument(shown, currentEntry(moved)!, target.state, target.scrollY);
       return;
@@ -208,14 +174,14 @@ export class FrameSession implements WebViewHandle {
     const shown = currentEntry(this.#history);
     // The frame's initial empty document, or one shown before the first load began.
     if (shown === undefined || (frameDocument?.URL === 'about:blank' && shown !== 'about:blank')) return;
-    const load = this.#load;
+    const load = this.#loads.current;
     if (frameDocument && this.#refuseDocument(frameDocument, load)) return;
     if (!load && !frameDocument && currentDetails(this.#history).overUnseenFailure && this.#leftErrorPage()) return;
     if (frameDocument && frameDocument.URL !== shown) {
       // A redirect, or a navigation made before this document could be watched.
       this.#history = replaceEntry(this.#history, frameDocument.URL);
     } else if (!frameDocument && load && isSameOrigin(shown)) {
-      this.#fail(load, UNREADABLE_DOCUMENT);
+      this.#loads.fail(load, UNREADABLE_DOCUMENT);
     } else if (!frameDocument && !load && !navigator.onLine) {
       // A page of another origin went somewhere by itself, and the browser could only show its
       // own error: offline is the one failure the app can tell there.
@@ -227,12 +193,8 @@ export class FrameSession implements WebViewHandle {
     this.callbacks.onProgressChanged(LOAD_DONE);
     // Unreadable and not steered here: the page went somewhere by itself.
     this.callbacks.onLoadStop(currentEntry(this.#history)!, frameDocument !== undefined || load !== undefined);
-    this.#load = undefined;
-    cancelAnimationFrame(this.#commitWatch);
-    if (load) {
-      load.settled = true;
-      if (load.pending) this.#fail(load, load.pending);
-    }
+    this.#documents.stopCommitWatch();
+    this.#loads.settle();
   }
 
   #readableDocument(): Document | undefined {
@@ -291,46 +253,30 @@ export class FrameSession implements WebViewHandle {
   }
 
   #beginLoad(address: string): void {
-    this.#probe?.abort();
-    const load: FrameLoad = { address, failed: false, settled: false, pending: undefined };
-    this.#load = load;
-    this.callbacks.onProgressChanged(LOAD_STARTED);
+    this.#loads.begin(address);
     if (isSameOrigin(address)) this.#watchForCommit();
-    if (!isWebAddress(address)) return;
-    const probe = new AbortController();
-    this.#probe = probe;
-    void probeLoad(address, probe.signal).then((failure) => {
-      if (!failure || !this.#frame) return;
-      // A silent host keeps the frame waiting for minutes: its load is given up now, and the
-      // error page's load takes the frame from it. A document shown by then was an answer.
-      if (failure === SILENT_HOST) {
-        if (!load.settled) this.#fail(load, failure);
-        return;
-      }
-      // Told only once the frame has settled: an error page sent while the failing load is
-      // still under way would be dropped when that load commits Chromium's own error page.
-      if (load.settled) this.#fail(load, failure);
-      else load.pending = failure;
-    });
   }
 
   /**
    * A new document is watched from the moment it commits, not only from its load event, so a
-   * link tapped while its pictures still load is seen. The frame says nothing at commit; the
-   * check runs once a frame while a load is under way.
+   * link tapped while its pictures still load is seen.
    */
   #watchForCommit(): void {
-    cancelAnimationFrame(this.#commitWatch);
-    const check = () => {
+    this.#documents.watchForCommit(() => {
       const frameDocument = this.#readableDocument();
-      if (!this.#load) return;
-      if (frameDocument && frameDocument !== this.#watched && frameDocument.URL !== 'about:blank' && !this.#refused.has(frameDocument)) {
-        if (this.#refuseDocument(frameDocument, this.#load)) return;
+      const load = this.#loads.current;
+      if (!load) return false;
+      if (
+        frameDocument &&
+        frameDocument !== this.#documents.watched &&
+        frameDocument.URL !== 'about:blank' &&
+        !this.#documents.isRefused(frameDocument)
+      ) {
+        if (this.#refuseDocument(frameDocument, load)) return false;
         this.#watchDocument();
       }
-      this.#commitWatch = requestAnimationFrame(check);
-    };
-    this.#commitWatch = requestAnimationFrame(check);
+      return true;
+    });
   }
 
   /**
@@ -354,98 +300,68 @@ export class FrameSession implements WebViewHandle {
   #failUnseen(shown: string): void {
     this.#reportingUnseenFailure = true;
     try {
-      this.#fail({ address: shown, failed: false, settled: true, pending: undefined }, OFFLINE);
+      this.#loads.failShown(shown, OFFLINE);
     } finally {
       this.#reportingUnseenFailure = false;
     }
   }
 
-  #fail(load: FrameLoad, failure: LoadFailure): void {
-    if (load.failed) return;
-    load.failed = true;
-    this.callbacks.onLoadError(load.address, failure.code, failure.message);
-  }
-
-  /** Why the frame must not show `address`, if it must not. */
-  #refusal(address: string): LoadFailure | undefined {
-    return unloadableFailure(address) ?? (isSameOrigin(address) && !this.options.isPackagedPage(address) ? NOT_A_PACKAGED_PAGE : undefined);
-  }
-
   #refuse(address: string): boolean {
-    const failure = this.#refusal(address);
+    const failure = addressRefusal(address, this.options.isPackagedPage);
     if (failure) this.callbacks.onLoadError(address, failure.code, failure.message);
     return failure !== undefined;
   }
 
-  /**
-   * A same-origin document the frame must not keep: a path of the app that is not a packaged
-   * page (the app itself, reached from a page of another origin), or a packaged page the server
-   * does not have.
-   */
+  /** Refuses a same-origin document the frame must not keep; answers whether it did. */
   #refuseDocument(frameDocument: Document, load: FrameLoad | undefined): boolean {
-    const address = frameDocument.URL;
-    const status = (frameDocument.defaultView?.performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined)
-      ?.responseStatus;
-    if (!isSameOrigin(address)) return false;
     // Still shown while the error page that replaces it loads.
-    if (this.#refused.has(frameDocument)) return true;
-    const failure = !this.options.isPackagedPage(address)
-      ? NOT_A_PACKAGED_PAGE
-      : frameDocument.readyState === 'complete' && status !== undefined && status >= 400
-        ? MISSING_PACKAGED_PAGE
-        : undefined;
+    if (this.#documents.isRefused(frameDocument)) return true;
+    const failure = documentRefusal(frameDocument, this.options.isPackagedPage);
     if (!failure) return false;
-    this.#refused.add(frameDocument);
+    this.#documents.refuse(frameDocument);
     // The error page that follows replaces it; until then it loads nothing more.
     if (failure === NOT_A_PACKAGED_PAGE) frameDocument.defaultView?.stop();
-    this.#fail(load ?? { address, failed: false, settled: true, pending: undefined }, failure);
+    if (load) this.#loads.fail(load, failure);
+    else this.#loads.failShown(frameDocument.URL, failure);
     return true;
   }
 
-  /** Each document has its own Navigation object, history and touch targets, so watch the new one. */
   #watchDocument(): void {
     const frameDocument = this.#readableDocument();
-    if (frameDocument === this.#watched && frameDocument) return;
-    this.#unwatchDocument();
-    this.#unwatchDocument = () => {};
-    this.#watched = frameDocument;
-    if (!frameDocument) return;
-    if (!this.#documents.has(frameDocument)) this.#documents.set(frameDocument, this.#nextDocument++);
-    this.#history = updateDetails(this.#history, { document: this.#documents.get(frameDocument) });
-    this.#unwatchDocument = watchFrameDocument(frameDocument, {
+    const id = this.#documents.watch(frameDocument, (document) => ({
       onNavigate: (event) => this.#onNavigate(event),
       traverse: (steps) => void (steps === 0 ? this.reload() : this.goBackOrForward(steps)),
       pushed: (address, state, left) => {
         this.#history = updateDetails(this.#history, left);
-        this.#history = pushEntry(this.#history, address, { document: this.#documents.get(frameDocument), state });
+        this.#history = pushEntry(this.#history, address, { document, state });
       },
       pull: {
         onDrag: (distance) => this.options.onPullDrag(distance),
         onPull: () => this.props().pullToRefresh.pull(),
       },
-    });
+    }));
+    if (id !== undefined) this.#history = updateDetails(this.#history, { document: id });
   }
 
   #onNavigate(event: NavigateEvent): void {
     if (this.#steering) return;
     const address = event.destination.url;
-    if (event.navigationType === 'reload') return this.#beginLoad(address);
-    if (event.navigationType === 'traverse') return this.#followTraverse(event);
-    if (event.destination.sameDocument && !event.hashChange) {
-      // The page's replaceState (its pushState never gets here): stopping it would break its router.
+    const kind = navigationKind(event);
+    if (kind === 'reload') return this.#beginLoad(address);
+    if (kind === 'traverse') return this.#followTraverse(event);
+    if (kind === 'stateReplace') {
       this.#history = replaceEntry(this.#history, address);
       return;
     }
     if (this.callbacks.shouldOverrideUrlLoading(address) === 'cancel') return event.preventDefault();
-    if (this.#refusal(address)) {
+    if (addressRefusal(address, this.options.isPackagedPage)) {
       event.preventDefault();
       this.#refuse(address);
       return;
     }
     this.#keepScroll();
-    if (event.navigationType === 'replace' || event.formData || !event.cancelable) {
-      // Already a replace, or a POST that a replace cannot repeat: the browser makes it as it is.
-      const record = event.navigationType === 'replace' ? replaceEntry : pushEntry;
+    if (kind !== 'steer') {
+      const record = kind === 'replace' ? replaceEntry : pushEntry;
       this.#history = record(this.#history, address, {});
       if (!event.hashChange) this.#beginLoad(address);
       return;

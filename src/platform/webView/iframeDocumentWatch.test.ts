@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
-import { fakeFrame } from '../testing/fakeFrame';
+import { fakeFrame } from '../../testing/fakeFrame';
 import { watchFrameDocument, type DocumentHooks } from './iframeDocumentWatch';
 
 function setup() {

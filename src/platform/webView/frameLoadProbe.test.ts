@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FakeTime } from '../testing/fakeTime';
-import { nextTurn } from '../testing/settle';
+import { FakeTime } from '../../testing/fakeTime';
+import { nextTurn } from '../../testing/settle';
 import {
   LoadErrorCode,
   SILENT_HOST,

@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import type { PullToRefreshController } from './pullToRefresh';
+import type { PullToRefreshController } from '../pullToRefresh';
 
 /** The page's answer to a navigation the web view is about to make. */
 export type NavigationAnswer = 'allow' | 'cancel';

@@ -1,4 +1,4 @@
-import { browserTimers, type Timers } from './browserClock';
+import { browserTimers, type Timers } from '../browserClock';
 
 /** Error codes as a native web view reports them, so a page tells causes apart the same way. */
 export const LoadErrorCode = {

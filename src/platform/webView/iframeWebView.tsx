@@ -2,9 +2,10 @@ import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } fr
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { EmbeddedWebView, EmbeddedWebViewProps } from './webView';
-import { PULL_DISTANCE, type PullToRefreshController } from './pullToRefresh';
+import { PULL_DISTANCE, type PullToRefreshController } from '../pullToRefresh';
 import { isWebAddress } from './frameLoadProbe';
-import { FrameSession, isSameOrigin } from './iframeFrameSession';
+import { FrameSession } from './iframeFrameSession';
+import { isSameOrigin } from './frameRefusal';
 import { isPackagedPageAddress } from './packagedPageAddress';
 
 export interface IframeWebViewOptions {
