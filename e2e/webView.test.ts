@@ -260,6 +260,8 @@ test.describe('content of another origin', () => {
     const cross = otherOrigin('cross.html');
     await openHarness(page, cross);
     await expect(frame(page).locator('#outcome')).toHaveText('Shown');
+    // Its text shows as it parses: the link is followed once its own load has ended.
+    await expect.poll(() => loadStops(page)).toEqual([cross]);
     await frame(page).getByRole('link', { name: 'Next step' }).click();
     await expect.poll(() => loadStops(page)).toEqual([cross, cross]);
     expect((await eventsOf(page, 'progress')).map((e) => e.percent)).toEqual([10, 100, 100]);

@@ -41,7 +41,7 @@ test.describe("the page's own history, windows and early links", () => {
     expect(await topHistoryLength(page)).toBe(length);
   });
 
-  test('going back returns to where the page was scrolled', async ({ page }) => {
+  test('going back returns to where the page was scrolled, whichever way it was left', async ({ page }) => {
     await openHarness(page, web('long.html'));
     await expect.poll(() => loadStops(page)).toHaveLength(1);
     await page.frame({ url: web('long.html') })!.evaluate(() => window.scrollTo(0, 250));
@@ -53,6 +53,13 @@ test.describe("the page's own history, windows and early links", () => {
     await call(page, 'goBackOrForward', -1);
     await expect(heading(page)).toHaveText('Long page');
     await expect.poll(() => page.frame({ url: web('long.html') })?.evaluate(() => window.scrollY)).toBe(250);
+    // Left by Forward, it is kept where it was left too.
+    await page.frame({ url: web('long.html') })!.evaluate(() => window.scrollTo(0, 400));
+    await call(page, 'goBackOrForward', 1);
+    await expect(heading(page)).toHaveText('Page B');
+    await call(page, 'goBackOrForward', -1);
+    await expect(heading(page)).toHaveText('Long page');
+    await expect.poll(() => page.frame({ url: web('long.html') })?.evaluate(() => window.scrollY)).toBe(400);
   });
 
   test.describe('while a picture still loads', () => {

@@ -149,10 +149,11 @@ export class FrameSession implements WebViewHandle {
       this.#history = moveBy(this.#history, -1) ?? this.#history;
       return this.#joint.stepBack(steps);
     }
-    const moved = moveBy(this.#history, steps);
-    if (!moved) return;
+    if (!moveBy(this.#history, steps)) return;
     const from = this.#shownHref();
+    // Kept before the move is worked out, so the entry left carries where it was scrolled.
     this.#keepScroll();
+    const moved = moveBy(this.#history, steps)!;
     const leaving = currentDetails(this.#history);
     const target = moved.details[moved.index] ?? {};
     this.#history = moved;
