@@ -9,11 +9,11 @@ import { LocaleProvider, usePageMuiTheme } from './locale';
 import { PageStack } from './PageStack';
 import type { PageTable } from './pageTable';
 import { ReducedMotionProvider } from './reducedMotion';
-import { ServicesProvider, type AppServices } from './services';
+import { ServicesProvider, type ShellServices } from './services';
 import type { SupportedLocale } from './supportedLocales';
 
 interface AppProps {
-  readonly services: AppServices;
+  readonly services: ShellServices;
   /** Which component draws each activity; the app's route table. */
   readonly pageTable: PageTable;
   readonly locale: SupportedLocale;
@@ -28,7 +28,7 @@ interface AppProps {
 }
 
 /** The app's theme, for the locale and the system's motion setting. */
-function AppThemeProvider({ services, children }: { services: AppServices; children: ReactNode }) {
+function AppThemeProvider({ services, children }: { services: ShellServices; children: ReactNode }) {
   const theme = usePageMuiTheme(services.config.theme);
   return <ThemeProvider theme={theme}>{children}</ThemeProvider>;
 }

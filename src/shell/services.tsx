@@ -1,5 +1,5 @@
-import { createContext, useContext, type ReactNode } from 'react';
 import type { AppConfig } from '../config/records';
+import { servicesContext } from '../lib/servicesContext';
 import type { ShareSheet } from '../platform/shareSheet';
 import type { MotionPreference } from '../platform/motionPreference';
 import type { NavigationHub } from './navigationHub';
@@ -12,7 +12,7 @@ import type { RouteAwareObserver } from './routeAwareObserver';
  * The process-wide objects of the shell, which the entry creates once and hands to every page.
  * Each feature reads its own objects through its own context (see src/app/appServices.tsx).
  */
-export interface AppServices {
+export interface ShellServices {
   readonly config: AppConfig;
   readonly navigator: Navigator;
   readonly navigationHub: NavigationHub;
@@ -30,14 +30,6 @@ export interface AppServices {
   readonly nowPlaying?: PlayingPlaylistSource;
 }
 
-const ServicesContext = createContext<AppServices | null>(null);
-
-export function ServicesProvider({ services, children }: { services: AppServices; children: ReactNode }) {
-  return <ServicesContext.Provider value={services}>{children}</ServicesContext.Provider>;
-}
-
-export function useServices(): AppServices {
-  const services = useContext(ServicesContext);
-  if (!services) throw new Error('useServices outside ServicesProvider');
-  return services;
-}
+const shellServices = servicesContext<ShellServices>('Shell');
+export const ServicesProvider = shellServices.Provider;
+export const useServices = shellServices.useServices;
