@@ -7,7 +7,7 @@ import type { DashboardActivity, DashboardButton, Insets, ListGroupTitle, Placem
 import { shareApp } from './shareApp';
 import { ConfiguredIcon } from './ConfiguredIcon';
 import { aboutEntry, shareEntry } from './frameEntries';
-import { cssTextStyle } from './muiTheme';
+import { textStyleCss } from './textStyle';
 import { PageAppBar } from './PageAppBar';
 import { PageScaffold } from './PageScaffold';
 import { PlayingMark, usePlayingState } from './PlayingMark';
@@ -20,7 +20,7 @@ function DashboardButtonView({ button }: { button: DashboardButton }) {
   const { icon, theme } = button.iconStyle;
   const playing = usePlayingState(button.target.route);
   const markId = useId();
-  const label = cssTextStyle(button.labelStyle);
+  const label = textStyleCss(button.labelStyle);
   return (
     <ButtonBase
       focusRipple
@@ -64,7 +64,7 @@ function DashboardButtonView({ button }: { button: DashboardButton }) {
 
 function ListGroupTitleView({ title }: { title: ListGroupTitle }) {
   return (
-    <Typography component="h2" sx={{ ...cssTextStyle(title.titleStyle), p: padding(title.padding), textAlign: 'start', lineHeight: 1.2 }}>
+    <Typography component="h2" sx={{ ...textStyleCss(title.titleStyle), p: padding(title.padding), textAlign: 'start', lineHeight: 1.2 }}>
       {title.title}
     </Typography>
   );

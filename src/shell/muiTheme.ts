@@ -1,8 +1,9 @@
 import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
 import type { Localization } from '@mui/material/locale';
 import { BOTTOM_ROOM } from './bottomRoom';
-import { cssFontFamily, DEFAULT_FONT_STACK } from './cssValues';
-import { cssColor, type AppTheme, type ColorScheme, type TextStyle, type TextTheme } from '../config/theme';
+import { DEFAULT_FONT_STACK } from './cssValues';
+import { textStyleCss } from './textStyle';
+import { cssColor, type AppTheme, type ColorScheme, type TextTheme } from '../config/theme';
 
 // The 2018 type scale's roles, as MUI names its typography variants.
 const VARIANTS = {
@@ -21,21 +22,11 @@ const VARIANTS = {
   labelSmall: 'overline',
 } as const;
 
-export function cssTextStyle(style: TextStyle): Record<string, string | number> {
-  const css: Record<string, string | number> = {};
-  if (style.fontFamily) css.fontFamily = cssFontFamily(style.fontFamily);
-  if (style.fontSize !== undefined) css.fontSize = `${style.fontSize}px`;
-  if (style.fontWeight !== undefined) css.fontWeight = style.fontWeight;
-  if (style.fontStyle) css.fontStyle = style.fontStyle;
-  if (style.color !== undefined) css.color = cssColor(style.color);
-  return css;
-}
-
 function typography(textTheme: TextTheme): ThemeOptions['typography'] {
   const variants: Record<string, Record<string, string | number>> = {};
   for (const [role, variant] of Object.entries(VARIANTS)) {
     const style = textTheme[role as keyof TextTheme];
-    if (style) variants[variant] = cssTextStyle(style);
+    if (style) variants[variant] = textStyleCss(style);
   }
   return { fontFamily: DEFAULT_FONT_STACK, ...variants };
 }
@@ -111,7 +102,7 @@ export function muiTheme(app: AppTheme, direction: 'ltr' | 'rtl', locale?: Local
             color: cssColor(bar.iconTheme.color, bar.iconTheme.opacity),
             '& .MuiToolbar-root': { minHeight: 56 },
             '& .MuiToolbar-root .MuiSvgIcon-root': { fontSize: bar.iconTheme.size },
-            '& .app-bar-title': cssTextStyle(bar.titleTextStyle),
+            '& .app-bar-title': textStyleCss(bar.titleTextStyle),
           },
         },
       },
