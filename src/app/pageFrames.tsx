@@ -5,7 +5,7 @@ import createCache, { type EmotionCache } from '@emotion/cache';
 import createEmotionServer, { type EmotionServer } from '@emotion/server/create-instance';
 import rtlPlugin from '@mui/stylis-plugin-rtl';
 import { prefixer } from 'stylis';
-import type { ComponentType, ReactNode } from 'react';
+import type { ComponentType, ReactElement } from 'react';
 import { renderToString } from 'react-dom/server';
 import { buildAppConfig } from 'virtual:app-config';
 import { waitingPlayer, type WaitingPlayer } from '../audio/AudioPlayerFrame';
@@ -72,7 +72,7 @@ function render(
   config: AppConfig,
   activity: Activity,
   locale: SupportedLocale,
-  body: ReactNode,
+  page: ReactElement,
   known: ReadonlySet<string>,
 ): PrerenderedPage {
   const cache =
@@ -82,7 +82,7 @@ function render(
   const services = prerenderServices(config);
   // The frame stands over the dashboard, as the app's page will: its Back leads there.
   services.navigator.push(activity.route);
-  const Frame = () => <PageFrame activity={activity}>{body}</PageFrame>;
+  const Frame = () => page;
   const pageTable: PageTable = {
     // The dashboard under the frame draws nothing: the first paint shows it already.
     pageFor: (shown) => (shown.route === activity.route ? Frame : () => null) as ComponentType<{ activity: Activity }>,
@@ -118,12 +118,12 @@ export async function renderPageFrames(config: AppConfig = buildAppConfig()): Pr
       const first = framed.get(activity.kind) ?? activity;
       if (!equals(pageTheme(first, config), pageTheme(activity, config))) continue;
       let heading: string | undefined;
-      let body: ReactNode = null;
+      let page: ReactElement = <PageFrame activity={activity}>{null}</PageFrame>;
       if (activity.kind === 'AudioPlayerActivity') {
         const player = await waitingPlayer(activity as AudioPlayerActivity, prerenderServices(config).activePlayer, config);
         players.push(player);
         heading = player.heading;
-        body = player.body;
+        page = player.page;
       }
       if (!framed.has(activity.kind)) {
         framed.set(activity.kind, activity);
@@ -131,7 +131,7 @@ export async function renderPageFrames(config: AppConfig = buildAppConfig()): Pr
           frames.push({
             id: frameId(activity.kind, locale.direction),
             back: shellTexts(locale).back,
-            ...render(config, activity, locale, body, known[locale.direction]),
+            ...render(config, activity, locale, page, known[locale.direction]),
           });
       }
       fills[activity.route] = {

@@ -1,8 +1,9 @@
 // The player page as the build draws it for the first paint's page frames: its real layout, in
 // the state a new page starts in (its playlist loaded, not playing), with its Play ring spinning
 // until the app takes over. Only the build's prerender step loads this module.
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import type { AppConfig, AudioPlayerActivity } from '../config/records';
+import { PageFrame } from '../shell/PageFrame';
 import { pageTheme } from '../shell/textStyle';
 import type { ActivePlayerController } from './activePlayerController';
 import { AudioHandlerHolder } from './audioHandlerHolder';
@@ -11,6 +12,7 @@ import type { AudioServices } from './audioServices';
 import { PlayerBody } from './AudioPlayerPage';
 import { PanelAnimation } from './player/panelAnimation';
 import { PlayerScopeProvider, type PlayerScope } from './player/playerScope';
+import { useShareRecordingEntry } from './player/shareRecording';
 import { PlaybackSleepTimer } from './playbackSleepTimer';
 
 const unavailable = (name: string): never => {
@@ -38,8 +40,22 @@ function frameAudioServices(activePlayer: ActivePlayerController): AudioServices
   };
 }
 
+/** The page around the body, with the app bar's actions the app's page has (Share recording). */
+function WaitingPage({
+  activity,
+  controller,
+  children,
+}: {
+  activity: AudioPlayerActivity;
+  controller: AudioPlayerController;
+  children: ReactNode;
+}) {
+  return <PageFrame activity={useShareRecordingEntry(activity, controller)}>{children}</PageFrame>;
+}
+
 export interface WaitingPlayer {
-  readonly body: ReactElement;
+  /** The whole page: its frame, app bar and body. */
+  readonly page: ReactElement;
   /** What the heading shows for this playlist: its first track. */
   readonly heading: string;
   readonly close: () => void;
@@ -72,10 +88,12 @@ export async function waitingPlayer(
     waiting: true,
   };
   return {
-    body: (
-      <PlayerScopeProvider scope={scope}>
-        <PlayerBody isTop />
-      </PlayerScopeProvider>
+    page: (
+      <WaitingPage activity={activity} controller={controller}>
+        <PlayerScopeProvider scope={scope}>
+          <PlayerBody isTop />
+        </PlayerScopeProvider>
+      </WaitingPage>
     ),
     heading: controller.state.selectedTrack?.title ?? '',
     close() {
