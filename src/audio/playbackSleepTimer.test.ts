@@ -117,6 +117,39 @@ describe('PlaybackSleepTimer countdown', () => {
     expect(s.timer.state.mode).toBe('off');
   });
 
+  it('counts down each second while the picker changes nothing, and a close stops it for good', async () => {
+    const { engine, timer } = await setup();
+    timer.setRemaining(30_000);
+    timer.start();
+    vi.advanceTimersByTime(2000);
+    expect(timer.state.remaining).toBe(28_000);
+    // The sheet's picker reports its value again: a running countdown keeps its own.
+    timer.setRemaining(60_000);
+    vi.advanceTimersByTime(1000);
+    expect(timer.state).toEqual({ mode: 'timed', remaining: 27_000 });
+    timer.close();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect([engine.playing, engine.volume]).toEqual([true, 1]);
+    expect(engine.calls).not.toContain('pause');
+  });
+
+  it('cancelled before its fade leaves the volume as the listener had it', async () => {
+    const { engine, timer } = await setup();
+    await engine.setVolume(0.6);
+    timer.setRemaining(30_000);
+    timer.start();
+    vi.advanceTimersByTime(5000);
+    timer.cancel();
+    expect(engine.volume).toBe(0.6);
+    // Started again, it fades from that volume and puts it back after the pause.
+    timer.setRemaining(2000);
+    timer.start();
+    vi.advanceTimersByTime(1500);
+    expect(engine.volume).toBeLessThan(0.6);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect([engine.playing, engine.volume]).toEqual([false, 0.6]);
+  });
+
   it('does not start without a playlist to pause', () => {
     const timer = new PlaybackSleepTimer({ handlerHolder: new AudioHandlerHolder(), activePlayer: new ActivePlayerController() });
     timer.start();

@@ -6,8 +6,9 @@
 // background, its controls drawn waiting. Taps on the frame are kept in turn; once the app has
 // drawn the same page under the frame, the frame goes and the kept taps are done there.
 
+// Read by the build as well: its imports name their files.
 import type { AppHistoryState } from './browserHistory';
-import { CONTROLS, MARK, PLACE, READY } from './earlyTap';
+import { CONTROLS, MARK, PLACE, READY } from './earlyTap.ts';
 
 /** What the script fills a frame with for one page, keyed by the page's route. */
 export interface EarlyPageFill {

@@ -43,7 +43,7 @@ function setup() {
 describe('NowPlayingController', () => {
   it('shows nothing until a playlist is loaded', () => {
     const { nowPlaying } = setup();
-    expect(nowPlaying.state).toMatchObject({ route: undefined, shown: false });
+    expect(nowPlaying.state).toMatchObject({ route: undefined, playlistTitle: '', title: '', isPlaying: false, shown: false });
     expect(nowPlaying.activity).toBeUndefined();
   });
 
@@ -116,7 +116,15 @@ describe('NowPlayingController', () => {
     const started = await start(p2012);
     await act(started, activePlayer);
     expect(activePlayer.state.activePlayerId).not.toBe(p2012.route);
-    expect(nowPlaying.state).toMatchObject({ route: undefined, shown: false, title: '' });
+    expect(nowPlaying.state).toMatchObject({
+      route: undefined,
+      shown: false,
+      title: '',
+      playlistTitle: '',
+      isPlaying: false,
+      position: 0,
+      duration: 0,
+    });
     nowPlaying.togglePlay();
     await Promise.resolve();
     expect(started.engine.playing).toBe(false);
