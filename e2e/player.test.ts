@@ -417,5 +417,6 @@ async function setHidden(page: Page, hidden: boolean) {
 
 async function openPlaylistPanel(page: Page) {
   await page.getByRole('region', { name: 'Dashboard page' }).getByRole('button', { name: '2015', exact: true }).click();
+  await page.locator('#page-frame').waitFor({ state: 'detached', timeout: 20_000 });
   await expect(player(page).getByRole('heading', { name: '2015', exact: true })).toBeVisible({ timeout: 20_000 });
 }

@@ -35,10 +35,11 @@ export const audio = (page: Page) =>
 /** Opens a playlist's page from the dashboard, and waits for the app's own page: a tap before the app is up shows the build's frame of it first. */
 export async function openPlaylist(page: Page, year: string) {
   await page.getByRole('region', { name: 'Dashboard page' }).getByRole('button', { name: year, exact: true }).click();
-  await expect(player(page).getByRole('heading', { name: year, exact: true })).toBeVisible();
-  await expect(player(page).getByRole('button', { name: /^(Play|Pause)$/ })).toBeVisible();
+  // The frame and the app's page stand together for a moment while the app takes over.
   await page.locator('html[data-app-ready]').waitFor({ state: 'attached' });
   await page.locator('#page-frame').waitFor({ state: 'detached' });
+  await expect(player(page).getByRole('heading', { name: year, exact: true })).toBeVisible();
+  await expect(player(page).getByRole('button', { name: /^(Play|Pause)$/ })).toBeVisible();
 }
 
 export async function startPlaying(page: Page) {
