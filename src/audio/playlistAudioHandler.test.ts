@@ -142,6 +142,15 @@ describe('PlaylistAudioHandler start-up', () => {
     expect(errors).toHaveLength(2);
   });
 
+  it('hands a seek and the skips to the engine, a seek with the item it is in', async () => {
+    const { engine, handler } = await setup();
+    engine.calls.length = 0;
+    await handler.seek(5000, 1);
+    await handler.skipToNext();
+    await handler.skipToPrevious();
+    expect(engine.calls).toEqual(['seek 5000@1', 'next', 'previous']);
+  });
+
   it("a failure that comes by itself after the listener's play has worked is not told again", async () => {
     const { engine, handler, errors } = await setup();
     engine.raiseError();
