@@ -1,31 +1,8 @@
-import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { readDeploymentSettings } from '../src/config/deployment';
 import type { Activity, ActivityEntry, AppConfig } from '../src/config/records';
-import * as sample from '../src/config/sample/appConfig';
-import * as tovanel from '../src/config/tovanel/appConfig';
 import { validateAppConfig } from '../src/config/validateAppConfig';
 import { checkAppConfiguration, type BuildFacts } from './configurationCheck';
-
-const ROOT = resolve(import.meta.dirname, '..');
-const ENV = {
-  VITE_MEDIA_BASE_URL: '/media',
-  VITE_PING_BASE_URL: '/ping-host',
-  VITE_PING_APP_UUID: '00000000-0000-4000-8000-000000000000',
-  VITE_PING_KEY: '0a1b2c3d',
-  VITE_SENTRY_DSN: 'http://0123456789abcdef0123456789abcdef@127.0.0.1:4173/1',
-  VITE_ANALYTICS_ANDROID_KEY: 'DEMOANDROIDKEY000001',
-  VITE_ANALYTICS_IOS_KEY: 'DEMOIOSKEY0000000002',
-  VITE_ANALYTICS_ENDPOINT: '/analytics',
-};
-const APPS = { tovanel, sample };
-type AppName = keyof typeof APPS;
-const configOf = (app: AppName) => APPS[app].buildAppConfig(readDeploymentSettings(ENV));
-const factsOf = (app: AppName, mediaBaseUrl = ENV.VITE_MEDIA_BASE_URL): BuildFacts => ({
-  root: ROOT,
-  packagedDirs: [resolve(ROOT, 'assets'), resolve(ROOT, 'src/config', app, 'assets')],
-  mediaBaseUrl,
-});
+import { APPS, configOf, factsOf, type AppName } from './configurationFixtures';
 
 const DASHBOARD = '/dashboard_1655134568_6c2180858b';
 const CONTACT = '/contact_1719565268_6f63ded86e';
@@ -144,7 +121,7 @@ describe('the configuration check of a build', () => {
       /Route "\/contact\/\.\.\/about" of the activity titled "Contact Us" is not a route name/,
     ],
   ])('refuses %s, naming the value and where it is', (_case, app, change, message, mediaBaseUrl) => {
-    const check = () => buildCheck(change(configOf(app)), factsOf(app, mediaBaseUrl));
+    const check = () => buildCheck(change(configOf(app)), factsOf(app, { mediaBaseUrl }));
     expect(check).toThrow(message);
   });
 });

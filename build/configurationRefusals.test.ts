@@ -1,31 +1,15 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
+import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { readDeploymentSettings } from '../src/config/deployment';
 import type { Activity, ActivityEntry, AppConfig, Placement } from '../src/config/records';
-import * as sample from '../src/config/sample/appConfig';
 import type { AppTheme } from '../src/config/theme';
-import * as tovanel from '../src/config/tovanel/appConfig';
 import { validateAppConfig } from '../src/config/validateAppConfig';
-import { checkAppConfiguration, type BuildFacts } from './configurationCheck';
+import { checkAppConfiguration } from './configurationCheck';
+import { APPS, configOf, factsOf, type AppName } from './configurationFixtures';
 
 // Every refusal of hostile values, run over both apps' configurations: each change finds its
 // place by what is there (the first website, the first button), not by one app's routes.
-
-const ROOT = resolve(import.meta.dirname, '..');
-const ENV = {
-  VITE_MEDIA_BASE_URL: '/media',
-  VITE_PING_BASE_URL: '/ping-host',
-  VITE_PING_APP_UUID: '00000000-0000-4000-8000-000000000000',
-  VITE_PING_KEY: '0a1b2c3d',
-  VITE_SENTRY_DSN: 'http://0123456789abcdef0123456789abcdef@127.0.0.1:4173/1',
-  VITE_ANALYTICS_ANDROID_KEY: 'DEMOANDROIDKEY000001',
-  VITE_ANALYTICS_IOS_KEY: 'DEMOIOSKEY0000000002',
-  VITE_ANALYTICS_ENDPOINT: '/analytics',
-};
-const APPS = { tovanel, sample } as const;
-type AppName = keyof typeof APPS;
 
 /** A folder of packaged files besides the app's own. */
 function extraPackaged(files: Readonly<Record<string, string>>): string {
@@ -36,12 +20,6 @@ function extraPackaged(files: Readonly<Record<string, string>>): string {
   }
   return dir;
 }
-
-const factsOf = (app: AppName, extra: readonly string[] = []): BuildFacts => ({
-  root: ROOT,
-  packagedDirs: [resolve(ROOT, 'assets'), resolve(ROOT, 'src/config', app, 'assets'), ...extra],
-  mediaBaseUrl: ENV.VITE_MEDIA_BASE_URL,
-});
 
 type Change = (config: AppConfig) => AppConfig;
 
@@ -184,10 +162,10 @@ const REFUSALS: readonly [string, Change, RegExp, Readonly<Record<string, string
 ];
 
 describe.each(Object.keys(APPS) as AppName[])('the configuration check of the %s app', (app) => {
-  const config = () => APPS[app].buildAppConfig(readDeploymentSettings(ENV));
+  const config = () => configOf(app);
 
   it.each(REFUSALS)('refuses %s, naming the value and where it is', (_case, change, message, files) => {
-    const facts = factsOf(app, files ? [extraPackaged(files)] : []);
+    const facts = factsOf(app, { extra: files ? [extraPackaged(files)] : [] });
     expect(() => checkAppConfiguration(validateAppConfig(change(config())), facts)).toThrow(message);
   });
 });
