@@ -1,9 +1,9 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Frame, type Page } from '@playwright/test';
 import { openApp } from './app';
-import { button, openPlaylist, player, startPlaying } from './playerPage';
+import { button, openPlaylist, openSleepTimerSheet, openSpeedMenu, player, startPlaying } from './playerPage';
 import { sendFrameTo } from './frameNavigation';
-import { describeViolations, settled, undersizedTargets } from './accessibilityChecks';
+import { ORIENTATIONS, describeViolations, settled, undersizedTargets } from './accessibilityChecks';
 
 /** What differs between the layouts a screen is checked in. */
 interface Variant {
@@ -180,18 +180,14 @@ const PLAYER_SCREENS: readonly Screen[] = [
     name: "the player's speed menu",
     open: async (page) => {
       await playing(page);
-      await player(page)
-        .getByRole('button', { name: /^Playback speed / })
-        .click();
-      await expect(page.getByRole('menu')).toBeVisible();
+      await openSpeedMenu(page);
     },
   },
   {
     name: 'the sleep timer sheet',
     open: async (page) => {
       await playing(page);
-      await player(page).getByTestId('sleep-timer').click();
-      await expect(page.getByRole('dialog', { name: 'Sleep timer' })).toBeVisible();
+      await openSleepTimerSheet(page);
     },
   },
   {
@@ -236,10 +232,7 @@ async function start(page: Page) {
   await openApp(page);
 }
 
-for (const [orientation, viewport] of [
-  ['portrait', { width: 393, height: 851 }],
-  ['landscape', { width: 851, height: 393 }],
-] as const) {
+for (const [orientation, viewport] of ORIENTATIONS) {
   test.describe(`touch targets, ${orientation}`, () => {
     test.use({ hasTouch: true, isMobile: true, viewport });
     for (const screen of SCREENS) {

@@ -53,3 +53,9 @@ export function undersizedTargets(size: number): string[] {
       })
   );
 }
+
+/** A phone held upright and turned on its side. */
+export const ORIENTATIONS = [
+  ['portrait', { width: 393, height: 851 }],
+  ['landscape', { width: 851, height: 393 }],
+] as const;

@@ -75,3 +75,17 @@ export async function scrollPanelToEnd(page: Page, lastTitle: string) {
     await expect(last).toBeInViewport({ timeout: 500 });
   }).toPass();
 }
+
+/** Opens the player's speed menu. */
+export async function openSpeedMenu(page: Page) {
+  await player(page)
+    .getByRole('button', { name: /^Playback speed / })
+    .click();
+  await expect(page.getByRole('menu')).toBeVisible();
+}
+
+/** Opens the player's sleep-timer sheet. */
+export async function openSleepTimerSheet(page: Page) {
+  await player(page).getByTestId('sleep-timer').click();
+  await expect(page.getByRole('dialog', { name: 'Sleep timer' })).toBeVisible();
+}

@@ -5,7 +5,8 @@ import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { readLastPicture } from '../src/platform/id3Reader';
-import { describeViolations, settled, undersizedTargets } from './accessibilityChecks';
+import { ORIENTATIONS, describeViolations, settled, undersizedTargets } from './accessibilityChecks';
+import { openSleepTimerSheet, openSpeedMenu } from './playerPage';
 import { openApp } from './app';
 import { serverAnswers } from './serverReady';
 
@@ -315,18 +316,14 @@ const SAMPLE_SCREENS: readonly { name: string; open: (page: Page) => Promise<voi
     name: "the player's speed menu",
     open: async (page) => {
       await startPlaylist(page);
-      await player(page)
-        .getByRole('button', { name: /^Playback speed / })
-        .click();
-      await expect(page.getByRole('menu')).toBeVisible();
+      await openSpeedMenu(page);
     },
   },
   {
     name: 'the sleep timer sheet',
     open: async (page) => {
       await startPlaylist(page);
-      await player(page).getByTestId('sleep-timer').click();
-      await expect(page.getByRole('dialog', { name: 'Sleep timer' })).toBeVisible();
+      await openSleepTimerSheet(page);
     },
   },
 ];
@@ -349,10 +346,7 @@ for (const variant of [
   });
 }
 
-for (const [orientation, viewport] of [
-  ['portrait', { width: 393, height: 851 }],
-  ['landscape', { width: 851, height: 393 }],
-] as const) {
+for (const [orientation, viewport] of ORIENTATIONS) {
   test.describe(`touch targets, ${orientation}`, () => {
     test.use({ hasTouch: true, isMobile: true, viewport });
     for (const screen of SAMPLE_SCREENS) {
