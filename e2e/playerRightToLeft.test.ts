@@ -95,5 +95,11 @@ test.describe('the player page right to left', () => {
     await page.keyboard.press('ArrowRight');
     await expect(heading(page)).toHaveText(T2015[1]!);
     await page.screenshot({ path: `${SHOTS}/rtl-transport.png` });
+
+    // The Now playing bar's line of what has played fills from the left too.
+    await page.goBack();
+    const line = page.getByTestId('now-playing-progress');
+    await expect.poll(async () => (await line.boundingBox())?.width ?? 0).toBeGreaterThan(2);
+    expect((await line.boundingBox())!.x).toBeLessThan(1);
   });
 });

@@ -10,19 +10,21 @@ import { useHolder } from '../../lib/useHolder';
 import { useServices } from '../../shell/services';
 import { textStyleCss } from '../../shell/textStyle';
 import { nowPlayingBarColors, type BarColors } from '../../config/nowPlayingBarColors';
+import { SIDE_BY_SIDE } from '../player/sideBySide';
 import type { NowPlayingController, NowPlayingState } from './nowPlayingController';
 
 export const NOW_PLAYING = 'Now playing';
 
 const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
-// A phone on its side has little height to spare: the bar keeps to its targets' 48 px there.
-const SHORT_SCREEN = '@media (orientation: landscape) and (max-height: 500px)';
 
-/** What has played of the recording, as a thin line along the bar's top edge. */
+/**
+ * What has played of the recording, as a thin line along the bar's top edge. Left to right in
+ * every layout, as the player's seek bar: it shows the tape, not the reading direction.
+ */
 const Progress = memo(function Progress({ nowPlaying, colors }: { nowPlaying: NowPlayingController; colors: BarColors }) {
   const fraction = useHolder(nowPlaying, (s) => (s.duration > 0 ? Math.min(Math.max(s.position / s.duration, 0), 1) : 0));
   return (
-    <Box aria-hidden sx={{ height: 3, bgcolor: cssColor(colors.progressTrack) }}>
+    <Box aria-hidden dir="ltr" sx={{ height: 3, bgcolor: cssColor(colors.progressTrack) }}>
       <Box
         data-testid="now-playing-progress"
         style={{ width: `${(fraction * 100).toFixed(2)}%` }}
@@ -81,7 +83,8 @@ export function NowPlayingBar({ nowPlaying }: { nowPlaying: NowPlayingController
           maxWidth: 640,
           mx: 'auto',
           py: 0.5,
-          [SHORT_SCREEN]: { py: 0 },
+          // A phone on its side has little height to spare: the bar keeps to its targets' 48 px there.
+          [SIDE_BY_SIDE]: { py: 0 },
           paddingInlineStart: 'max(4px, env(safe-area-inset-left))',
           paddingInlineEnd: 'max(12px, env(safe-area-inset-right))',
         }}
@@ -97,7 +100,7 @@ export function NowPlayingBar({ nowPlaying }: { nowPlaying: NowPlayingController
             justifyContent: 'flex-start',
             textAlign: 'start',
             borderRadius: 1,
-            [SHORT_SCREEN]: { minHeight: 48 },
+            [SIDE_BY_SIDE]: { minHeight: 48 },
           }}
         >
           <Box component="span" sx={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
