@@ -10,6 +10,7 @@ import { configuredIcons } from './build/icons/configuredIcons.ts';
 import { indexHtml } from './build/indexHtml.ts';
 import { installManifest, maskableIcons } from './build/manifest.ts';
 import { precacheCheck } from './build/precacheCheck.ts';
+import { preactAlias } from './build/preactAlias.ts';
 
 const port = Number(process.env.PORT) || 4173;
 const fonts = configuredFonts();
@@ -20,6 +21,8 @@ const NOT_PRECACHED = ['map', 'woff'];
 export default defineConfig(async ({ mode }) => ({
   // The runtime's own files; the chosen app's packaged files are added by appAssets.
   publicDir: 'assets',
+  // The app runs on Preact's React layer; the unit tests keep React's own renderer (docs/renderer.md).
+  resolve: { alias: mode === 'test' ? [] : preactAlias },
   // One dependency cache per port, so parallel dev servers do not trample each other.
   cacheDir: `node_modules/.vite-${port}`,
   plugins: [

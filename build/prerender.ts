@@ -1,5 +1,6 @@
 import { createServer, type Plugin, type PluginOption, type ResolvedConfig } from 'vite';
 import { PageDocument } from './html/pageDocument.ts';
+import { PACKAGES_RENDERED_WITH_PREACT, preactRenderAlias } from './preactAlias.ts';
 import { pageFrameTemplates, type PageFrameTemplate, type RenderedPageFrames } from './pageFrames.ts';
 import { pageScripts, scriptElement, type PageScript, type ScriptPlace } from './pageScripts.ts';
 
@@ -111,6 +112,8 @@ async function renderStartPage(
     logLevel: 'error',
     appType: 'custom',
     plugins: options.plugins(),
+    resolve: { alias: preactRenderAlias },
+    ssr: { noExternal: PACKAGES_RENDERED_WITH_PREACT },
     server: { middlewareMode: true, hmr: false, watch: null, ws: false },
     optimizeDeps: { noDiscovery: true, include: [] },
   });

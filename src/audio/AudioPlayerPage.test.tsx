@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import type { ProfilerOnRenderCallback } from 'react';
+import { Profiler, type ProfilerOnRenderCallback } from 'react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { activityByRoute } from '../config/lookups';
 import type { AudioPlayerActivity } from '../config/records';
@@ -21,7 +21,7 @@ import { FakeAudioEngine } from '../testing/fakeAudioEngine';
 import { FakeLifecycle } from '../testing/fakeLifecycle';
 import { FAKE_MEDIA_SERVICE, FakePackagedAssets, FakeScreenOrientation, FakeTemporaryFiles, NO_PICTURES } from '../testing/fakePorts';
 import { TestServicesProvider, testServices } from '../testing/testServices';
-import { RegionProfilerContext } from './player/playerScope';
+import { RegionWrapperContext, type RegionProps } from './player/playerScope';
 import { PlaylistAudioHandler, TRACK_ERROR, audioServiceConfig } from './playlistAudioHandler';
 import { errorInfo, type QueueItem } from './queueItem';
 import { settle as settleTurns } from '../testing/settle';
@@ -79,12 +79,17 @@ function setup(overrides: { pictures?: PictureExtractor; activity?: AudioPlayerA
 
   const renders = new Map<string, number>();
   const onRender: ProfilerOnRenderCallback = (id) => renders.set(id, (renders.get(id) ?? 0) + 1);
+  const CountedRegion = ({ id, children }: RegionProps) => (
+    <Profiler id={id} onRender={onRender}>
+      {children}
+    </Profiler>
+  );
   const view = render(
     <TestServicesProvider services={services}>
       <PageContext.Provider value={{ entry, isTop: true }}>
-        <RegionProfilerContext.Provider value={onRender}>
+        <RegionWrapperContext.Provider value={CountedRegion}>
           <AudioPlayerPage activity={shown} />
-        </RegionProfilerContext.Provider>
+        </RegionWrapperContext.Provider>
       </PageContext.Provider>
     </TestServicesProvider>,
   );

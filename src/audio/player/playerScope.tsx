@@ -1,4 +1,4 @@
-import { Profiler, createContext, useContext, type ProfilerOnRenderCallback, type ReactNode } from 'react';
+import { createContext, useContext, type ComponentType, type ReactNode } from 'react';
 import type { AppTheme } from '../../config/theme';
 import type { AudioHandlerHolder } from '../audioHandlerHolder';
 import type { AudioPlayerController } from '../audioPlayerController';
@@ -31,16 +31,18 @@ export function usePlayerScope(): PlayerScope {
   return scope;
 }
 
-/** Set by a test or a profiling session to count how often each page region commits. */
-export const RegionProfilerContext = createContext<ProfilerOnRenderCallback | null>(null);
+export interface RegionProps {
+  readonly id: string;
+  readonly children?: ReactNode;
+}
 
-export function Region({ id, children }: { id: string; children?: ReactNode }) {
-  const onRender = useContext(RegionProfilerContext);
-  return onRender ? (
-    <Profiler id={id} onRender={onRender}>
-      {children}
-    </Profiler>
-  ) : (
-    children
-  );
+/**
+ * Set by a test or a profiling session to wrap each page region, to count how often it commits.
+ * A wrapper rather than a profiler here: the shipped renderer has no profiler of its own.
+ */
+export const RegionWrapperContext = createContext<ComponentType<RegionProps> | null>(null);
+
+export function Region({ id, children }: RegionProps) {
+  const Wrapper = useContext(RegionWrapperContext);
+  return Wrapper ? <Wrapper id={id}>{children}</Wrapper> : children;
 }
