@@ -310,7 +310,12 @@ test.describe('reduced motion', () => {
       test(`${motion.name} does not move when reduced motion is asked for ${when}`, async ({ page }) => {
         if (when === 'before the start') await page.emulateMedia({ reducedMotion: 'reduce' });
         await start(page);
-        if (when === 'while the app runs') await page.emulateMedia({ reducedMotion: 'reduce' });
+        if (when === 'while the app runs') {
+          await page.emulateMedia({ reducedMotion: 'reduce' });
+          // A changed setting reaches the page in its next frame's rendering steps; the app
+          // redraws with it right after.
+          await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+        }
         await motion.before?.(page);
         const moved = page.evaluate(watchMotion, 1500);
         await motion.act(page);

@@ -32,7 +32,8 @@ export const PACKAGED_PAGE = 'downloaded_assets/website_1719565265_42e39e9f34/fe
 
 export async function openHarness(page: Page, initialUrl?: string) {
   const query = initialUrl === undefined ? '' : `?url=${encodeURIComponent(initialUrl)}`;
-  await page.goto(harnessUrl(`webView.html${query}`));
+  // Not its load event: a page in the frame that never finishes loading holds that back.
+  await page.goto(harnessUrl(`webView.html${query}`), { waitUntil: 'domcontentloaded' });
   await expect.poll(() => events(page)).toContainEqual({ kind: 'created' });
 }
 

@@ -135,8 +135,9 @@ export function PlaylistRows({ items, marked, theme, onTap, viewportHeight, open
   const focusWanted = useRef(false);
   const tabbable = Math.min(focused ?? Math.max(marked, 0), items.length - 1);
 
-  // The row a key moved to may only now be drawn: it takes the focus once it is.
-  useEffect(() => {
+  // The row a key moved to may only now be drawn: it takes the focus once it is, before the
+  // next key can come.
+  useLayoutEffect(() => {
     if (!focusWanted.current || focused === null) return;
     const row = scroller.current?.querySelector<HTMLElement>(`[data-row="${focused}"]`);
     if (!row) return;

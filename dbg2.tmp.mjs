@@ -1,0 +1,11 @@
+import { chromium } from '@playwright/test';
+const b = await chromium.launch({ executablePath: '/usr/bin/chromium' });
+const p = await b.newPage();
+await p.goto('http://127.0.0.1:5990/');
+await p.waitForSelector('html[data-app-ready]');
+console.log(await p.evaluate(() => [document.querySelectorAll('[role=dialog]').length, performance.now()]));
+await p.emulateMedia({ reducedMotion: 'reduce' });
+console.log(await p.evaluate(() => new Promise((resolve) => { const t0 = performance.now(); const out = [];
+  const look = () => { const svgs = [...document.querySelectorAll('svg')]; const n = svgs.filter((s) => getComputedStyle(s).transition.startsWith('fill 0.2')).length; out.push(Math.round(performance.now() - t0) + ':' + n + '/' + svgs.length + ' dlg' + document.querySelectorAll('[role=dialog]').length);
+    if (performance.now() - t0 < 1500) setTimeout(look, 50); else resolve(out.join(' ')); }; look(); })));
+await b.close();
