@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import type { AudioPlayerActivity } from '../config/records';
 import { PLAYER_BAND_OPACITY } from '../config/contrastPairs';
 import { cssColor } from '../config/theme';
@@ -73,9 +73,12 @@ function usePlayerScopeFor(activity: AudioPlayerActivity, services: AudioPageSer
   return scope;
 }
 
-/** Portrait while the page lives, where the browser lets the app choose. */
+/**
+ * Portrait while the page lives, where the browser lets the app choose. Released as the page
+ * goes, not after the next frame as a passive effect's clean-up would be.
+ */
 function usePortraitLock(orientation: ScreenOrientationControl) {
-  useEffect(() => {
+  useLayoutEffect(() => {
     void orientation.lockPortrait();
     return () => orientation.unlock();
   }, [orientation]);
