@@ -3,8 +3,7 @@
 //  - "all rows": the same rows with a viewport tall enough to draw every one (no windowing).
 // One pass = mount, move the marked row, unmount, each forced through style and layout.
 // Figures are the median pass as a ratio to a baseline measured in the same run: 100 plain
-// <li> texts drawn the same way. The dev server serves React's development build, so absolute
-// times run high; the ratios are what to compare.
+// <li> texts drawn the same way, by the renderer the app runs on (docs/renderer.md).
 // Usage: node bench/playerPanel.mjs   (PLAYER_BENCH_PORT, PLAYER_BENCH_RUNS override the defaults)
 import { chromium } from '@playwright/test';
 import { findChromium } from '../scripts/chromiumPath.mjs';
@@ -18,7 +17,7 @@ const server = await createServer({ configFile: new URL('../vite.config.ts', imp
 await server.listen();
 const base = `http://127.0.0.1:${port}`;
 
-// The pre-bundled React the dev server hands to our modules, so the bench uses the same copy.
+// The pre-bundled renderer the dev server hands to our modules, so the bench uses the same copy.
 async function depUrl(module, name) {
   const text = await (await fetch(`${base}${module}`)).text();
   const found = text.match(new RegExp(`"(/node_modules/[^"]*/${name}\\.js\\?v=[^"]+)"`));
@@ -34,13 +33,8 @@ try {
   await page.goto(`${base}/e2e/harness/`);
   const figures = await page.evaluate(
     async ({ react, reactDom, runs }) => {
-      // Pre-bundled CommonJS modules: the names sit on the default export.
-      const cjs = (module) => ({ ...module.default, ...module });
-      const { act, createElement } = cjs(await import(react));
-      const { createRoot } = cjs(await import(reactDom));
-      // act() renders and commits synchronously; the dev server's React is its development build.
-      globalThis.IS_REACT_ACT_ENVIRONMENT = true;
-      const flushSync = act;
+      const { createElement, flushSync } = await import(react);
+      const { createRoot } = await import(reactDom);
       const { PlaylistRows } = await import('/src/audio/player/PlaylistRows.tsx');
       const { QueueItem } = await import('/src/audio/queueItem.ts');
       const { buildAppConfig } = await import('/src/config/tovanel/appConfig.ts');
