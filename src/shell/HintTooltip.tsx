@@ -5,6 +5,7 @@ import {
   useCallback,
   useEffect,
   useId,
+  useLayoutEffect,
   useRef,
   useState,
   type FocusEvent,
@@ -130,7 +131,8 @@ export function HintTooltip({ title, describeChild = false, children }: HintTool
     setShown(null);
   }, [timer]);
 
-  useEffect(() => {
+  // A layout effect: an Escape pressed just as the tip shows finds it listening.
+  useLayoutEffect(() => {
     if (!shown || !control.current) return undefined;
     return onDocumentKeyDown(control.current, (event) => {
       if (event.key === 'Escape') hide();
