@@ -42,10 +42,10 @@ async function expectPlacedFor(page: Page, tooltip: Locator, control: Locator, s
   expect(tipBox.x + tipBox.width).toBeLessThanOrEqual(screen.width);
   const below = tipBox.y >= box.y + box.height;
   expect(below || (side === undefined && tipBox.y + tipBox.height <= box.y)).toBe(true);
-  // Centred unless the screen's edge moved it aside.
-  const offCentre = Math.abs(centre(tipBox).x - centre(box).x);
-  const atEdge = tipBox.x <= 8.5 || tipBox.x + tipBox.width >= screen.width - 8.5;
-  expect(offCentre < 1 || atEdge).toBe(true);
+  // Centred on the control, unless that would take it past the screen's edge (8 px kept).
+  const centred = centre(box).x - tipBox.width / 2;
+  const expected = Math.max(8, Math.min(centred, screen.width - 8 - tipBox.width));
+  expect(Math.abs(tipBox.x - expected)).toBeLessThan(1);
 }
 
 test.describe('on a phone', () => {

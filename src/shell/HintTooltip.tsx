@@ -12,6 +12,7 @@ import {
   type MouseEvent,
   type PointerEvent,
   type ReactElement,
+  type RefObject,
   type TouchEvent,
 } from 'react';
 import { browserTimers } from '../platform/browserClock';
@@ -54,7 +55,7 @@ interface HintTooltipProps {
 /** How the tip was asked for: a finger gets MUI's larger touch look. */
 type Shown = 'pointer' | 'keyboard' | 'touch';
 
-// MUI's default tooltip, without its Popper: placed once, by placeHint, when it shows.
+// MUI's default tooltip, without its Popper; its gap to the control is MUI's as well (PlacedTip).
 const Tip = styled('div', { shouldForwardProp: (prop) => prop !== 'touch' })<{ touch: boolean }>(({ theme, touch }) => ({
   position: 'fixed',
   left: 0,
@@ -78,8 +79,36 @@ const Tip = styled('div', { shouldForwardProp: (prop) => prop !== 'touch' })<{ t
     : { padding: '4px 8px', fontSize: theme.typography.pxToRem(11), fontWeight: theme.typography.fontWeightMedium }),
 }));
 
-/** The distance between the control and its tip, as MUI keeps it. */
-const gapOf = (shown: Shown) => (shown === 'touch' ? 24 : 14);
+interface PlacedTipProps {
+  readonly control: RefObject<HTMLElement | null>;
+  readonly id: string;
+  readonly title: string;
+  readonly touch: boolean;
+}
+
+/**
+ * The tip, placed from the control's box before the frame shows it. In a layout effect of its
+ * own, after its styles are in (emotion adds them in an insertion effect, which Preact runs as
+ * a layout effect, children first): measured unstyled it would span the screen.
+ */
+function PlacedTip({ control, id, title, touch }: PlacedTipProps) {
+  const tip = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const node = tip.current;
+    if (!node || !control.current) return;
+    const root = node.ownerDocument.documentElement;
+    const screen = { width: root.clientWidth, height: root.clientHeight };
+    const size = { width: node.offsetWidth, height: node.offsetHeight };
+    const spot = placeHint(control.current.getBoundingClientRect(), size, screen, touch ? 24 : 14);
+    node.style.left = `${spot.left}px`;
+    node.style.top = `${spot.top}px`;
+  }, [control, touch]);
+  return (
+    <Tip ref={tip} id={id} role="tooltip" touch={touch}>
+      {title}
+    </Tip>
+  );
+}
 
 function isFocusVisible(element: Element): boolean {
   try {
@@ -138,20 +167,6 @@ export function HintTooltip({ title, describeChild = false, children }: HintTool
       if (event.key === 'Escape') hide();
     });
   }, [shown, hide]);
-
-  // Placed as it is drawn, before the frame shows it, from the control's box at that moment.
-  const place = useCallback(
-    (tip: HTMLDivElement | null) => {
-      if (!tip || !control.current || !shown) return;
-      const root = tip.ownerDocument.documentElement;
-      const box = control.current.getBoundingClientRect();
-      const screen = { width: root.clientWidth, height: root.clientHeight };
-      const spot = placeHint(box, { width: tip.offsetWidth, height: tip.offsetHeight }, screen, gapOf(shown));
-      tip.style.left = `${spot.left}px`;
-      tip.style.top = `${spot.top}px`;
-    },
-    [shown],
-  );
 
   const touchHandlers = {
     onTouchStart: (event: TouchEvent<HTMLElement>) => {
@@ -238,9 +253,7 @@ export function HintTooltip({ title, describeChild = false, children }: HintTool
       {target}
       {shown && (
         <Portal container={container}>
-          <Tip ref={place} id={id} role="tooltip" touch={shown === 'touch'}>
-            {title}
-          </Tip>
+          <PlacedTip control={control} id={id} title={title} touch={shown === 'touch'} />
         </Portal>
       )}
     </>
