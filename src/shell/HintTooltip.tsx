@@ -6,6 +6,7 @@ import {
   useEffect,
   useId,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   type FocusEvent,
@@ -136,7 +137,7 @@ function useTimer() {
     [clear],
   );
   useEffect(() => clear, [clear]);
-  return { start, clear };
+  return useMemo(() => ({ start, clear }), [start, clear]);
 }
 
 /**
