@@ -1,6 +1,5 @@
 import MoreVert from '@mui/icons-material/MoreVert';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useTheme, type Theme } from '@mui/material/styles';
@@ -8,6 +7,7 @@ import { useState, useSyncExternalStore } from 'react';
 import type { MenuEntry } from '../config/records';
 import { cssColor } from '../config/theme';
 import { ConfiguredIcon } from './ConfiguredIcon';
+import { HintTooltip } from './HintTooltip';
 import { splitMenuEntries } from './menuEntryRule';
 import { lazyPart } from './lazyPart';
 import { useShellTexts } from './shellTexts';
@@ -44,7 +44,7 @@ function EntryAction({ entry }: { entry: MenuEntry }) {
       {look === 'progressButton' ? progress : <ConfiguredIcon icon={entry.icon} />}
     </IconButton>
   );
-  return entry.tooltip ? <Tooltip title={entry.tooltip}>{button}</Tooltip> : button;
+  return entry.tooltip ? <HintTooltip title={entry.tooltip}>{button}</HintTooltip> : button;
 }
 
 /** The app bar's menu entries, laid out by the menu-entry rule. */

@@ -3,12 +3,12 @@ import Button from '@mui/material/Button';
 import Drawer from '@mui/material/Drawer';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import Tooltip from '@mui/material/Tooltip';
 import { visuallyHidden } from '@mui/utils';
 import HourglassBottomIcon from '@mui/icons-material/HourglassBottom';
 import TimerOutlinedIcon from '@mui/icons-material/TimerOutlined';
 import { memo, useState } from 'react';
 import { cssColor } from '../../config/theme';
+import { HintTooltip } from '../../shell/HintTooltip';
 import { textStyleCss } from '../../shell/textStyle';
 import { useHolder } from '../../lib/useHolder';
 import { useOverlayContainer } from '../../shell/overlayContainer';
@@ -43,7 +43,7 @@ export const PlaybackSpeedMenu = memo(function PlaybackSpeedMenu() {
   return (
     <>
       {/* The tooltip describes; the name keeps the visible speed, so a spoken command finds it. */}
-      <Tooltip title="Change playback speed" describeChild>
+      <HintTooltip title="Change playback speed" describeChild>
         <Button
           aria-label={`Playback speed ${speedFace(speed)}`}
           aria-haspopup="menu"
@@ -60,7 +60,7 @@ export const PlaybackSpeedMenu = memo(function PlaybackSpeedMenu() {
         >
           {speedFace(speed)}
         </Button>
-      </Tooltip>
+      </HintTooltip>
       <Menu
         // Drawn inside the app's main landmark, so the menu belongs to the page.
         container={container}
