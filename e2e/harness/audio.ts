@@ -4,6 +4,7 @@
  */
 import type { AudioPlayerActivity, AudioTrack } from '../../src/config/records';
 import { ActivePlayerController } from '../../src/audio/activePlayerController';
+import { AudioHandlerHolder } from '../../src/audio/audioHandlerHolder';
 import { AudioPlayerController } from '../../src/audio/audioPlayerController';
 import { createBrowserAudioServices } from '../../src/app/browserAudioServices';
 import type { ErrorInfo } from '../../src/audio/queueItem';
@@ -21,7 +22,11 @@ session.setActionHandler = (action, handler) => {
 
 const log: string[] = [];
 const activePlayer = new ActivePlayerController();
-const services = createBrowserAudioServices({ packageName: 'com.tovanel.app', appName: 'Tovanel' }, activePlayer, (line) => log.push(line));
+const services = createBrowserAudioServices(
+  { packageName: 'com.tovanel.app', appName: 'Tovanel' },
+  { activePlayer, handlerHolder: new AudioHandlerHolder() },
+  (line) => log.push(line),
+);
 const handlerErrors: ErrorInfo[] = [];
 let controller: AudioPlayerController | undefined;
 let trackedHandler: unknown;

@@ -1,6 +1,5 @@
-import type { ActivePlayerController } from '../audio/activePlayerController';
 import type { AppConfig } from '../config/records';
-import { createAudioServices, type CreatedAudioServices } from '../audio/createAudioServices';
+import { createAudioServices, type AudioHolders, type CreatedAudioServices } from '../audio/createAudioServices';
 import { browserAppLifecycle } from '../platform/appLifecycle';
 import { createHtmlAudioEngineFactory } from '../platform/audioEngine/htmlAudioEngineFactory';
 import { WorkerPictureExtractor } from '../platform/id3PictureExtractor';
@@ -11,11 +10,12 @@ import { BlobTemporaryFiles } from '../platform/temporaryFiles';
 /**
  * The audio objects on the browser's adapters: the <audio> engine, the Media Session, blob
  * temporary files, fetched packaged assets, the ID3 worker and the page's visibility. The lock
- * screen names the app as the artist of its recordings.
+ * screen names the app as the artist of its recordings. The app loads this module with the
+ * first player page's code (`createServices`).
  */
 export function createBrowserAudioServices(
   { packageName, appName }: Pick<AppConfig, 'packageName' | 'appName'>,
-  activePlayer: ActivePlayerController,
+  holders: AudioHolders,
   debugPrint?: (message: string) => void,
 ): CreatedAudioServices {
   const temporaryFiles = new BlobTemporaryFiles();
@@ -30,6 +30,6 @@ export function createBrowserAudioServices(
       lifecycle: browserAppLifecycle(),
       debugPrint,
     },
-    activePlayer,
+    holders,
   );
 }

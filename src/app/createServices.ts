@@ -1,16 +1,17 @@
 import { ActivePlayerController } from '../audio/activePlayerController';
 import { activePlayerObserver } from '../audio/activePlayerObserver';
-import type { CreatedAudioServices } from '../audio/createAudioServices';
+import { AudioHandlerHolder } from '../audio/audioHandlerHolder';
+import { AudioServicesLoader } from '../audio/audioServicesLoader';
 import { NowPlayingController } from '../audio/nowPlaying/nowPlayingController';
 import { entryByRoute } from '../config/lookups';
 import type { AppConfig } from '../config/records';
 import type { AppServiceSet } from './appServices';
-import { createBrowserAudioServices } from './browserAudioServices';
 import { debugPrint } from './debugPrint';
 import { BrowserClipboard } from '../platform/browserClipboard';
 import { BrowserShareSheet } from '../platform/browserShareSheet';
 import { BrowserUrlLauncher } from '../platform/browserUrlLauncher';
 import { createIframeWebView } from '../platform/webView/iframeWebView';
+import { browserAppLifecycle } from '../platform/appLifecycle';
 import { whenIdle } from '../platform/browserClock';
 import { browserMotionPreference } from '../platform/motionPreference';
 import { FetchPackagedAssets } from '../platform/packagedAssets';
@@ -25,7 +26,7 @@ import type { ErrorReporter } from '../shell/errorReporter';
 
 export interface BrowserAppServices extends AppServiceSet {
   readonly shareSheet: BrowserShareSheet;
-  readonly audio: CreatedAudioServices;
+  readonly audio: AudioServicesLoader;
   readonly nowPlaying: NowPlayingController;
 }
 
@@ -56,13 +57,20 @@ export function createServices(config: AppConfig, navigationHub: NavigationHub, 
   );
   const postFrame = new PostFrameSettingsHolder();
   postFrame.store(config.postFrameSettings);
-  const audio = createBrowserAudioServices(config, activePlayer, debugPrint);
+  const handlerHolder = new AudioHandlerHolder();
+  // The engine, the media session and the rest of the playback come with the first player
+  // page's code (the route table waits for them): nothing plays before a player page is drawn.
+  const audio = new AudioServicesLoader(handlerHolder, () =>
+    import('./browserAudioServices').then(({ createBrowserAudioServices }) =>
+      createBrowserAudioServices(config, { activePlayer, handlerHolder }, debugPrint),
+    ),
+  );
   const nowPlaying = new NowPlayingController({
     config,
     activePlayer,
-    handlerHolder: audio.handlerHolder,
+    handlerHolder,
     stack$: navigator.stack$,
-    lifecycle: audio.lifecycle,
+    lifecycle: browserAppLifecycle(),
   });
   return {
     config,

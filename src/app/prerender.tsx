@@ -20,6 +20,7 @@ import { RouteAwareObserver } from '../shell/routeAwareObserver';
 import { DEPRECATED_LANGUAGES, ENGLISH_US, RIGHT_TO_LEFT_LANGUAGES, type SupportedLocale } from '../shell/supportedLocales';
 import { appRoot } from './appRoot';
 import type { BrowserAppServices } from './createServices';
+import { createRouteTable } from './routeTable';
 
 /** The right-to-left first paint serves every right-to-left language: their layout is the same. */
 export const RIGHT_TO_LEFT_PRERENDER: SupportedLocale = Object.freeze({ tag: 'he', language: 'he', direction: 'rtl' });
@@ -77,7 +78,8 @@ function render(config: AppConfig, locale: SupportedLocale): PrerenderedPage {
   const cache =
     locale.direction === 'rtl' ? createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] }) : createCache({ key: 'mui' });
   const { extractCriticalToChunks } = createEmotionServer(cache);
-  const html = renderToString(appRoot({ services: prerenderServices(config), locale, emotionCache: cache }));
+  const services = prerenderServices(config);
+  const html = renderToString(appRoot({ services, pageTable: createRouteTable(services.audio), locale, emotionCache: cache }));
   return { html, styles: extractCriticalToChunks(html).styles };
 }
 

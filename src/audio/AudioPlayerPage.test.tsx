@@ -20,7 +20,7 @@ import { errorToShow } from './player/PlaybackAlert';
 import { FakeAudioEngine } from '../testing/fakeAudioEngine';
 import { FakeLifecycle } from '../testing/fakeLifecycle';
 import { FAKE_MEDIA_SERVICE, FakePackagedAssets, FakeScreenOrientation, FakeTemporaryFiles, NO_PICTURES } from '../testing/fakePorts';
-import { TestServicesProvider, testServices } from '../testing/testServices';
+import { TestServicesProvider, loadedAudio, testServices } from '../testing/testServices';
 import { RegionWrapperContext, type RegionProps } from './player/playerScope';
 import { PlaylistAudioHandler, TRACK_ERROR, audioServiceConfig } from './playlistAudioHandler';
 import { errorInfo, type QueueItem } from './queueItem';
@@ -75,7 +75,7 @@ function setup(overrides: { pictures?: PictureExtractor; activity?: AudioPlayerA
   const navigator = new Navigator(config.startRoute);
   const entry = navigator.push(shown.route);
   const orientation = new FakeScreenOrientation();
-  const services = testServices({ config, navigator, activePlayer, audio, screenOrientation: orientation });
+  const services = testServices({ config, navigator, activePlayer, audio: loadedAudio(audio), screenOrientation: orientation });
 
   const renders = new Map<string, number>();
   const onRender: ProfilerOnRenderCallback = (id) => renders.set(id, (renders.get(id) ?? 0) + 1);

@@ -47,7 +47,10 @@ function Spinner() {
 function usePlayerScopeFor(activity: AudioPlayerActivity, services: AudioPageServices): PlayerScope | null {
   const [scope, setScope] = useState<PlayerScope | null>(null);
   const { config } = useServices();
-  const { activePlayer, audio } = services;
+  const { activePlayer } = services;
+  // The route table draws a player page only once the playback's objects are loaded.
+  const audio = services.audio.loaded;
+  if (!audio) throw new Error('A player page was drawn before the audio services were loaded');
   useEffect(() => {
     const controller = new AudioPlayerController(activity, activePlayer, audio);
     const panel = new PanelAnimation();

@@ -35,11 +35,22 @@ export interface AudioServices {
   readonly debugPrint?: (message: string) => void;
 }
 
+/**
+ * The playback's objects as the app holds them: the handler's holder from the start (the Now
+ * playing bar and the update prompt read it before anything plays), the rest once loaded with
+ * the first player page's code (see `AudioServicesLoader`).
+ */
+export interface AudioServicesSource {
+  readonly handlerHolder: AudioHandlerHolder;
+  /** Absent until loaded; a player page is drawn only once they are here. */
+  readonly loaded: AudioServices | undefined;
+}
+
 /** What the player pages read: the app's one active player, the audio objects, the screen's orientation. */
 export interface AudioPageServices {
   readonly activePlayer: ActivePlayerController;
   /** The background handler's holder, media session and artwork, shared by every player page. */
-  readonly audio: AudioServices;
+  readonly audio: AudioServicesSource;
   readonly screenOrientation: ScreenOrientationControl;
 }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ActivePlayerController } from './activePlayerController';
+import { AudioHandlerHolder } from './audioHandlerHolder';
 import { createAudioServices } from './createAudioServices';
 import { FakeAudioEngineFactory } from '../testing/fakeAudioEngine';
 import { FakeLifecycle } from '../testing/fakeLifecycle';
@@ -29,7 +30,7 @@ function setup() {
       pictures: NO_PICTURES,
       lifecycle: new FakeLifecycle(),
     },
-    new ActivePlayerController(),
+    { activePlayer: new ActivePlayerController(), handlerHolder: new AudioHandlerHolder() },
   );
   return { engineFactory, services };
 }

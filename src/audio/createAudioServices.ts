@@ -6,7 +6,7 @@ import type { PackagedAssets } from '../platform/packagedAssets';
 import type { TemporaryFiles } from '../platform/temporaryFiles';
 import type { ActivePlayerController } from './activePlayerController';
 import { Artwork } from './artwork';
-import { AudioHandlerHolder } from './audioHandlerHolder';
+import type { AudioHandlerHolder } from './audioHandlerHolder';
 import type { AudioServices } from './audioServices';
 import { pageHidden$ } from './pageHidden';
 import { PlaybackSleepTimer } from './playbackSleepTimer';
@@ -32,15 +32,21 @@ export interface CreatedAudioServices extends AudioServices {
   readonly pictures: PictureExtractor;
 }
 
+/** The app's holders, there before the playback's objects are: these join them. */
+export interface AudioHolders {
+  readonly activePlayer: ActivePlayerController;
+  readonly handlerHolder: AudioHandlerHolder;
+}
+
 /**
- * The process-wide audio objects, built once by the entry on its ports: the handler holder,
- * the handlers on the engine factory, the media session's settings, the artwork and the sleep
- * timer of the playback (which follows the app's one active player).
+ * The process-wide audio objects, built once on their ports when the first player page's code
+ * loads: the handlers on the engine factory, the media session's settings, the artwork and the
+ * sleep timer of the playback (which follows the app's one active player).
  */
-export function createAudioServices(packageName: string, ports: AudioPorts, activePlayer: ActivePlayerController): CreatedAudioServices {
+export function createAudioServices(packageName: string, ports: AudioPorts, holders: AudioHolders): CreatedAudioServices {
   const { debugPrint, engineFactory, temporaryFiles, pictures } = ports;
+  const { activePlayer, handlerHolder } = holders;
   const artwork = new Artwork({ assets: ports.assets, temporaryFiles, pictures, debugPrint });
-  const handlerHolder = new AudioHandlerHolder();
   return {
     handlerHolder,
     sleepTimer: new PlaybackSleepTimer({ handlerHolder, activePlayer, hidden$: pageHidden$(ports.lifecycle) }),

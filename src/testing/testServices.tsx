@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { FeatureServicesProvider, type AppServiceSet } from '../app/appServices';
 import { ActivePlayerController } from '../audio/activePlayerController';
+import { AudioHandlerHolder } from '../audio/audioHandlerHolder';
+import type { AudioServices, AudioServicesSource } from '../audio/audioServices';
 import { createAudioServices } from '../audio/createAudioServices';
 import type { AppConfig } from '../config/records';
 import { buildAppConfig } from '../config/tovanel/appConfig';
@@ -23,6 +25,9 @@ import {
   FakeUrlLauncher,
   NO_PICTURES,
 } from './fakePorts';
+
+/** The playback's objects as the app holds them once a player page's code has loaded them. */
+export const loadedAudio = (audio: AudioServices): AudioServicesSource => ({ handlerHolder: audio.handlerHolder, loaded: audio });
 
 /**
  * A complete service set on fakes, for tests and harness pages; `overrides` replace any of
@@ -47,17 +52,19 @@ export function testServices(overrides: Partial<AppServiceSet> = {}): AppService
     webView: FAKE_WEB_VIEW,
     assets,
     activePlayer,
-    audio: createAudioServices(
-      config.packageName,
-      {
-        engineFactory: new FakeAudioEngineFactory(),
-        mediaService: FAKE_MEDIA_SERVICE,
-        temporaryFiles: new FakeTemporaryFiles(),
-        assets,
-        pictures: NO_PICTURES,
-        lifecycle: new FakeLifecycle(),
-      },
-      activePlayer,
+    audio: loadedAudio(
+      createAudioServices(
+        config.packageName,
+        {
+          engineFactory: new FakeAudioEngineFactory(),
+          mediaService: FAKE_MEDIA_SERVICE,
+          temporaryFiles: new FakeTemporaryFiles(),
+          assets,
+          pictures: NO_PICTURES,
+          lifecycle: new FakeLifecycle(),
+        },
+        { activePlayer, handlerHolder: new AudioHandlerHolder() },
+      ),
     ),
     screenOrientation: new FakeScreenOrientation(),
     clipboard: new FakeClipboard(),

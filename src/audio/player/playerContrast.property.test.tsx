@@ -11,12 +11,13 @@ import { themeFromScheme } from '../../config/themeFromScheme';
 import { buildAppConfig } from '../../config/tovanel/appConfig';
 import { assertProperty, propertyTimeout } from '../../testing/propertySeed';
 import { PageContext } from '../../shell/pageContext';
-import { TestServicesProvider, testServices } from '../../testing/testServices';
+import { TestServicesProvider, loadedAudio, testServices } from '../../testing/testServices';
 import { nextTurn } from '../../testing/settle';
 import { FakeAudioEngineFactory } from '../../testing/fakeAudioEngine';
 import { FakeLifecycle } from '../../testing/fakeLifecycle';
 import { FAKE_MEDIA_SERVICE, FakePackagedAssets, FakeTemporaryFiles, NO_PICTURES } from '../../testing/fakePorts';
 import { ActivePlayerController } from '../activePlayerController';
+import { AudioHandlerHolder } from '../audioHandlerHolder';
 import { AudioPlayerPage } from '../AudioPlayerPage';
 import { createAudioServices } from '../createAudioServices';
 
@@ -123,17 +124,19 @@ async function drawPlaying(config: AppConfig) {
   const services = testServices({
     config,
     activePlayer,
-    audio: createAudioServices(
-      config.packageName,
-      {
-        engineFactory: engines,
-        mediaService: FAKE_MEDIA_SERVICE,
-        temporaryFiles: new FakeTemporaryFiles(),
-        assets: new FakePackagedAssets(),
-        pictures: NO_PICTURES,
-        lifecycle: new FakeLifecycle(),
-      },
-      activePlayer,
+    audio: loadedAudio(
+      createAudioServices(
+        config.packageName,
+        {
+          engineFactory: engines,
+          mediaService: FAKE_MEDIA_SERVICE,
+          temporaryFiles: new FakeTemporaryFiles(),
+          assets: new FakePackagedAssets(),
+          pictures: NO_PICTURES,
+          lifecycle: new FakeLifecycle(),
+        },
+        { activePlayer, handlerHolder: new AudioHandlerHolder() },
+      ),
     ),
   });
   const entry = services.navigator.push(ROUTE);
