@@ -32,17 +32,21 @@ const TITLE = "Fest $` $' $& $$ $1 &amp; <b>";
 
 const HOSTILE_APP = `import { readDeploymentSettings, type DeploymentSettings } from '../deployment';
 import type { AppConfig } from '../records';
-import { buildAppConfig as buildTovanel } from '../tovanel/appConfig';
+import { assembleAppConfig as assembleTovanel } from '../tovanel/appConfig';
 import { validateAppConfig } from '../validateAppConfig';
 
-export function buildAppConfig(settings: DeploymentSettings = readDeploymentSettings()): AppConfig {
-  const config = buildTovanel(settings);
+export function assembleAppConfig(settings: DeploymentSettings = readDeploymentSettings()): AppConfig {
+  const config = assembleTovanel(settings);
   const activities = config.activities.map((entry) =>
     entry.activity.route === config.startRoute
       ? { ...entry, activity: { ...entry.activity, title: ${JSON.stringify(TITLE)}, backgroundImage: ${JSON.stringify(PICTURE)} } }
       : entry,
   );
-  return validateAppConfig({ ...config, activities });
+  return { ...config, activities };
+}
+
+export function buildAppConfig(settings?: DeploymentSettings): AppConfig {
+  return validateAppConfig(assembleAppConfig(settings));
 }
 `;
 

@@ -3,7 +3,7 @@ import 'virtual:configured-fonts';
 import { startTransition } from 'react';
 import { createRoot, hydrateRoot, type RootOptions } from 'react-dom/client';
 import { of, switchMap } from 'rxjs';
-import { buildAppConfig } from 'virtual:app-config';
+import { assembleAppConfig } from 'virtual:app-config';
 import { appAddress, openingAddress, showStartAddress } from '../platform/appAddress';
 import { bindBrowserHistory } from '../platform/browserHistory';
 import { browserDeviceInfo } from '../platform/deviceInfo';
@@ -37,7 +37,8 @@ const startUpDone = Promise.all([appReady, pagesFetched]).then(() => undefined);
 const { telemetry, analytics, errorReporter, errorObserver } = browserTelemetry(readDeploymentSettings(), preferences, startUpDone);
 
 void startApp({
-  buildConfig: buildAppConfig,
+  // The build has checked this configuration, on the same settings, and stops on a fault.
+  buildConfig: assembleAppConfig,
   startPreferencesLoad: () => void preferences.load(),
   telemetry,
   deviceInfo: browserDeviceInfo(),

@@ -26,6 +26,11 @@ describe('the apps of this repository', () => {
     expect(activityByRoute(config, config.startRoute)).toBeDefined();
     expect(Object.isFrozen(config)).toBe(true);
   });
+
+  // The browser builds it unchecked, trusting the build's check of the very same records.
+  it.each(Object.entries(APPS))('%s assembles, unchecked, the configuration the check passed', (_name, app) => {
+    expect(app.assembleAppConfig()).toEqual(app.buildAppConfig());
+  });
 });
 
 describe('the sample app', () => {

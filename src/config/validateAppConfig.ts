@@ -150,9 +150,10 @@ function checkActivity(activity: Activity, where: string): void {
 }
 
 /**
- * Checks what the shell relies on, so that a broken configuration fails the build and the
- * start with the offending value named instead of failing later on a tap, or drawing a colour
- * or an icon other than the one configured.
+ * Checks what the shell relies on, so that a broken configuration fails the build with the
+ * offending value named instead of failing later on a tap, or drawing a colour or an icon
+ * other than the one configured. The browser builds the checked configuration unchecked
+ * (`assembleAppConfig`).
  */
 export function validateAppConfig(config: AppConfig): AppConfig {
   checkTexts(config);

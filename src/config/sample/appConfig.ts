@@ -120,54 +120,57 @@ function placementsOf(activity: Activity): ReadonlyMap<string, Placement> {
   }
 }
 
-/** Builds and checks this app's configuration. */
-export function buildAppConfig(settings: DeploymentSettings = readDeploymentSettings()): AppConfig {
+/** This app's configuration as written, unchecked (see buildAppConfig). */
+export function assembleAppConfig(settings: DeploymentSettings = readDeploymentSettings()): AppConfig {
   const activities = buildActivities();
   const entries: readonly ActivityEntry[] = Object.freeze(
     activities.map((activity) => Object.freeze({ activity, placements: placementsOf(activity) })),
   );
-  return validateAppConfig(
-    Object.freeze({
-      appName: 'Nocturne',
-      appVersion: '1.4',
-      versionCode: 14,
-      packageName: PACKAGE_NAME,
-      builderVersion: '2.78.2',
-      activities: entries,
-      theme: buildAppTheme(),
-      // No page opens a drawer; the record stays, empty.
-      drawer: Object.freeze({
-        items: Object.freeze([]),
-        headerTitle: '',
-        headerSubtitle: '',
-        colorScheme: appColorScheme,
-        textTheme,
-        iconTheme: Object.freeze({ size: 24, color: 0xffe9e3f2, opacity: 1 }),
-      }),
-      interstitialPlacements: Object.freeze([]),
-      deferredPlacements: Object.freeze([]),
-      navigationPlacements: Object.freeze([]),
-      startupPlacements: Object.freeze([]),
-      startRoute: HOME_ROUTE,
-      pingConfig: Object.freeze({
-        baseUrl: settings.pingBaseUrl,
-        appUuid: settings.pingAppUuid,
-        pingKey: settings.pingKey,
-        enabled: true,
-      }),
-      androidAPIKey: settings.analyticsAndroidKey,
-      iosAPIKey: settings.analyticsIosKey,
-      postFrameSettings: Object.freeze({
-        firstFlag: false,
-        secondFlag: false,
-        firstCounter: 0,
-        secondCounter: 0,
-        packageName: PACKAGE_NAME,
-        extra: '',
-      }),
-      errorReporting: Object.freeze({ scopeUserId: '0', dsn: settings.sentryDsn }),
-      environment: 'production',
-      projectId: '1',
+  return Object.freeze({
+    appName: 'Nocturne',
+    appVersion: '1.4',
+    versionCode: 14,
+    packageName: PACKAGE_NAME,
+    builderVersion: '2.78.2',
+    activities: entries,
+    theme: buildAppTheme(),
+    // No page opens a drawer; the record stays, empty.
+    drawer: Object.freeze({
+      items: Object.freeze([]),
+      headerTitle: '',
+      headerSubtitle: '',
+      colorScheme: appColorScheme,
+      textTheme,
+      iconTheme: Object.freeze({ size: 24, color: 0xffe9e3f2, opacity: 1 }),
     }),
-  );
+    interstitialPlacements: Object.freeze([]),
+    deferredPlacements: Object.freeze([]),
+    navigationPlacements: Object.freeze([]),
+    startupPlacements: Object.freeze([]),
+    startRoute: HOME_ROUTE,
+    pingConfig: Object.freeze({
+      baseUrl: settings.pingBaseUrl,
+      appUuid: settings.pingAppUuid,
+      pingKey: settings.pingKey,
+      enabled: true,
+    }),
+    androidAPIKey: settings.analyticsAndroidKey,
+    iosAPIKey: settings.analyticsIosKey,
+    postFrameSettings: Object.freeze({
+      firstFlag: false,
+      secondFlag: false,
+      firstCounter: 0,
+      secondCounter: 0,
+      packageName: PACKAGE_NAME,
+      extra: '',
+    }),
+    errorReporting: Object.freeze({ scopeUserId: '0', dsn: settings.sentryDsn }),
+    environment: 'production',
+    projectId: '1',
+  });
+}
+
+/** Builds and checks this app's configuration. */
+export function buildAppConfig(settings?: DeploymentSettings): AppConfig {
+  return validateAppConfig(assembleAppConfig(settings));
 }

@@ -140,54 +140,57 @@ function placementsOf(activity: Activity): ReadonlyMap<string, Placement> {
   }
 }
 
-/** Builds and checks this app's configuration. */
-export function buildAppConfig(settings: DeploymentSettings = readDeploymentSettings()): AppConfig {
+/** This app's configuration as written, unchecked (see buildAppConfig). */
+export function assembleAppConfig(settings: DeploymentSettings = readDeploymentSettings()): AppConfig {
   const activities = buildActivities(settings);
   const entries: readonly ActivityEntry[] = Object.freeze(
     activities.map((activity) => Object.freeze({ activity, placements: placementsOf(activity) })),
   );
   const drawerActivities = activities.filter((a) => a.kind !== 'DashboardActivity' && a.kind !== 'AboutActivity');
-  return validateAppConfig(
-    Object.freeze({
-      appName: 'Tovanel',
-      appVersion: '2.0',
-      versionCode: 1003,
-      packageName: PACKAGE_NAME,
-      builderVersion: '2.78.2',
-      activities: entries,
-      theme: buildAppTheme(),
-      drawer: Object.freeze({
-        items: Object.freeze(drawerActivities.map((activity) => Object.freeze({ activity, flags: [true, false] as const }))),
-        headerTitle: 'Tovanel',
-        headerSubtitle: '',
-        colorScheme: drawerColorScheme,
-        textTheme: drawerTextTheme,
-        iconTheme: Object.freeze({ size: 34, color: 0xff000000, opacity: 1 }),
-      }),
-      interstitialPlacements: Object.freeze([]),
-      deferredPlacements: Object.freeze([]),
-      navigationPlacements: Object.freeze([]),
-      startupPlacements: Object.freeze([]),
-      startRoute: DASHBOARD_ROUTE,
-      pingConfig: Object.freeze({
-        baseUrl: settings.pingBaseUrl,
-        appUuid: settings.pingAppUuid,
-        pingKey: settings.pingKey,
-        enabled: true,
-      }),
-      androidAPIKey: settings.analyticsAndroidKey,
-      iosAPIKey: settings.analyticsIosKey,
-      postFrameSettings: Object.freeze({
-        firstFlag: false,
-        secondFlag: false,
-        firstCounter: 0,
-        secondCounter: 0,
-        packageName: PACKAGE_NAME,
-        extra: '',
-      }),
-      errorReporting: Object.freeze({ scopeUserId: '35674', dsn: settings.sentryDsn }),
-      environment: 'production',
-      projectId: '3814205',
+  return Object.freeze({
+    appName: 'Tovanel',
+    appVersion: '2.0',
+    versionCode: 1003,
+    packageName: PACKAGE_NAME,
+    builderVersion: '2.78.2',
+    activities: entries,
+    theme: buildAppTheme(),
+    drawer: Object.freeze({
+      items: Object.freeze(drawerActivities.map((activity) => Object.freeze({ activity, flags: [true, false] as const }))),
+      headerTitle: 'Tovanel',
+      headerSubtitle: '',
+      colorScheme: drawerColorScheme,
+      textTheme: drawerTextTheme,
+      iconTheme: Object.freeze({ size: 34, color: 0xff000000, opacity: 1 }),
     }),
-  );
+    interstitialPlacements: Object.freeze([]),
+    deferredPlacements: Object.freeze([]),
+    navigationPlacements: Object.freeze([]),
+    startupPlacements: Object.freeze([]),
+    startRoute: DASHBOARD_ROUTE,
+    pingConfig: Object.freeze({
+      baseUrl: settings.pingBaseUrl,
+      appUuid: settings.pingAppUuid,
+      pingKey: settings.pingKey,
+      enabled: true,
+    }),
+    androidAPIKey: settings.analyticsAndroidKey,
+    iosAPIKey: settings.analyticsIosKey,
+    postFrameSettings: Object.freeze({
+      firstFlag: false,
+      secondFlag: false,
+      firstCounter: 0,
+      secondCounter: 0,
+      packageName: PACKAGE_NAME,
+      extra: '',
+    }),
+    errorReporting: Object.freeze({ scopeUserId: '35674', dsn: settings.sentryDsn }),
+    environment: 'production',
+    projectId: '3814205',
+  });
+}
+
+/** Builds and checks this app's configuration. */
+export function buildAppConfig(settings?: DeploymentSettings): AppConfig {
+  return validateAppConfig(assembleAppConfig(settings));
 }
