@@ -62,7 +62,13 @@ export default defineConfig(async ({ mode }) => ({
   server: { host: '127.0.0.1', port, strictPort: true },
   // No CORS layer of Vite's in front: the services say themselves which origins they answer.
   preview: { host: '127.0.0.1', port, strictPort: true, cors: false },
-  build: { outDir: 'dist', sourcemap: true },
+  build: {
+    outDir: 'dist',
+    sourcemap: true,
+    // Emotion imports this helper for its side effects, which it has none of; only its unused
+    // withTheme calls it. Said so, the entry leaves it out (docs/performance.md).
+    rolldownOptions: { treeshake: { moduleSideEffects: [{ test: /node_modules[\\/]hoist-non-react-statics[\\/]/, sideEffects: false }] } },
+  },
   worker: { format: 'es' as const },
   test: {
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'server/**/*.test.ts', 'build/**/*.test.ts', 'tools/lint/*.test.js'],
