@@ -5,9 +5,9 @@ import { ShareSheetHost } from '../pages/ShareSheetHost';
 import type { AppUpdates } from '../platform/offline/serviceWorker';
 import { FeatureServicesProvider } from './appServices';
 import type { BrowserAppServices } from './createServices';
-import { routeTable } from './routeTable';
 import { App } from '../shell/App';
 import { lazyPart } from '../shell/lazyPart';
+import type { PageTable } from '../shell/pageTable';
 import type { SupportedLocale } from '../shell/supportedLocales';
 import { usePreparedInIdleTime } from '../shell/usePreparedInIdleTime';
 
@@ -42,6 +42,8 @@ function BottomBandsContent({ services, updates }: { services: BrowserAppService
 
 export interface AppRootOptions {
   readonly services: BrowserAppServices;
+  /** The pages' code, loaded with what each needs (createRouteTable over the same services). */
+  readonly pageTable: PageTable;
   readonly locale: SupportedLocale;
   readonly localization?: Localization;
   readonly emotionCache: EmotionCache;
@@ -53,12 +55,12 @@ export interface AppRootOptions {
  * The whole app as one element: the same for the page's first render and for the prerender,
  * which has no updates and draws no overlay.
  */
-export function appRoot({ services, locale, localization, emotionCache, onReady = NOTHING, updates }: AppRootOptions): ReactElement {
+export function appRoot({ services, pageTable, locale, localization, emotionCache, onReady = NOTHING, updates }: AppRootOptions): ReactElement {
   return (
     <FeatureServicesProvider services={services}>
       <App
         services={services}
-        pageTable={routeTable}
+        pageTable={pageTable}
         locale={locale}
         localization={localization}
         emotionCache={emotionCache}

@@ -21,7 +21,7 @@ import { readDeploymentSettings } from '../config/deployment';
 import { appRoot } from './appRoot';
 import { browserTelemetry } from './browserTelemetry';
 import { createHub, createServices } from './createServices';
-import { routeTable } from './routeTable';
+import { createRouteTable } from './routeTable';
 import { startApp } from './startApp';
 
 const root = document.getElementById('root');
@@ -49,6 +49,7 @@ void startApp({
     // tasks of their own rather than lengthening it.
     await yieldToBrowser();
     const services = createServices(config, hub, errorObserver());
+    const routeTable = createRouteTable(services);
     releaseEarlyPageHistory(document);
     // A shared recording's link: the app starts on its start page as ever, and opens the
     // recording's player page over it once it is up. The address bar shows the start address,
@@ -79,6 +80,7 @@ void startApp({
     // error client's code come.
     const app = appRoot({
       services,
+      pageTable: routeTable,
       locale,
       localization,
       emotionCache,

@@ -19,6 +19,7 @@ import { PostFrameSettingsHolder } from '../shell/postFrameSettingsHolder';
 import { RouteAwareObserver } from '../shell/routeAwareObserver';
 import { DEPRECATED_LANGUAGES, ENGLISH_US, RIGHT_TO_LEFT_LANGUAGES, type SupportedLocale } from '../shell/supportedLocales';
 import { appRoot } from './appRoot';
+import { createRouteTable } from './routeTable';
 import type { BrowserAppServices } from './createServices';
 
 /** The right-to-left first paint serves every right-to-left language: their layout is the same. */
@@ -77,7 +78,8 @@ function render(config: AppConfig, locale: SupportedLocale): PrerenderedPage {
   const cache =
     locale.direction === 'rtl' ? createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] }) : createCache({ key: 'mui' });
   const { extractCriticalToChunks } = createEmotionServer(cache);
-  const html = renderToString(appRoot({ services: prerenderServices(config), locale, emotionCache: cache }));
+  const services = prerenderServices(config);
+  const html = renderToString(appRoot({ services, pageTable: createRouteTable(services), locale, emotionCache: cache }));
   return { html, styles: extractCriticalToChunks(html).styles };
 }
 
