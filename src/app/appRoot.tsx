@@ -55,7 +55,15 @@ export interface AppRootOptions {
  * The whole app as one element: the same for the page's first render and for the prerender,
  * which has no updates and draws no overlay.
  */
-export function appRoot({ services, pageTable, locale, localization, emotionCache, onReady = NOTHING, updates }: AppRootOptions): ReactElement {
+export function appRoot({
+  services,
+  pageTable,
+  locale,
+  localization,
+  emotionCache,
+  onReady = NOTHING,
+  updates,
+}: AppRootOptions): ReactElement {
   return (
     <FeatureServicesProvider services={services}>
       <App
