@@ -189,3 +189,35 @@ test.describe('the page a first tap asks for, shown before the app can act', () 
     await expect(appPage(page, 'About page')).toBeVisible();
   });
 });
+
+test.describe('a web view page asked for at the first paint', () => {
+  test.use(PHONE);
+  const WEB_VIEW = 'Web view page';
+
+  async function touchRateThisAppAtFirstPaint(page: Page, failing?: RegExp) {
+    const release = await holdAppCode(page, failing);
+    await page.goto('/', { waitUntil: 'domcontentloaded' });
+    await fingerTap(page, '#root button[data-route]:has-text("Rate this app")');
+    await expect(frame(page).getByRole('region', { name: WEB_VIEW })).toBeVisible();
+    expect(await appReady(page)).toBe(false);
+    return release;
+  }
+
+  test("the app's page takes the frame over once the page's code and the web view's are here", async ({ page }) => {
+    const problems = problemsOf(page);
+    const release = await touchRateThisAppAtFirstPaint(page);
+    release();
+    await expect(frame(page)).toHaveCount(0);
+    await expect(appPage(page, WEB_VIEW).locator('iframe[title="Rate this app"]')).toBeAttached();
+    // The outside store page cannot load here, and the frame's own attributes draw the browser's
+    // note: those are the web view's, not the takeover's.
+    expect(problems.filter((problem) => problem.startsWith('error') && !problem.includes('Failed to load resource'))).toEqual([]);
+  });
+
+  test("a web view whose code fails to load shows the failed page's error", async ({ page }) => {
+    const release = await touchRateThisAppAtFirstPaint(page, /iframeWebView/);
+    release();
+    await expect(page.getByRole('alert')).toContainText('This page could not be opened');
+    await expect(frame(page)).toHaveCount(0);
+  });
+});

@@ -35,6 +35,27 @@ test('without a browser share sheet, Share opens our own and "Copy link" copies 
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(STORE_LINK);
 });
 
+test('"Copied to Clipboard" asked for before the snack bar\'s code is here shows once it comes', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/Snackbar-[\w-]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await openDashboard(page);
+  await page.getByRole('button', { name: 'Share' }).click();
+  await sheet(page)
+    .getByRole('button', { name: /Copy link/ })
+    .click();
+  await expect(sheet(page)).toBeHidden();
+  await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(STORE_LINK);
+  const snackbar = page.getByRole('alert').filter({ hasText: 'Copied to Clipboard' });
+  await expect(snackbar).toHaveCount(0);
+  release();
+  await expect(snackbar).toBeVisible();
+});
+
 test('"Email" hands on a mail with the sentence as subject and the link as body; a second share opens the sheet again', async ({
   page,
 }) => {

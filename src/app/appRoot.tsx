@@ -42,7 +42,7 @@ function BottomBandsContent({ services, updates }: { services: BrowserAppService
 
 export interface AppRootOptions {
   readonly services: BrowserAppServices;
-  /** Which component draws each page: `createRouteTable` over these services. */
+  /** The pages' code, loaded with what each needs (createRouteTable over the same services). */
   readonly pageTable: PageTable;
   readonly locale: SupportedLocale;
   readonly localization?: Localization;

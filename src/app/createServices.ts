@@ -7,10 +7,10 @@ import { entryByRoute } from '../config/lookups';
 import type { AppConfig } from '../config/records';
 import type { AppServiceSet } from './appServices';
 import { debugPrint } from './debugPrint';
+import { LazyWebView } from './lazyWebView';
 import { BrowserClipboard } from '../platform/browserClipboard';
 import { BrowserShareSheet } from '../platform/browserShareSheet';
 import { BrowserUrlLauncher } from '../platform/browserUrlLauncher';
-import { createIframeWebView } from '../platform/webView/iframeWebView';
 import { browserAppLifecycle } from '../platform/appLifecycle';
 import { whenIdle } from '../platform/browserClock';
 import { browserMotionPreference } from '../platform/motionPreference';
@@ -28,6 +28,7 @@ export interface BrowserAppServices extends AppServiceSet {
   readonly shareSheet: BrowserShareSheet;
   readonly audio: AudioServicesLoader;
   readonly nowPlaying: NowPlayingController;
+  readonly webView: LazyWebView;
 }
 
 export interface ServiceDeps {
@@ -85,7 +86,8 @@ export function createServices(config: AppConfig, navigationHub: NavigationHub, 
     audio,
     nowPlaying,
     screenOrientation: new BrowserScreenOrientation(),
-    webView: createIframeWebView(),
+    // No first tap needs its code: it comes with the web view page's (see routeTable).
+    webView: new LazyWebView(() => import('../platform/webView/iframeWebView').then((module) => module.createIframeWebView())),
     assets: new FetchPackagedAssets(),
     motion: browserMotionPreference(),
     whenIdle: (task) => whenIdle(task),

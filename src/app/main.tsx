@@ -50,7 +50,7 @@ void startApp({
     // tasks of their own rather than lengthening it.
     await yieldToBrowser();
     const services = createServices(config, hub, errorObserver());
-    const routeTable = createRouteTable(services.audio);
+    const routeTable = createRouteTable(services);
     releaseEarlyPageHistory(document);
     // A shared recording's link: the app starts on its start page as ever, and opens the
     // recording's player page over it once it is up. The address bar shows the start address,

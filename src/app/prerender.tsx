@@ -79,7 +79,7 @@ function render(config: AppConfig, locale: SupportedLocale): PrerenderedPage {
     locale.direction === 'rtl' ? createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] }) : createCache({ key: 'mui' });
   const { extractCriticalToChunks } = createEmotionServer(cache);
   const services = prerenderServices(config);
-  const html = renderToString(appRoot({ services, pageTable: createRouteTable(services.audio), locale, emotionCache: cache }));
+  const html = renderToString(appRoot({ services, pageTable: createRouteTable(services), locale, emotionCache: cache }));
   return { html, styles: extractCriticalToChunks(html).styles };
 }
 

@@ -4,11 +4,20 @@ import type { AudioServices } from '../audio/audioServices';
 import { AudioServicesLoader } from '../audio/audioServicesLoader';
 import type { Activity } from '../config/records';
 import { buildAppConfig } from '../config/tovanel/appConfig';
+import type { EmbeddedWebView } from '../platform/webView/webView';
+import { WebViewPage } from '../web/WebViewPage';
+import { LazyWebView } from './lazyWebView';
 import { createRouteTable } from './routeTable';
 
 const config = buildAppConfig();
-const player = config.activities.map((entry) => entry.activity).find((activity) => activity.kind === 'AudioPlayerActivity') as Activity;
+const ofKind = (kind: Activity['kind']) =>
+  config.activities.map((entry) => entry.activity).find((activity) => activity.kind === kind) as Activity;
+const player = ofKind('AudioPlayerActivity');
+const website = ofKind('WebsiteActivity');
 const PLAYBACK = {} as AudioServices;
+const adapter: EmbeddedWebView = { View: () => null, isOpaque: () => false };
+const loadedAudio = () => new AudioServicesLoader(new AudioHandlerHolder(), async () => PLAYBACK);
+const loadedWebView = () => new LazyWebView(async () => adapter);
 
 /** A route table whose playback's objects load when `finish` says, or fail the first `failures` times. */
 function setup(failures = 0) {
@@ -24,7 +33,7 @@ function setup(failures = 0) {
         else finish = () => resolve(PLAYBACK);
       }),
   );
-  return { table: createRouteTable(audio), audio, finish: () => finish(), builds: () => builds };
+  return { table: createRouteTable({ audio, webView: loadedWebView() }), audio, finish: () => finish(), builds: () => builds };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -54,5 +63,26 @@ describe('createRouteTable', () => {
     const { AudioPlayerPage } = await import('../audio/AudioPlayerPage');
     expect(table.pageFor(player)).toBe(AudioPlayerPage);
     expect([builds(), audio.loaded]).toEqual([2, PLAYBACK]);
+  });
+
+  it('gives the web view page once its adapter is here too, and a failed adapter is loaded again with the page', async () => {
+    let imports = 0;
+    const webView = new LazyWebView(async () => {
+      imports += 1;
+      if (imports === 1) throw new Error('offline');
+      return adapter;
+    });
+    const table = createRouteTable({ audio: loadedAudio(), webView });
+    const lazy = table.pageFor(website);
+    await expect(table.preloadPages()).rejects.toThrow('offline');
+    expect(table.pageFor(website)).toBe(lazy);
+    expect(() => webView.View).toThrow();
+
+    table.retryPageLoad(website);
+    await table.preloadPages();
+    expect(table.pageFor(website)).toBe(WebViewPage);
+    expect(webView.View).toBe(adapter.View);
+    await table.preloadPages();
+    expect(imports).toBe(2);
   });
 });

@@ -1,8 +1,14 @@
 import { useCallback, useRef, useState, type SyntheticEvent } from 'react';
-import Snackbar, { type SnackbarCloseReason } from '@mui/material/Snackbar';
+import type { SnackbarCloseReason, SnackbarProps } from '@mui/material/Snackbar';
+import { lazyPart } from '../shell/lazyPart';
+import { usePreparedInIdleTime } from '../shell/usePreparedInIdleTime';
 
 export const COPIED_MESSAGE = 'Copied to Clipboard';
 const SHOW_MS = 4000;
+
+// No first tap needs its code: it comes in the first idle moment, or with the first message,
+// which shows once it is here.
+const Snackbar = lazyPart<SnackbarProps>(() => import('@mui/material/Snackbar').then((module) => module.default));
 
 /**
  * A snack bar that shows `message` for 4 seconds each time `show` is called. A call while one
@@ -13,6 +19,7 @@ export function useSnackbarQueue(message: string) {
   const pending = useRef(0);
   const nextKey = useRef(1);
   const visible = useRef(false);
+  const prepared = usePreparedInIdleTime();
 
   const show = useCallback(() => {
     if (visible.current) {
@@ -39,10 +46,11 @@ export function useSnackbarQueue(message: string) {
     }
   };
 
-  const element = shown && (
+  // Drawn closed (which draws nothing) once idle, so that its code is fetched before a message.
+  const element = (prepared || shown) && (
     <Snackbar
-      key={shown.key}
-      open={shown.open}
+      key={shown?.key ?? 0}
+      open={shown?.open ?? false}
       autoHideDuration={SHOW_MS}
       onClose={onClose}
       message={message}
