@@ -221,3 +221,32 @@ test.describe('a web view page asked for at the first paint', () => {
     await expect(frame(page)).toHaveCount(0);
   });
 });
+
+test.describe('a tap after the app has taken the history, before it is up', () => {
+  test.use({ ...PHONE, locale: 'he-IL' });
+
+  test('is done without a frame, and Back still returns to the dashboard', async ({ page }) => {
+    await page.goto('about:blank');
+    // Right to left, the app fetches MUI's texts of the language after it has taken the
+    // history and before it answers taps: held, they keep it in between.
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    let asked = false;
+    await page.route('**/assets/rightToLeftLocalizations-*.js', async (route) => {
+      asked = true;
+      await released;
+      await route.continue();
+    });
+    await page.goto('/', { waitUntil: 'domcontentloaded' });
+    await expect.poll(() => asked).toBe(true);
+    await fingerTap(page, '#root button[data-route]:has-text("2015")');
+    await expect(page.locator('#root button[data-early-tap]')).toHaveCount(1);
+    await expect(frame(page)).toHaveCount(0);
+    release();
+    await expect(appPage(page, PLAYER)).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
+    await page.goBack();
+    expect(page.url()).toBe('about:blank');
+  });
+});

@@ -37,6 +37,8 @@ const KEPT = 'data-early-page-tap';
 export const BACK_ATTRIBUTE = 'data-back';
 /** On the html element: the app steps back over the frame's history entry itself (see releaseEarlyPageHistory). */
 const APP_STEPS_BACK = 'data-early-page-history';
+/** On the html element: the app keeps the history from here on (see releaseEarlyPageHistory). */
+const APP_KEEPS_HISTORY = 'data-app-history';
 
 /**
  * The inline script, run as the page is parsed, after the early tap's. It shows a frame when a
@@ -56,7 +58,7 @@ export function earlyPageScript(fills: Readonly<Record<string, EarlyPageFill>>):
     `var n=c.getAttribute('aria-label')||'';if(!h.hasAttribute('${READY}')&&n===open.back){history.back();return;}if(!n)return;` +
     `var k=[];try{k=JSON.parse(h.getAttribute('${KEPT}')||'[]');}catch(x){}k.push(n);h.setAttribute('${KEPT}',JSON.stringify(k));c.setAttribute('${MARK}','');}` +
     `function show(){var r=d.getElementById('root'),t=r&&r.querySelector('[${MARK}]'),f=t&&F[t.getAttribute('data-route')];` +
-    `if(open||!f||h.hasAttribute('${READY}'))return;var p=d.getElementById(h.dir==='rtl'?f.rtlFrame:f.frame);if(!p)return;` +
+    `if(open||!f||h.hasAttribute('${READY}')||h.hasAttribute('${APP_KEEPS_HISTORY}'))return;var p=d.getElementById(h.dir==='rtl'?f.rtlFrame:f.frame);if(!p)return;` +
     `var c=p.content.cloneNode(true),st=c.querySelectorAll('style');for(var i=0;i<st.length;i++){if(!styled[p.id])d.head.appendChild(st[i]);else st[i].remove();}styled[p.id]=true;` +
     `var w=d.createElement('div');w.id='${FRAME}';w.appendChild(c);var s=w.querySelector('section[aria-label]');if(!s)return;` +
     `var q=function(x){return s.querySelector(x);},a=q('.app-bar-title'),g=q('[data-testid="track-title"]');if(a)a.textContent=f.title;if(g&&f.heading!==undefined)g.textContent=f.heading;` +
@@ -100,10 +102,15 @@ function drawnUnder(frameSection: Element, root: HTMLElement): HTMLElement | nul
 /**
  * Before the app binds the browser's history: the frame made the entry of the page it shows,
  * and the app, starting on its first page, steps back over it (a reload does the same); the
- * frame's script must not take that step for the listener's Back.
+ * frame's script must not take that step for the listener's Back. From here on the script shows
+ * no frame: its entry would come after the app read the history, beside the one the app makes
+ * when it does the kept tap, and Back would then step between the two and seem to do nothing.
+ * A tap in that short while is kept and done as one on the dashboard before the app was up.
  */
 export function releaseEarlyPageHistory(document: Document): void {
-  if (document.getElementById(FRAME)) document.documentElement.setAttribute(APP_STEPS_BACK, '');
+  const html = document.documentElement;
+  html.setAttribute(APP_KEEPS_HISTORY, '');
+  if (document.getElementById(FRAME)) html.setAttribute(APP_STEPS_BACK, '');
 }
 
 /** The names the script kept, from the attribute it wrote; anything else is none. */
