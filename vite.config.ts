@@ -1,3 +1,4 @@
+import { defaultClientConditions } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -17,12 +18,15 @@ const fonts = configuredFonts();
 // Every browser with service workers takes the woff2 face listed before each woff one; source
 // maps are for developers. Everything else of the build is precached.
 const NOT_PRECACHED = ['map', 'woff'];
+// RxJS's ES2015 build, for the browsers that run the app: its default is ES5, with helpers for
+// classes and spreads (a few KB of the script a first visit waits for).
+const APP_CONDITIONS = ['es2015', ...defaultClientConditions];
 
 export default defineConfig(async ({ mode }) => ({
   // The runtime's own files; the chosen app's packaged files are added by appAssets.
   publicDir: 'assets',
   // The app runs on Preact's React layer; the unit tests keep React's own renderer (docs/renderer.md).
-  resolve: { alias: mode === 'test' ? [] : preactAlias },
+  resolve: mode === 'test' ? {} : { alias: preactAlias, conditions: APP_CONDITIONS },
   // One dependency cache per port, so parallel dev servers do not trample each other.
   cacheDir: `node_modules/.vite-${port}`,
   plugins: [
