@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { useCallback, useLayoutEffect, useRef } from 'react';
 import type { RouteEntry } from './navigator';
 import { useServices } from './services';
 
@@ -21,7 +21,8 @@ export function useBackDismissible(open: boolean, onClose: () => void, route = O
   });
   const entry = useRef<RouteEntry | null>(null);
 
-  useEffect(() => {
+  // In the commit that opens it: a Back right after the overlay shows must find its entry.
+  useLayoutEffect(() => {
     if (!open) return;
     const own = navigator.push(route, { isPageRoute: false });
     entry.current = own;
