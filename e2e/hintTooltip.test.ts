@@ -48,31 +48,34 @@ async function expectPlacedFor(page: Page, tooltip: Locator, control: Locator, s
   expect(Math.abs(tipBox.x - expected)).toBeLessThan(1);
 }
 
-test.describe('on a phone', () => {
-  test.use(PHONE);
+// Right to left too: the styles' sides are mirrored there, and the tip is placed all the same.
+for (const locale of ['en-US', 'he-IL']) {
+  test.describe(`on a phone, ${locale}`, () => {
+    test.use({ ...PHONE, locale });
 
-  test('a long press on Share shows its tip, neither shares nor opens a context menu, and lets the tip go', async ({ page }) => {
-    const counts = await watchClicks(page);
-    await openApp(page);
-    const box = (await shareButton(page).boundingBox())!;
-    const touch = await finger(page);
-    await touch.down(centre(box));
-    await expect(tip(page, 'Share')).toBeVisible();
-    await expectPlacedFor(page, tip(page, 'Share'), shareButton(page), 'below');
-    await expect(tip(page, 'Share')).toHaveCSS('background-color', 'rgba(97, 97, 97, 0.92)');
-    await touch.up();
-    await touch.detach();
-    // It lingers a moment after the finger lifts, then goes.
-    await expect(tip(page, 'Share')).toBeHidden();
-    expect(await counts()).toEqual({ clicks: 0, contextMenus: 0 });
-    await expect(shareSheet(page)).toHaveCount(0);
+    test('a long press on Share shows its tip, neither shares nor opens a context menu, and lets the tip go', async ({ page }) => {
+      const counts = await watchClicks(page);
+      await openApp(page);
+      const box = (await shareButton(page).boundingBox())!;
+      const touch = await finger(page);
+      await touch.down(centre(box));
+      await expect(tip(page, 'Share')).toBeVisible();
+      await expectPlacedFor(page, tip(page, 'Share'), shareButton(page), 'below');
+      await expect(tip(page, 'Share')).toHaveCSS('background-color', 'rgba(97, 97, 97, 0.92)');
+      await touch.up();
+      await touch.detach();
+      // It lingers a moment after the finger lifts, then goes.
+      await expect(tip(page, 'Share')).toBeHidden();
+      expect(await counts()).toEqual({ clicks: 0, contextMenus: 0 });
+      await expect(shareSheet(page)).toHaveCount(0);
 
-    // A tap still shares, and shows no tip.
-    await shareButton(page).tap();
-    await expect(shareSheet(page)).toBeVisible();
-    await expect(page.getByRole('tooltip')).toHaveCount(0);
+      // A tap still shares, and shows no tip.
+      await shareButton(page).tap();
+      await expect(shareSheet(page)).toBeVisible();
+      await expect(page.getByRole('tooltip')).toHaveCount(0);
+    });
   });
-});
+}
 
 test.describe('on a desktop', () => {
   test.use(DESKTOP);

@@ -59,8 +59,6 @@ type Shown = 'pointer' | 'keyboard' | 'touch';
 // MUI's default tooltip, without its Popper; its gap to the control is MUI's as well (PlacedTip).
 const Tip = styled('div', { shouldForwardProp: (prop) => prop !== 'touch' })<{ touch: boolean }>(({ theme, touch }) => ({
   position: 'fixed',
-  left: 0,
-  top: 0,
   zIndex: theme.zIndex.tooltip,
   pointerEvents: 'none',
   boxSizing: 'border-box',
@@ -105,7 +103,9 @@ function PlacedTip({ control, id, title, touch }: PlacedTipProps) {
     node.style.top = `${spot.top}px`;
   }, [control, touch]);
   return (
-    <Tip ref={tip} id={id} role="tooltip" touch={touch}>
+    // Placed by its screen sides inline: the styles' right-to-left pass would turn a left in
+    // them into a right, which with the left set here stretches the tip to the screen's edge.
+    <Tip ref={tip} id={id} role="tooltip" touch={touch} style={{ left: 0, top: 0 }}>
       {title}
     </Tip>
   );
