@@ -3,6 +3,7 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import type { Plugin } from 'vite';
 import { loadChosenAppConfig } from '../appChoice.ts';
+import { findByShape } from '../findByShape.ts';
 
 const MODULE_ID = 'virtual:configured-fonts';
 const RESOLVED_ID = `\0${MODULE_ID}`;
@@ -25,32 +26,19 @@ const isTextStyle = (value: object): value is { fontFamily: string; fontWeight?:
   typeof (value as { fontFamily?: unknown }).fontFamily === 'string' && !('codePoint' in value);
 
 /**
- * Every face the text styles of a record use, in the order first reached, found by shape as
- * the icons are (see iconRefs), so a new record kind with text needs no change here.
+ * Every face the text styles of a record use, in the order first reached (see findByShape).
  */
 export function findFontFaces(root: unknown, rootName = 'config'): FoundFace[] {
   const found = new Map<string, FoundFace>();
-  const seen = new Set<object>();
-  const visit = (value: unknown, where: string): void => {
-    if (typeof value !== 'object' || value === null || seen.has(value)) return;
-    seen.add(value);
-    if (isTextStyle(value)) {
-      const face: FontFace = {
-        family: value.fontFamily,
-        weight: value.fontWeight ?? 400,
-        style: value.fontStyle === 'italic' ? 'italic' : 'normal',
-      };
-      const key = `${face.family}|${face.weight}|${face.style}`;
-      if (!found.has(key)) found.set(key, { face, where });
-    } else if (value instanceof Map) {
-      for (const [key, item] of value) visit(item, `${where}.get(${JSON.stringify(key)})`);
-    } else if (Array.isArray(value) || value instanceof Set) {
-      [...value].forEach((item, index) => visit(item, `${where}[${index}]`));
-    } else {
-      for (const [key, item] of Object.entries(value)) visit(item, `${where}.${key}`);
-    }
-  };
-  visit(root, rootName);
+  for (const { value, where } of findByShape(root, rootName, isTextStyle)) {
+    const face: FontFace = {
+      family: value.fontFamily,
+      weight: value.fontWeight ?? 400,
+      style: value.fontStyle === 'italic' ? 'italic' : 'normal',
+    };
+    const key = `${face.family}|${face.weight}|${face.style}`;
+    if (!found.has(key)) found.set(key, { face, where });
+  }
   return [...found.values()];
 }
 

@@ -1,4 +1,5 @@
 import type { IconRef } from '../../src/config/records';
+import { findByShape } from '../findByShape.ts';
 
 /** An icon of a configuration and the first place it was reached, as a property path. */
 export interface FoundIcon {
@@ -10,27 +11,10 @@ const isIconRef = (value: object): value is IconRef =>
   typeof (value as IconRef).codePoint === 'number' && typeof (value as IconRef).fontFamily === 'string';
 
 /**
- * Every IconRef reachable from a record, found by shape rather than by field name, so a new
- * record kind with icons needs no change here. Shared objects are visited once.
+ * Every IconRef reachable from a record (see findByShape).
  */
 export function findIconRefs(root: unknown, rootName = 'config'): FoundIcon[] {
-  const found: FoundIcon[] = [];
-  const seen = new Set<object>();
-  const visit = (value: unknown, where: string): void => {
-    if (typeof value !== 'object' || value === null || seen.has(value)) return;
-    seen.add(value);
-    if (isIconRef(value)) {
-      found.push({ icon: value, where });
-    } else if (value instanceof Map) {
-      for (const [key, item] of value) visit(item, `${where}.get(${JSON.stringify(key)})`);
-    } else if (Array.isArray(value) || value instanceof Set) {
-      [...value].forEach((item, index) => visit(item, `${where}[${index}]`));
-    } else {
-      for (const [key, item] of Object.entries(value)) visit(item, `${where}.${key}`);
-    }
-  };
-  visit(root, rootName);
-  return found;
+  return findByShape(root, rootName, isIconRef).map(({ value, where }) => ({ icon: value, where }));
 }
 
 // The Flutter package's family names: FontAwesome5_Solid, FontAwesomeSolid, FontAwesomeRegular...
